@@ -1,0 +1,32 @@
+// Device libraries may only be imported from src/platform/, so that the
+// phones and the web share every line of app logic.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+const deviceLibraries = [
+  'expo-file-system', 'expo-file-system/*',
+  '@react-native-async-storage/async-storage',
+  'react-native-maps', 'maplibre-gl', 'maplibre-gl/*',
+  'expo-location', 'expo-image-picker', 'react-native-share',
+  'expo-clipboard', 'expo-video', 'react-native-google-mobile-ads',
+  'mixpanel-react-native', 'expo-localization', 'uuid',
+  'react-native-get-random-values',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['dist/*', 'web-build/*', '.expo/*', 'public/*', 'test-results/*', 'playwright-report/*', 'android/*', 'ios/*'] },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: deviceLibraries, message: 'Device libraries are used through src/platform/ only.' }],
+      }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+]);

@@ -1,0 +1,10 @@
+// What the app asks of an analytics client.
+export interface AnalyticsClient {
+  track(eventName: string, properties?: Record<string, string | undefined>): void;
+  timeEvent(eventName: string): void;
+}
+
+export interface AnalyticsOptions {
+  token: string;
+  serverUrl?: string;
+}

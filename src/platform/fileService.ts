@@ -1,0 +1,13 @@
+// The contract that every file back end (device, browser, Node for tests)
+// fulfils. Names are paths relative to the app's documents folder, with "/"
+// between folders.
+export interface FileService {
+  exists(name: string): Promise<boolean>;
+  readText(name: string): Promise<string>;
+  createEmpty(name: string): Promise<void>;
+  // Replaces the file's whole content so that a reader sees either the old
+  // or the new text, never a mix, even when the app dies mid-write.
+  writeTextAtomic(name: string, text: string): Promise<void>;
+  // Byte-for-byte copy inside the documents folder.
+  copy(from: string, to: string): Promise<void>;
+}

@@ -1,0 +1,63 @@
+import { Directory, File, Paths } from 'expo-file-system';
+
+import type { FileService } from './fileService';
+
+export type { FileService } from './fileService';
+
+// The documents folder is looked up on every call: it is cheap, and it keeps
+// the service free of state.
+function fileAt(name: string): File {
+  return new File(Paths.document, ...name.split('/'));
+}
+
+function ensureParent(file: File): void {
+  const parent = file.parentDirectory;
+  if (!parent.exists) parent.create({ intermediates: true, idempotent: true });
+}
+
+let tempCounter = 0;
+
+export const deviceFiles: FileService = {
+  async exists(name) {
+    return fileAt(name).exists;
+  },
+  async readText(name) {
+    return fileAt(name).text();
+  },
+  async createEmpty(name) {
+    const file = fileAt(name);
+    ensureParent(file);
+    file.create({ overwrite: false });
+  },
+  async writeTextAtomic(name, text) {
+    const target = fileAt(name);
+    ensureParent(target);
+    // A temporary file in the same folder, then a rename over the target.
+    tempCounter += 1;
+    const temp = fileAt(`${name}.tmp-${Date.now()}-${tempCounter}`);
+    temp.write(text);
+    temp.move(target, { overwrite: true });
+  },
+  async copy(from, to) {
+    const target = fileAt(to);
+    ensureParent(target);
+    fileAt(from).copy(target, { overwrite: true });
+  },
+};
+
+// Copies a file the photo picker returned (outside the documents folder, in
+// a cache the system may purge) to a path in the documents folder; returns
+// the copy's full path.
+export async function copyIntoDocuments(sourceUri: string, name: string): Promise<string> {
+  const target = fileAt(name);
+  const folder = new Directory(target.parentDirectory.uri);
+  if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
+  new File(sourceUri).copy(target);
+  return target.uri;
+}
+
+export async function fileExists(path: string): Promise<boolean> {
+  return new File(path).exists;
+}
+
+export const defaultFiles: FileService = deviceFiles;

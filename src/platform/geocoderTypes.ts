@@ -1,0 +1,8 @@
+// One address record of a reverse lookup; a part the service does not give
+// is the empty text.
+export interface AddressRecord {
+  administrativeArea: string;
+  street: string;
+}
+
+export type GeocoderLocale = 'en' | 'ar';

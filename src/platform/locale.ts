@@ -1,0 +1,25 @@
+import { reloadAppAsync } from 'expo';
+import { getLocales } from 'expo-localization';
+import { I18nManager } from 'react-native';
+
+export interface DeviceLocale {
+  languageCode: string;
+  regionCode: string | null;
+}
+
+export function preferredLocales(): DeviceLocale[] {
+  return getLocales().map((locale) => ({ languageCode: locale.languageCode ?? '', regionCode: locale.regionCode }));
+}
+
+// React Native fixes the layout direction when the app starts, so a change
+// takes one reload to show.
+export function applyLayoutDirection(rtl: boolean, language: string): void {
+  void language;
+  I18nManager.allowRTL(true);
+  if (I18nManager.isRTL !== rtl) {
+    I18nManager.forceRTL(rtl);
+    reloadAppAsync('Layout direction changed').catch((error: unknown) => {
+      console.warn(`Reload after a direction change failed: ${String(error)}`);
+    });
+  }
+}

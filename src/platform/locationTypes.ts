@@ -1,0 +1,1 @@
+export type LocationPermission = 'denied' | 'deniedForever' | 'granted';

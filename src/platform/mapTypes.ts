@@ -1,0 +1,38 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { LatLng } from '../common/latLng';
+
+export interface CameraPosition {
+  target: LatLng;
+  zoom: number;
+  bearing: number;
+  tilt: number;
+}
+
+// What the screens may do with a map once it is ready.
+export interface MapHandle {
+  // Moves the camera to the point; zoom, bearing and tilt stay as they are.
+  moveCamera(target: LatLng): void;
+}
+
+export interface MapMarker {
+  position: LatLng;
+  title: string;
+  // Marker tint as a hue in degrees (210 is azure).
+  hue: number;
+}
+
+export interface MapViewProps {
+  initialCamera: CameraPosition;
+  style?: StyleProp<ViewStyle>;
+  // Pan gestures; zoom, rotate and tilt gestures are always on.
+  scrollEnabled?: boolean;
+  zoomControlsEnabled?: boolean;
+  marker?: MapMarker;
+  accessibilityLabel?: string;
+  onReady?: (handle: MapHandle) => void;
+  // Reported while the camera moves, with the camera as it is now.
+  onCameraMove?: (camera: CameraPosition) => void;
+  // Reported once the camera has stopped.
+  onCameraIdle?: () => void;
+}
