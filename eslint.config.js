@@ -4,14 +4,12 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 const deviceLibraries = [
-  'expo-file-system', 'expo-file-system/*',
-  '@react-native-async-storage/async-storage',
-  'react-native-maps', 'maplibre-gl', 'maplibre-gl/*',
-  'expo-location', 'expo-image-picker', 'react-native-share',
-  'expo-clipboard', 'expo-video', 'react-native-google-mobile-ads',
-  'mixpanel-react-native', 'expo-localization', 'uuid',
-  'react-native-get-random-values',
+  'expo-file-system', '@react-native-async-storage/async-storage',
+  'react-native-maps', 'maplibre-gl', 'expo-location', 'expo-image-picker',
+  'react-native-share', 'expo-clipboard', 'expo-video', 'react-native-google-mobile-ads',
+  'mixpanel-react-native', 'expo-localization', 'uuid', 'react-native-get-random-values',
 ];
+const escaped = deviceLibraries.map((name) => name.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&'));
 
 module.exports = defineConfig([
   expoConfig,
@@ -21,7 +19,7 @@ module.exports = defineConfig([
     ignores: ['src/platform/**'],
     rules: {
       'no-restricted-imports': ['error', {
-        patterns: [{ group: deviceLibraries, message: 'Device libraries are used through src/platform/ only.' }],
+        patterns: [{ regex: `^(${escaped.join('|')})(/.*)?$`, message: 'Device libraries are used through src/platform/ only.' }],
       }],
     },
   },

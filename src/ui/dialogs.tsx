@@ -1,0 +1,177 @@
+import { createContext, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+// Dialogs hand back their outcome as a promise: a flow awaits
+// showDialog(...) and gets the value the dialog closed with, or undefined
+// when it was dismissed (tap outside, back).
+
+export type CloseDialog<T> = (value?: T) => void;
+export type DialogView<T> = (close: CloseDialog<T>) => ReactNode;
+
+interface OpenDialog {
+  key: number;
+  render: DialogView<unknown>;
+  dismissible: boolean;
+  close: CloseDialog<unknown>;
+}
+
+type Listener = () => void;
+
+let dialogs: OpenDialog[] = [];
+let nextKey = 1;
+const listeners = new Set<Listener>();
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function currentDialogs(): OpenDialog[] {
+  return dialogs;
+}
+
+function publish(): void {
+  for (const listener of listeners) listener();
+}
+
+export function showDialog<T>(render: DialogView<T>, options: { dismissible: boolean } = { dismissible: true }): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    const key = nextKey++;
+    let closed = false;
+    const close: CloseDialog<unknown> = (value) => {
+      if (closed) return;
+      closed = true;
+      dialogs = dialogs.filter((dialog) => dialog.key !== key);
+      publish();
+      resolve(value as T | undefined);
+    };
+    dialogs = [...dialogs, { key, render: render as DialogView<unknown>, dismissible: options.dismissible, close }];
+    publish();
+  });
+}
+
+// Closes every open dialog as dismissed (used between tests).
+export function dismissAllDialogs(): void {
+  for (const dialog of [...dialogs]) dialog.close(undefined);
+}
+
+export function DialogHost() {
+  const open = useSyncExternalStore(subscribe, currentDialogs, currentDialogs);
+  return (
+    <>
+      {open.map((dialog) => (
+        <Modal
+          key={dialog.key}
+          transparent
+          visible
+          animationType="fade"
+          onRequestClose={() => {
+            if (dialog.dismissible) dialog.close(undefined);
+          }}
+        >
+          <View style={styles.backdrop}>
+            <Pressable
+              style={StyleSheet.absoluteFill}
+              accessible={false}
+              onPress={() => {
+                if (dialog.dismissible) dialog.close(undefined);
+              }}
+            />
+            <View style={styles.card} accessibilityViewIsModal>
+              {dialog.render(dialog.close)}
+            </View>
+          </View>
+        </Modal>
+      ))}
+    </>
+  );
+}
+
+// Plain dialog with a title, a text and buttons, each closing it with its value.
+export function AlertDialog<T>({
+  title,
+  text,
+  buttons,
+  close,
+}: {
+  title: string;
+  text: string;
+  buttons: { label: string; value: T }[];
+  close: CloseDialog<T>;
+}) {
+  return (
+    <View accessibilityRole="alert">
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={styles.text}>{text}</Text>
+      <View style={styles.buttons}>
+        {buttons.map((button) => (
+          <Pressable
+            key={button.label}
+            accessibilityRole="button"
+            onPress={() => close(button.value)}
+            style={styles.button}
+          >
+            <Text style={styles.buttonText}>{button.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+// Snack bar: one short message at the bottom of the screen.
+const SnackContext = createContext<(message: string) => void>(() => undefined);
+let showSnackGlobal: (message: string) => void = () => undefined;
+
+export function showSnackBar(message: string): void {
+  showSnackGlobal(message);
+}
+
+export function useSnackBar(): (message: string) => void {
+  return useContext(SnackContext);
+}
+
+export function SnackBarHost({ children }: { children: ReactNode }) {
+  const [message, setMessage] = useState<string | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const show = useCallback(
+    (text: string) => {
+      if (timer.current) clearTimeout(timer.current);
+      setMessage(text);
+      timer.current = setTimeout(() => setMessage(null), 4000);
+    },
+    [],
+  );
+  useEffect(() => {
+    showSnackGlobal = show;
+    return () => {
+      if (timer.current) clearTimeout(timer.current);
+    };
+  }, [show]);
+  return (
+    <SnackContext.Provider value={show}>
+      {children}
+      {message !== null && (
+        <View style={styles.snack} accessibilityLiveRegion="polite" accessibilityRole="alert">
+          <Text style={styles.snackText}>{message}</Text>
+        </View>
+      )}
+    </SnackContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  card: { backgroundColor: 'white', borderRadius: 12, padding: 20, maxWidth: 480, width: '100%', maxHeight: '90%' },
+  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 12, textAlign: 'center' },
+  text: { fontSize: 16, marginBottom: 16, textAlign: 'center' },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  button: { paddingHorizontal: 16, paddingVertical: 10 },
+  buttonText: { fontSize: 16, color: '#6200ee', fontWeight: '600' },
+  snack: { position: 'absolute', left: 16, right: 16, bottom: 24, backgroundColor: '#323232', borderRadius: 6, padding: 14 },
+  snackText: { color: 'white', fontSize: 15 },
+});
