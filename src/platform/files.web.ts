@@ -34,7 +34,10 @@ async function writeAll(name: string, data: string | Blob): Promise<void> {
   }
 }
 
-export const browserFiles: FileService = {
+export const browserFiles: FileService & { readBlob(name: string): Promise<Blob> } = {
+  async readBlob(name) {
+    return (await handleOf(name, false)).getFile();
+  },
   async exists(name) {
     try {
       await handleOf(name, false);

@@ -1,0 +1,9 @@
+// Packaged assets resolve to an asset reference for <Image>/<Video>.
+declare module '*.png' {
+  const asset: number;
+  export default asset;
+}
+declare module '*.mp4' {
+  const asset: number;
+  export default asset;
+}

@@ -1,0 +1,66 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { MixPanelState } from '../common/MixPanelState';
+import { SharableLocationStorage } from '../common/SharableLocationStorage';
+import { AddressScreen } from '../address/AddressScreen';
+import { LocationScreen } from '../location/LocationScreen';
+import { MainScreen } from '../mainscreen/MainScreen';
+import type { RootStackParamList } from './navigation';
+import { StartWidget } from './StartWidget';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// True when at least one place is saved. On the empty branch the time the
+// user spends on the onboarding screen starts being measured.
+export async function decideFirstScreen(storage = new SharableLocationStorage('locations.json')): Promise<boolean> {
+  const list = await storage.getAllLocations();
+  if (list.length === 0) {
+    await MixPanelState.timeEvent('First Page');
+    return false;
+  }
+  return true;
+}
+
+type Decision = 'pending' | 'main' | 'start';
+
+export function MyApp() {
+  const [decision, setDecision] = useState<Decision>('pending');
+  useEffect(() => {
+    let live = true;
+    decideFirstScreen().then(
+      (hasPlaces) => live && setDecision(hasPlaces ? 'main' : 'start'),
+      (error: unknown) => {
+        console.warn(`Reading the saved places failed: ${error instanceof Error ? error.message : String(error)}`);
+        if (live) setDecision('start');
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  if (decision === 'pending') {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  return (
+    <NavigationContainer documentTitle={{ formatter: () => 'Morvane' }}>
+      <Stack.Navigator initialRouteName={decision === 'main' ? 'Main' : 'Start'} screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Start" component={StartWidget} />
+        <Stack.Screen name="Main" component={MainScreen} options={{ gestureEnabled: false }} />
+        <Stack.Screen name="Location" component={LocationScreen} />
+        <Stack.Screen name="Address" component={AddressScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
+});

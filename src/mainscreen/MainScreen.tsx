@@ -1,0 +1,115 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { MixPanelState } from '../common/MixPanelState';
+import { kindLabels, SharableLocation } from '../common/SharableLocation';
+import { SharableLocationStorage } from '../common/SharableLocationStorage';
+import { useTexts } from '../localization/texts';
+import type { ScreenProps } from '../main/navigation';
+import { AppBar } from '../ui/AppBar';
+import { colors } from '../ui/theme';
+
+// The saved places, newest at the top, and the hub of everything done to
+// one of them.
+export function MainScreen({ navigation, route }: ScreenProps<'Main'>) {
+  const { t, isEnglish } = useTexts();
+  const newSharable = route.params?.newSharable;
+  const [locations, setLocations] = useState<SharableLocation[]>([]);
+  // Each main screen has its own store object on the shared file.
+  const storage = useRef<SharableLocationStorage | null>(null);
+  if (storage.current === null) storage.current = new SharableLocationStorage('locations.json');
+
+  const _addListItem = useCallback(async (record: SharableLocation) => {
+    const replaced = await storage.current!.addLocation(record);
+    setLocations((current) => {
+      if (!replaced) return [...current, record];
+      const index = current.findIndex((item) => item.id === record.id);
+      if (index < 0) return current;
+      const next = [...current];
+      next[index] = record;
+      return next;
+    });
+  }, []);
+
+  useEffect(() => {
+    let live = true;
+    const _fetchLocations = async () => {
+      const store = storage.current!;
+      const list = await store.getAllLocations();
+      if (!live) return;
+      setLocations(list);
+      store.refreshLocations(list).catch(logFailure('Rewriting the saved places'));
+      if (newSharable !== undefined) {
+        await MixPanelState.track('New Shareable added', { sharable: newSharable.toString() });
+        await _addListItem(newSharable);
+      }
+    };
+    _fetchLocations().catch(logFailure('Loading the saved places'));
+    return () => {
+      live = false;
+    };
+  }, [newSharable, _addListItem]);
+
+  // The kind names follow the active language at every render.
+  SharableLocation.labels = [...(isEnglish ? kindLabels.en : kindLabels.ar)];
+
+  return (
+    <View style={styles.screen}>
+      <AppBar
+        logoHeight={100}
+        actions={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('Add location', 'إضافة موقع')}
+            onPress={() => navigation.push('Location', {})}
+            style={styles.add}
+            hitSlop={8}
+          >
+            <MaterialIcons name="add" size={28} color="white" />
+          </Pressable>
+        }
+      />
+      <View style={styles.bannerSlot} />
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        data={locations}
+        inverted
+        keyExtractor={(item, index) => `${item.id}:${index}`}
+        renderItem={({ item }) => <SimpleRow location={item} />}
+        initialNumToRender={15}
+        windowSize={7}
+      />
+    </View>
+  );
+}
+
+function SimpleRow({ location }: { location: SharableLocation }) {
+  return (
+    <View style={styles.row} accessibilityRole="button" accessibilityLabel={`${location.title}, ${location.description}`}>
+      <MaterialIcons name={location.icon} size={24} color={colors.grey} />
+      <View style={styles.texts}>
+        <Text style={styles.title}>{location.title}</Text>
+        <Text>{location.description}</Text>
+        <Text style={styles.address}>{location.address}</Text>
+      </View>
+    </View>
+  );
+}
+
+function logFailure(what: string) {
+  return (error: unknown) => console.warn(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  add: { padding: 12 },
+  bannerSlot: { height: 50 },
+  list: { flex: 1 },
+  listContent: { marginHorizontal: 16, paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: colors.lightGrey, borderRadius: 8, padding: 8, marginBottom: 8 },
+  texts: { flex: 1, marginStart: 16, alignItems: 'flex-start' },
+  title: { fontWeight: 'bold' },
+  address: { fontSize: 12, color: colors.grey },
+});

@@ -1,0 +1,46 @@
+import * as ImagePicker from 'expo-image-picker';
+
+import { copyIntoDocuments } from './files';
+import { newUuidV1 } from './uuid';
+
+export type PhotoSource = 'gallery' | 'camera';
+
+// One image from the gallery or the camera (rear camera, full metadata, no
+// size or quality limit); the picker's own file URI, or null when cancelled.
+export async function pickImage(source: PhotoSource): Promise<string | null> {
+  const options: ImagePicker.ImagePickerOptions = {
+    mediaTypes: ['images'],
+    exif: true,
+    quality: 1,
+    cameraType: ImagePicker.CameraType.back,
+  };
+  const result =
+    source === 'camera' ? await ImagePicker.launchCameraAsync(options) : await ImagePicker.launchImageLibraryAsync(options);
+  if (result.canceled || result.assets.length === 0) return null;
+  return result.assets[0].uri;
+}
+
+export async function cameraPermissionGranted(): Promise<boolean> {
+  return (await ImagePicker.getCameraPermissionsAsync()).granted;
+}
+
+export async function requestCameraPermission(): Promise<boolean> {
+  return (await ImagePicker.requestCameraPermissionsAsync()).granted;
+}
+
+// The picker leaves its file in a cache the system may purge; keep a copy in
+// the documents folder and refer to that.
+export async function keepPhoto(pickedUri: string): Promise<string> {
+  return copyIntoDocuments(pickedUri, `photos/${newUuidV1()}${extensionOf(pickedUri)}`);
+}
+
+// What an <Image> can show for a stored photo path.
+export function usePhotoUri(path: string | null): string | null {
+  return path;
+}
+
+export function extensionOf(uri: string): string {
+  const name = uri.split(/[?#]/)[0].split('/').pop() ?? '';
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? name.slice(dot).toLowerCase() : '.jpg';
+}

@@ -1,0 +1,53 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useTexts } from '../localization/texts';
+import { colors } from './theme';
+import logoAsset from '../../images/Morvane-transp.png';
+
+export const logo = logoAsset;
+
+// The app bar of every screen: a centred title (text or the logo), an
+// optional back button on the leading side and actions on the trailing side.
+export function AppBar({ title, logoHeight, onBack, actions }: { title?: string; logoHeight?: number; onBack?: () => void; actions?: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  const { t, rtl } = useTexts();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={styles.side}>
+        {onBack && (
+          <Pressable accessibilityRole="button" accessibilityLabel={t('Back', 'رجوع')} onPress={onBack} style={styles.icon} hitSlop={8}>
+            <MaterialIcons name={rtl ? 'arrow-forward' : 'arrow-back'} size={24} color={colors.onAppBar} />
+          </Pressable>
+        )}
+      </View>
+      <View style={styles.center}>
+        {title !== undefined ? (
+          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+            {title}
+          </Text>
+        ) : (
+          <Image
+            source={logo}
+            accessibilityRole="image"
+            accessibilityLabel="Morvane"
+            resizeMode="contain"
+            style={{ height: logoHeight ?? 56, width: (logoHeight ?? 56) * 3 }}
+          />
+        )}
+      </View>
+      <View style={[styles.side, styles.actions]}>{actions}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: colors.appBar, flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4 },
+  side: { width: 56, flexDirection: 'row', alignItems: 'center' },
+  actions: { justifyContent: 'flex-end' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { color: colors.onAppBar, fontSize: 20, fontWeight: '600' },
+  icon: { padding: 12 },
+});
