@@ -1,0 +1,27 @@
+// Test helpers: render a view under the app's providers in a chosen language.
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppLocalizationsAr, AppLocalizationsEn } from '../localization/AppLocalizations';
+import { LocalizationProvider } from '../localization/texts';
+import { DialogHost, SnackBarHost } from '../ui/dialogs';
+
+export function renderWith(view: ReactElement, language: 'en' | 'ar' = 'en') {
+  const localization = language === 'en' ? new AppLocalizationsEn() : new AppLocalizationsAr();
+  return render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <LocalizationProvider value={localization}>
+        <SnackBarHost>
+          {view}
+          <DialogHost />
+        </SnackBarHost>
+      </LocalizationProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+// A navigation prop that records pushes.
+export function fakeNavigation() {
+  return { push: jest.fn(), goBack: jest.fn(), navigate: jest.fn() };
+}
