@@ -29,7 +29,11 @@ async function post(path: string, body: Record<string, string>, failure: string)
     headers: { 'Content-Type': 'application/json; charset=utf-8' },
     body: JSON.stringify(body),
   });
-  if (response.status !== 200) throw new Error(failure);
+  if (response.status !== 200) {
+    // The body is not looked at; dropping it frees the connection at once.
+    await response.body?.cancel().catch(() => undefined);
+    throw new Error(failure);
+  }
   return JSON.parse(await response.text());
 }
 

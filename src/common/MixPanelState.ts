@@ -16,26 +16,31 @@ export class MixPanelState {
   private static client: AnalyticsClient | undefined;
   private static creating: Promise<AnalyticsClient | undefined> | undefined;
   private static factory: Factory = defaultFactory;
-  private static failureLogged = false;
 
   static get MixPanelObj(): Promise<AnalyticsClient | undefined> {
     if (this.client !== undefined) return Promise.resolve(this.client);
     if (this.creating === undefined) {
-      this.creating = this.factory()
-        .then((client) => {
-          this.client = client;
-          return client;
-        })
-        .catch((error: unknown) => {
-          if (!this.failureLogged) {
-            this.failureLogged = true;
+      // Started inside a promise so that a factory that throws at once fails
+      // like one that rejects. A creation left over from before a reset
+      // must not fill the slot of the new run.
+      const creation: Promise<AnalyticsClient | undefined> = new Promise<AnalyticsClient | undefined>((resolve) => {
+        resolve(this.factory());
+      })
+        .then(
+          (client) => {
+            if (this.creating === creation) this.client = client;
+            return client;
+          },
+          (error: unknown) => {
+            // One line per failed creation, however many requests shared it.
             console.warn(`Analytics client could not be created: ${redact(error)}`);
-          }
-          return undefined;
-        })
+            return undefined;
+          },
+        )
         .finally(() => {
-          this.creating = undefined;
+          if (this.creating === creation) this.creating = undefined;
         });
+      this.creating = creation;
     }
     return this.creating;
   }
@@ -54,7 +59,6 @@ export class MixPanelState {
     this.client = undefined;
     this.creating = undefined;
     this.factory = factory;
-    this.failureLogged = false;
   }
 }
 

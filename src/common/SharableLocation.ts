@@ -189,9 +189,13 @@ function optionalString(object: Record<string, unknown>, key: string): string | 
   return value;
 }
 
+// Decimal notation only: Number() alone would also take "0x1A", "0b1" or
+// "Infinity", which no map link holds.
+const decimalNumber = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
 function parseDecimal(text: string): number {
   const trimmed = text.trim();
-  const value = trimmed === '' ? NaN : Number(trimmed);
+  const value = decimalNumber.test(trimmed) ? Number(trimmed) : NaN;
   if (!Number.isFinite(value)) throw new Error(`Not a number: ${text}`);
   return value;
 }

@@ -17,11 +17,33 @@ function ensureParent(file: File): void {
 
 let tempCounter = 0;
 
+// On iOS a move over an existing file deletes the target first; a crash in
+// between leaves only the fully written temporary file. Put the newest one
+// back in place before the file is looked at.
+function recoverInterruptedWrite(name: string): void {
+  const target = fileAt(name);
+  if (target.exists) return;
+  const prefix = `${target.name}.tmp-`;
+  const temps = target.parentDirectory.exists
+    ? target.parentDirectory.list().filter((entry): entry is File => entry instanceof File && entry.name.startsWith(prefix))
+    : [];
+  if (temps.length === 0) return;
+  temps.sort((a, b) => tempOrder(a.name.slice(prefix.length)) - tempOrder(b.name.slice(prefix.length)));
+  temps[temps.length - 1].move(target);
+}
+
+function tempOrder(suffix: string): number {
+  const [time, counter] = suffix.split('-').map(Number);
+  return time * 1e6 + (counter || 0);
+}
+
 export const deviceFiles: FileService = {
   async exists(name) {
+    recoverInterruptedWrite(name);
     return fileAt(name).exists;
   },
   async readText(name) {
+    recoverInterruptedWrite(name);
     return fileAt(name).text();
   },
   async createEmpty(name) {

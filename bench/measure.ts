@@ -1,0 +1,51 @@
+// Shared by the benchmark sections: the row each one reports and the timing.
+
+export interface BenchRow {
+  section: string;
+  records: number;
+  op: string;
+  // Medians, in milliseconds.
+  ms: number;
+  floorMs: number;
+  // Highest acceptable ms / floorMs, when the case has a target.
+  target?: number;
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+export async function timed(work: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await work();
+  return performance.now() - start;
+}
+
+// Runs the case and its floor alternately, so that drift of the machine
+// touches both alike; `prepare` runs untimed before every single run.
+// Repeats until both have run for `budgetMs` or `maxRuns` times, at least
+// `minRuns` times, after `warmup` unrecorded rounds.
+export async function compare(
+  prepare: () => Promise<void>,
+  work: () => Promise<unknown>,
+  floor: () => Promise<unknown>,
+  { warmup = 3, minRuns = 9, maxRuns = 200, budgetMs = 600 } = {},
+): Promise<{ ms: number; floorMs: number; runs: number }> {
+  const times: number[] = [];
+  const floorTimes: number[] = [];
+  let spent = 0;
+  for (let round = 0; ; round += 1) {
+    await prepare();
+    const ms = await timed(work);
+    await prepare();
+    const floorMs = await timed(floor);
+    if (round < warmup) continue;
+    times.push(ms);
+    floorTimes.push(floorMs);
+    spent += ms + floorMs;
+    if (times.length >= maxRuns || (times.length >= minRuns && spent >= budgetMs)) break;
+  }
+  return { ms: median(times), floorMs: median(floorTimes), runs: times.length };
+}

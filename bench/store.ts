@@ -1,0 +1,126 @@
+// The location store against the same work done directly on the same file:
+// fs.readFile + JSON.parse for a read; that, then JSON.stringify and one
+// fs.writeFile of the same bytes, for a change.
+import './nodePlatform';
+
+import { promises as fs } from 'fs';
+import * as os from 'os';
+import * as path from 'path';
+
+import { compare, type BenchRow } from './measure';
+import { settings } from '../src/common/settings';
+import { AddressType, SharableLocation, type SharableLocationJson } from '../src/common/SharableLocation';
+import { encodeList, SharableLocationStorage } from '../src/common/SharableLocationStorage';
+import { mapSearchLink } from '../src/location/mapLink';
+import { makeLatLng } from '../src/common/latLng';
+import { nodeFiles } from '../src/platform/nodeFiles';
+import { newUuidV1 } from '../src/platform/uuid';
+
+const sizes = [10, 100, 1_000, 10_000];
+const targetFrom = 1_000;
+const target = 1.5;
+
+export async function storeSection(): Promise<BenchRow[]> {
+  // Every bench record has its translations, so no read asks for any; and
+  // no key, so nothing could be sent even so.
+  settings.translateKey = undefined;
+  const folder = await fs.mkdtemp(path.join(os.tmpdir(), 'bench-store-'));
+  const file = path.join(folder, 'locations.json');
+  const store = new SharableLocationStorage('locations.json', nodeFiles(folder));
+  const rows: BenchRow[] = [];
+  try {
+    for (const size of sizes) {
+      const records = Array.from({ length: size }, (_, i) => realisticRecord(i));
+      const text = encodeList(records);
+      const prepare = () => fs.writeFile(file, text, 'utf8');
+      const added = realisticRecord(size);
+      const addedJson = added.toJson();
+      const deletedId = records[size >> 1].id;
+      const rowOf = (op: string, result: { ms: number; floorMs: number }): BenchRow => ({
+        section: 'store',
+        records: size,
+        op,
+        ...result,
+        target: size >= targetFrom ? target : undefined,
+      });
+
+      rows.push(rowOf('getAllLocations', await compare(prepare, () => store.getAllLocations(), async () => {
+        return JSON.parse(await fs.readFile(file, 'utf8')) as SharableLocationJson[];
+      })));
+
+      const addFloor = async () => {
+        const list = JSON.parse(await fs.readFile(file, 'utf8')) as SharableLocationJson[];
+        list.push(addedJson);
+        await fs.writeFile(file, JSON.stringify(list), 'utf8');
+      };
+      await sameBytes(file, prepare, () => store.addLocation(added), addFloor);
+      rows.push(rowOf('addLocation', await compare(prepare, () => store.addLocation(added), addFloor)));
+
+      const deleteFloor = async () => {
+        const list = JSON.parse(await fs.readFile(file, 'utf8')) as SharableLocationJson[];
+        await fs.writeFile(file, JSON.stringify(list.filter((each) => each.id !== deletedId)), 'utf8');
+      };
+      await sameBytes(file, prepare, () => store.deleteLocation(deletedId), deleteFloor);
+      rows.push(rowOf('deleteLocation', await compare(prepare, () => store.deleteLocation(deletedId), deleteFloor)));
+      process.stderr.write(`store: ${size} records done\n`);
+    }
+  } finally {
+    await fs.rm(folder, { recursive: true, force: true });
+  }
+  return rows;
+}
+
+// The floor must write what the store writes, or the ratio means nothing.
+async function sameBytes(
+  file: string,
+  prepare: () => Promise<void>,
+  work: () => Promise<unknown>,
+  floor: () => Promise<unknown>,
+): Promise<void> {
+  await prepare();
+  await work();
+  const byStore = await fs.readFile(file);
+  await prepare();
+  await floor();
+  if (!byStore.equals(await fs.readFile(file))) throw new Error('The floor does not write what the store writes');
+}
+
+const descriptions = [
+  'فيلا رقم ١٢، البوابة الشمالية بجانب المسجد، الجرس الثاني',
+  'عمارة ٣ الدور الرابع شقة ١٤ — المدخل من الشارع الخلفي',
+  'استراحة النخيل، بعد محطة الوقود بخمسمائة متر على اليمين',
+  'فندق الريم، الاستقبال في الدور الأرضي، اسأل عن أحمد',
+];
+const english = [
+  'Villa No. 12, north gate next to the mosque, second bell',
+  'Building 3, fourth floor, flat 14 — entrance from the back street',
+  'Al Nakheel rest house, 500 m after the petrol station on the right',
+  'Al Reem hotel, reception on the ground floor, ask for Ahmed',
+];
+const urdu = [
+  'ولا نمبر 12، مسجد کے ساتھ شمالی دروازہ، دوسری گھنٹی',
+  'عمارت 3، چوتھی منزل، فلیٹ 14 — پچھلی گلی سے داخلہ',
+  'النخیل ریسٹ ہاؤس، پیٹرول پمپ کے بعد 500 میٹر دائیں جانب',
+  'الریم ہوٹل، استقبالیہ زمینی منزل پر، احمد سے پوچھیں',
+];
+
+// A saved place as users make them: Arabic description with its three
+// translations, an Arabic address, four photo slots, some of them filled.
+function realisticRecord(i: number): SharableLocation {
+  const k = i % descriptions.length;
+  const position = makeLatLng(24.7 + ((i * 7919) % 10_000) / 100_000, 46.6 + ((i * 104_729) % 10_000) / 100_000);
+  const photo = (slot: number) => `file:///data/user/0/com.morvane.app/files/photo-${newUuidV1()}-${slot}.jpg`;
+  const record = new SharableLocation(
+    newUuidV1(),
+    mapSearchLink(position),
+    `منطقة الرياض, طريق الملك فهد ${i}`,
+    `${descriptions[k]} (${i})`,
+    (i % 6) as AddressType,
+    [photo(0), i % 2 === 0 ? photo(1) : null, null, null],
+  );
+  record.defaultDescriptionLanguage = 'ar';
+  record.descriptionAr = record.description;
+  record.descriptionEn = `${english[k]} (${i})`;
+  record.descriptionUr = `${urdu[k]} (${i})`;
+  return record;
+}
