@@ -124,6 +124,7 @@ export function LocationScreen({ navigation, route }: ScreenProps<'Location'>) {
           }}
           onCameraIdle={() => void onCameraIdle().catch(logFailure('Looking up the address'))}
         />
+        {/* The pin's tip, not the middle of the picture, marks the point under the map's centre. */}
         <View pointerEvents="none" style={styles.pinBox}>
           <Image source={pinAsset} style={styles.pin} resizeMode="contain" accessibilityIgnoresInvertColors />
         </View>
@@ -157,7 +158,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
   pinBox: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  pin: { width: 40, height: 60 },
+  pin: { width: 40, height: 60, marginBottom: 60 },
   card: {
     position: 'absolute',
     start: 15,

@@ -3,8 +3,10 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AdState, AdStateProvider } from '../common/AdState';
 import { resolveLocalization } from '../localization/AppLocalizations';
 import { LocalizationProvider, textsFor } from '../localization/texts';
+import { startAds } from '../platform/ads';
 import { applyLayoutDirection, preferredLocales } from '../platform/locale';
 import { DialogHost, SnackBarHost } from '../ui/dialogs';
 import { MyApp } from './MyApp';
@@ -16,23 +18,28 @@ const localization = resolveLocalization(
 );
 applyLayoutDirection(textsFor(localization).rtl, localization.localeName);
 
-export function Root() {
+function Root({ adState }: { adState: AdState }) {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <LocalizationProvider value={localization}>
-          <SnackBarHost>
-            <MyApp />
-            <DialogHost />
-          </SnackBarHost>
+          <AdStateProvider adState={adState}>
+            <SnackBarHost>
+              <MyApp />
+              <DialogHost />
+            </SnackBarHost>
+          </AdStateProvider>
         </LocalizationProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
 }
 
+// The ads SDK starts before the first screen and is not waited for; the one
+// AdState sits at the root where the main screen finds it.
 export function main(): void {
-  registerRootComponent(Root);
+  const adState = new AdState(startAds());
+  registerRootComponent(() => <Root adState={adState} />);
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -9,6 +9,7 @@ import { useTexts } from '../localization/texts';
 import type { ScreenProps } from '../main/navigation';
 import { AppBar } from '../ui/AppBar';
 import { colors } from '../ui/theme';
+import { BannerSlot } from './BannerSlot';
 
 // The saved places, newest at the top, and the hub of everything done to
 // one of them.
@@ -70,7 +71,7 @@ export function MainScreen({ navigation, route }: ScreenProps<'Main'>) {
           </Pressable>
         }
       />
-      <View style={styles.bannerSlot} />
+      <BannerSlot />
       <FlatList
         style={styles.list}
         contentContainerStyle={styles.listContent}
@@ -105,7 +106,6 @@ function logFailure(what: string) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   add: { padding: 12 },
-  bannerSlot: { height: 50 },
   list: { flex: 1 },
   listContent: { marginHorizontal: 16, paddingVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: colors.lightGrey, borderRadius: 8, padding: 8, marginBottom: 8 },
