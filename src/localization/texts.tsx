@@ -16,14 +16,22 @@ export interface Texts {
   t: (english: string, arabic: string) => string;
 }
 
+// One Texts object per localization, so `t` keeps its identity across
+// renders and memoised rows stay memoised.
+const made = new WeakMap<AppLocalizations, Texts>();
+
 export function textsFor(localization: AppLocalizations): Texts {
+  const known = made.get(localization);
+  if (known !== undefined) return known;
   const isEnglish = localization instanceof AppLocalizationsEn;
-  return {
+  const texts: Texts = {
     localization,
     isEnglish,
     rtl: !isEnglish,
     t: (english, arabic) => (isEnglish ? english : arabic),
   };
+  made.set(localization, texts);
+  return texts;
 }
 
 export function useTexts(): Texts {

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { MixPanelState } from '../common/MixPanelState';
 import { kindLabels, SharableLocation } from '../common/SharableLocation';
@@ -10,6 +10,11 @@ import type { ScreenProps } from '../main/navigation';
 import { AppBar } from '../ui/AppBar';
 import { colors } from '../ui/theme';
 import { BannerSlot } from './BannerSlot';
+import { _delete } from './deleteLocation';
+import { openLocation, onRowMenu, type LocationActions } from './locationActions';
+import { LocationRow } from './LocationRow';
+import { _share } from './share';
+import { NewContactSharing } from './shareToNewContact';
 
 // The saved places, newest at the top, and the hub of everything done to
 // one of them.
@@ -52,6 +57,33 @@ export function MainScreen({ navigation, route }: ScreenProps<'Main'>) {
     };
   }, [newSharable, _addListItem]);
 
+  // The number typed or pasted for a new contact, and whether a paste has
+  // worked once, live as long as this screen.
+  const [newContact] = useState(() => new NewContactSharing());
+
+  const removeFromList = useCallback((record: SharableLocation) => {
+    setLocations((current) => {
+      const index = current.indexOf(record);
+      return index < 0 ? current : [...current.slice(0, index), ...current.slice(index + 1)];
+    });
+  }, []);
+
+  const actions: LocationActions = useMemo(
+    () => ({
+      share: (record, text) => void _share(record, text, t).catch(logFailure('Sharing')),
+      shareToNewContact: (record, text) => void newContact.open(record, text, t),
+      delete: (record) => void _delete(record, { storage: storage.current!, removeFromList, t }),
+      edit: (record) => navigation.push('Location', { location: record }),
+    }),
+    [t, newContact, removeFromList, navigation],
+  );
+  const onOpen = useCallback((record: SharableLocation) => void openLocation(record, t, actions), [t, actions]);
+  const onMenu = useCallback(
+    (action: 'newContact' | 'share', record: SharableLocation) => void onRowMenu(action, record, actions),
+    [actions],
+  );
+  const onDelete = useCallback((record: SharableLocation) => actions.delete(record), [actions]);
+
   // The kind names follow the active language at every render.
   SharableLocation.labels = [...(isEnglish ? kindLabels.en : kindLabels.ar)];
 
@@ -78,23 +110,10 @@ export function MainScreen({ navigation, route }: ScreenProps<'Main'>) {
         data={locations}
         inverted
         keyExtractor={(item, index) => `${item.id}:${index}`}
-        renderItem={({ item }) => <SimpleRow location={item} />}
+        renderItem={({ item }) => <LocationRow location={item} onOpen={onOpen} onMenu={onMenu} onDelete={onDelete} />}
         initialNumToRender={15}
         windowSize={7}
       />
-    </View>
-  );
-}
-
-function SimpleRow({ location }: { location: SharableLocation }) {
-  return (
-    <View style={styles.row} accessibilityRole="button" accessibilityLabel={`${location.title}, ${location.description}`}>
-      <MaterialIcons name={location.icon} size={24} color={colors.grey} />
-      <View style={styles.texts}>
-        <Text style={styles.title}>{location.title}</Text>
-        <Text>{location.description}</Text>
-        <Text style={styles.address}>{location.address}</Text>
-      </View>
     </View>
   );
 }
@@ -108,8 +127,4 @@ const styles = StyleSheet.create({
   add: { padding: 12 },
   list: { flex: 1 },
   listContent: { marginHorizontal: 16, paddingVertical: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: colors.lightGrey, borderRadius: 8, padding: 8, marginBottom: 8 },
-  texts: { flex: 1, marginStart: 16, alignItems: 'flex-start' },
-  title: { fontWeight: 'bold' },
-  address: { fontSize: 12, color: colors.grey },
 });

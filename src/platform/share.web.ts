@@ -1,0 +1,80 @@
+import { setText } from './clipboard';
+import { browserFiles } from './files.web';
+
+export type ShareOutcome = 'success' | 'dismissed' | 'unavailable' | 'copied';
+
+export interface TextShare {
+  message: string;
+  subject: string;
+}
+
+export interface FilesShare {
+  // Photo paths in the origin private file system ("/photos/<uuid>.jpg").
+  files: string[];
+  message?: string;
+  subject?: string;
+}
+
+export function isIOS(): boolean {
+  return false;
+}
+
+// The Web Share API where the browser has it; otherwise the text goes to the
+// clipboard and the caller tells the user to paste it.
+export async function shareText({ message, subject }: TextShare): Promise<ShareOutcome> {
+  return share({ text: message, title: subject }, message);
+}
+
+export async function shareFiles({ files, message, subject }: FilesShare): Promise<ShareOutcome> {
+  const data: ShareData = { text: message, title: subject };
+  const api = webShare();
+  if (api !== null && typeof api.canShare === 'function' && files.length > 0) {
+    const photos = await Promise.all(files.map(readPhoto));
+    // Browsers that cannot send these files still get the text.
+    if (api.canShare({ files: photos })) return share({ ...data, files: photos }, message);
+  }
+  return share(data, message);
+}
+
+function webShare(): Navigator | null {
+  return typeof navigator !== 'undefined' && typeof navigator.share === 'function' ? navigator : null;
+}
+
+async function share(data: ShareData, message: string | undefined): Promise<ShareOutcome> {
+  const api = webShare();
+  if (api === null) return copy(message);
+  try {
+    await api.share(data);
+    return 'success';
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'AbortError') return 'dismissed';
+    // Refused (no user gesture left, or the data): fall back to the
+    // clipboard so the message is not lost.
+    if (message !== undefined && message !== '') return copy(message);
+    throw error;
+  }
+}
+
+async function copy(message: string | undefined): Promise<ShareOutcome> {
+  if (message === undefined || message === '') return 'unavailable';
+  await setText(message);
+  return 'copied';
+}
+
+const imageTypes: Record<string, string> = {
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.heic': 'image/heic',
+  '.avif': 'image/avif',
+};
+
+async function readPhoto(path: string): Promise<File> {
+  const blob = await browserFiles.readBlob(path);
+  const name = path.split('/').pop() ?? 'photo.jpg';
+  const dot = name.lastIndexOf('.');
+  const type = blob.type !== '' ? blob.type : (imageTypes[dot >= 0 ? name.slice(dot).toLowerCase() : ''] ?? 'image/jpeg');
+  return new File([blob], name, { type });
+}

@@ -1,0 +1,29 @@
+// Typed handles on the jest device fakes (see jest.setup.ts).
+
+export interface FakeVideoPlayer {
+  source: unknown;
+  currentTime: number;
+  loop: boolean;
+  play: jest.Mock;
+  release: jest.Mock;
+  __ready(seconds: number, size?: { width: number; height: number }): void;
+  __fail(message: string): void;
+}
+
+export const shareSheet = jest.requireMock<{ default: { open: jest.Mock }; __results: unknown[] }>('react-native-share');
+
+export const clipboard = jest.requireMock<{
+  __clipboard: { text: string | null };
+  hasStringAsync: jest.Mock;
+  getStringAsync: jest.Mock;
+}>('expo-clipboard');
+
+export const videoPlayers = jest.requireMock<{ __players: FakeVideoPlayer[] }>('expo-video').__players;
+
+export const documentFiles = jest.requireMock<{ __files: Map<string, string> }>('expo-file-system').__files;
+
+export const asyncStorage = jest.requireMock<{
+  clear(): Promise<void>;
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+}>('@react-native-async-storage/async-storage');

@@ -1,0 +1,148 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { usePackagedVideo } from '../platform/video';
+import { colors } from './theme';
+
+export const helpVideoAsset = 'assets/morvaneHelpiOS.mp4';
+
+// How long the user waits for a video that does not get ready before the
+// close control is offered anyway.
+export const prepareTimeoutMs = 10_000;
+
+// Plays a packaged help video and holds the user in front of it: a countdown
+// of its whole seconds, then replay and close. The caller shows it as a
+// dialog a tap outside cannot close.
+export function HelpVideoPopup({
+  videoAsset,
+  close,
+  replayLabel,
+  closeLabel,
+}: {
+  videoAsset: string;
+  close: () => void;
+  replayLabel: string;
+  closeLabel: string;
+}) {
+  const window = useWindowDimensions();
+  const [remaining, setRemaining] = useState<number | null>(null);
+  const [stuck, setStuck] = useState(false);
+  const totalSeconds = useRef<number | null>(null);
+  const remainingSeconds = useRef<number | null>(null);
+  const countdownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const prepareTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const stopWaiting = () => {
+    if (prepareTimer.current !== null) clearTimeout(prepareTimer.current);
+    prepareTimer.current = null;
+  };
+
+  const stopCountdown = () => {
+    if (countdownTimer.current !== null) clearInterval(countdownTimer.current);
+    countdownTimer.current = null;
+  };
+
+  const tick = () => {
+    const left = remainingSeconds.current ?? 0;
+    if (left < 1) {
+      stopCountdown();
+      return;
+    }
+    remainingSeconds.current = left - 1;
+    setRemaining(left - 1);
+  };
+
+  // One countdown at a time, so each second takes exactly one off.
+  const _startCountdown = () => {
+    stopCountdown();
+    countdownTimer.current = setInterval(tick, 1000);
+  };
+
+  const video = usePackagedVideo(videoAsset, {
+    onReady: (durationSeconds) => {
+      stopWaiting();
+      const whole = Math.max(0, Math.trunc(durationSeconds));
+      totalSeconds.current = whole;
+      remainingSeconds.current = whole;
+      setRemaining(whole);
+      video.seekToStart();
+      video.play();
+      _startCountdown();
+    },
+    onError: () => setStuck(true),
+  });
+
+  useEffect(() => {
+    prepareTimer.current = setTimeout(() => {
+      prepareTimer.current = null;
+      setStuck(true);
+    }, prepareTimeoutMs);
+    return () => {
+      stopWaiting();
+      stopCountdown();
+    };
+  }, []);
+
+  const replay = () => {
+    const total = totalSeconds.current ?? 0;
+    remainingSeconds.current = total;
+    setRemaining(total);
+    video.seekToStart();
+    video.play();
+    _startCountdown();
+  };
+
+  const finish = () => {
+    stopWaiting();
+    stopCountdown();
+    video.release();
+    close();
+  };
+
+  const closeButton = (
+    <Pressable accessibilityRole="button" accessibilityLabel={closeLabel} onPress={finish} hitSlop={8}>
+      <MaterialIcons name="close" size={35} color={colors.red} />
+    </Pressable>
+  );
+
+  return (
+    <View style={styles.popup}>
+      <View style={[styles.video, fitBox(video.aspectRatio ?? defaultAspectRatio, window.width - 88, window.height * 0.6)]}>
+        {video.render(styles.picture)}
+      </View>
+      {remaining !== null && remaining > 0 && (
+        <Text style={styles.count} accessibilityLiveRegion="polite">
+          {String(remaining)}
+        </Text>
+      )}
+      {remaining === 0 && (
+        <View style={styles.controls}>
+          <Pressable accessibilityRole="button" accessibilityLabel={replayLabel} onPress={replay} hitSlop={8}>
+            <MaterialIcons name="replay" size={35} color={colors.grey} />
+          </Pressable>
+          {closeButton}
+        </View>
+      )}
+      {remaining === null && stuck && <View style={styles.controls}>{closeButton}</View>}
+    </View>
+  );
+}
+
+// The help video is filmed upright on a phone.
+const defaultAspectRatio = 9 / 16;
+
+// The largest box of the picture's shape that fits the room the dialog has.
+function fitBox(ratio: number, maxWidth: number, maxHeight: number): { width: number; height: number } {
+  const width = Math.max(1, Math.min(maxWidth, 400, maxHeight * ratio));
+  return { width, height: width / ratio };
+}
+
+const styles = StyleSheet.create({
+  popup: { alignItems: 'center' },
+  video: { backgroundColor: 'black' },
+  // Sized, not stretched by position: the web player is a plain <video>.
+  picture: { width: '100%', height: '100%' },
+  count: { fontSize: 30, marginTop: 8 },
+  controls: { flexDirection: 'row', justifyContent: 'center', gap: 24, marginTop: 8 },
+});

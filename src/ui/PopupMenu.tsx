@@ -1,0 +1,152 @@
+import { useRef, useState, type ReactNode } from 'react';
+import {
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutRectangle,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { useTexts } from '../localization/texts';
+
+export interface MenuEntry<T extends string> {
+  value: T;
+  label: string;
+}
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+// An icon button that opens a menu over itself; choosing an entry closes the
+// menu and reports the entry's value, a tap beside the menu closes it with
+// no choice.
+export function PopupMenuButton<T extends string>({
+  entries,
+  onSelect,
+  accessibilityLabel,
+  children,
+  style,
+}: {
+  entries: MenuEntry<T>[];
+  onSelect: (value: T) => void;
+  accessibilityLabel: string;
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const button = useRef<View>(null);
+  const [open, setOpen] = useState(false);
+  const [anchor, setAnchor] = useState<Box | null>(null);
+  return (
+    <>
+      <Pressable
+        ref={button}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        accessibilityState={{ expanded: open }}
+        hitSlop={8}
+        style={style}
+        onPress={() => {
+          setAnchor(null);
+          setOpen(true);
+          button.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
+        }}
+      >
+        {children}
+      </Pressable>
+      {open && (
+        <PopupMenu
+          entries={entries}
+          anchor={anchor}
+          onClose={() => setOpen(false)}
+          onSelect={(value) => {
+            setOpen(false);
+            onSelect(value);
+          }}
+        />
+      )}
+    </>
+  );
+}
+
+function PopupMenu<T extends string>({
+  entries,
+  anchor,
+  onClose,
+  onSelect,
+}: {
+  entries: MenuEntry<T>[];
+  anchor: Box | null;
+  onClose: () => void;
+  onSelect: (value: T) => void;
+}) {
+  const { rtl } = useTexts();
+  const window = useWindowDimensions();
+  const [size, setSize] = useState<LayoutRectangle | null>(null);
+  // Placed over the button, on its leading edge, and kept inside the window.
+  // The overlay is laid out left to right so the position is the same
+  // physical one on every platform; the entries follow the reading direction.
+  let position: ViewStyle = { left: 0, top: 0, opacity: 0 };
+  if (anchor !== null && size !== null) {
+    const wanted = rtl ? anchor.x + anchor.width - size.width : anchor.x;
+    const left = clamp(wanted, margin, window.width - size.width - margin);
+    const top = clamp(anchor.y, margin, window.height - size.height - margin);
+    position = { left, top, opacity: 1 };
+  }
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={onClose}>
+      <View style={styles.overlay}>
+        <Pressable style={StyleSheet.absoluteFill} accessible={false} onPress={onClose} />
+        <View
+          accessibilityRole="menu"
+          style={[styles.menu, position, { direction: rtl ? 'rtl' : 'ltr' }]}
+          onLayout={(event) => setSize(event.nativeEvent.layout)}
+        >
+          {entries.map((entry) => (
+            <Pressable
+              key={entry.value}
+              accessibilityRole="menuitem"
+              onPress={() => onSelect(entry.value)}
+              style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+            >
+              <Text style={styles.entryText}>{entry.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const margin = 8;
+
+function clamp(value: number, low: number, high: number): number {
+  return Math.max(low, Math.min(value, Math.max(low, high)));
+}
+
+const styles = StyleSheet.create({
+  overlay: { flex: 1, direction: 'ltr' },
+  menu: {
+    position: 'absolute',
+    minWidth: 112,
+    maxWidth: 280,
+    backgroundColor: 'white',
+    borderRadius: 4,
+    paddingVertical: 8,
+    elevation: 8,
+    shadowColor: 'black',
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  entry: { height: 48, justifyContent: 'center', paddingStart: 8, paddingEnd: 16 },
+  pressed: { backgroundColor: '#EEEEEE' },
+  entryText: { fontSize: 16 },
+});
