@@ -14,7 +14,7 @@ const escaped = deviceLibraries.map((name) => name.replace(/[.*+?^${}()|[\]\\/]/
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'web-build/*', '.expo/*', 'public/*', 'test-results/*', 'playwright-report/*', 'android/*', 'ios/*'] },
+  { ignores: ['dist/*', 'dist-e2e/*', 'web-build/*', '.expo/*', 'public/*', 'test-results/*', 'playwright-report/*', 'android/*', 'ios/*'] },
   {
     files: ['scripts/**/*.js', 'plugins/**/*.js', '*.config.js'],
     languageOptions: { globals: globals.node, sourceType: 'commonjs' },

@@ -26,3 +26,262 @@ jest.mock('mixpanel-react-native', () => {
   }
   return { Mixpanel, __instances: instances };
 });
+
+// expo-file-system: an in-memory documents folder. Tests read and seed it
+// through the module's `__files` map (uri → text).
+jest.mock('expo-file-system', () => {
+  const files = new Map<string, string>();
+  const folders = new Set<string>(['file:///documents']);
+  const join = (...parts: (string | { uri: string })[]) =>
+    parts
+      .map((part) => (typeof part === 'string' ? part : part.uri))
+      .join('/')
+      .replace(/(?<!:\/?)\/{2,}/g, '/')
+      .replace(/\/$/, '');
+  class Directory {
+    uri: string;
+    constructor(...parts: (string | { uri: string })[]) {
+      this.uri = join(...parts);
+    }
+    get exists() {
+      return folders.has(this.uri);
+    }
+    create() {
+      folders.add(this.uri);
+    }
+    list() {
+      return [...files.keys()]
+        .filter((uri) => uri.startsWith(`${this.uri}/`) && !uri.slice(this.uri.length + 1).includes('/'))
+        .map((uri) => new File(uri));
+    }
+  }
+  class File {
+    uri: string;
+    constructor(...parts: (string | { uri: string })[]) {
+      this.uri = join(...parts);
+    }
+    get exists() {
+      return files.has(this.uri);
+    }
+    get parentDirectory() {
+      return new Directory(this.uri.slice(0, this.uri.lastIndexOf('/')));
+    }
+    get name() {
+      return this.uri.slice(this.uri.lastIndexOf('/') + 1);
+    }
+    async text() {
+      const text = files.get(this.uri);
+      if (text === undefined) throw new Error(`No such file: ${this.uri}`);
+      return text;
+    }
+    create() {
+      if (files.has(this.uri)) throw new Error(`File exists: ${this.uri}`);
+      files.set(this.uri, '');
+    }
+    write(content: string) {
+      files.set(this.uri, content);
+    }
+    copy(target: File) {
+      const text = files.get(this.uri);
+      if (text === undefined) throw new Error(`No such file: ${this.uri}`);
+      files.set(target.uri, text);
+    }
+    move(target: File) {
+      this.copy(target);
+      files.delete(this.uri);
+      this.uri = target.uri;
+    }
+    delete() {
+      files.delete(this.uri);
+    }
+  }
+  return { File, Directory, Paths: { document: new Directory('file:///documents') }, __files: files };
+});
+
+// expo-image-picker: each test queues what the picker hands back.
+jest.mock('expo-image-picker', () => {
+  const results: unknown[] = [];
+  const next = async () => results.shift() ?? { canceled: true, assets: null };
+  return {
+    CameraType: { back: 'back', front: 'front' },
+    launchImageLibraryAsync: jest.fn(next),
+    launchCameraAsync: jest.fn(next),
+    getCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
+    requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
+    __queue: results,
+  };
+});
+
+// Node's own fetch: expo's runtime replaces the global fetch with its native
+// one, which has nothing behind it under jest. Tests talk to fake servers on
+// 127.0.0.1 through Node's fetch; expo keeps the one it replaced under this
+// name in development builds.
+{
+  const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+  if (typeof nodeFetch === 'function') globalThis.fetch = nodeFetch;
+}
+
+// react-native-share: each test queues how the sheet closes (default: a
+// target was chosen); `open` records every sheet.
+jest.mock('react-native-share', () => {
+  const results: unknown[] = [];
+  const open = jest.fn(async () => results.shift() ?? { success: true, message: '' });
+  return { __esModule: true, default: { open }, __results: results };
+});
+
+// expo-clipboard: one plain-text slot, `__clipboard.text`.
+jest.mock('expo-clipboard', () => {
+  const clipboard: { text: string | null } = { text: null };
+  return {
+    hasStringAsync: jest.fn(async () => clipboard.text !== null && clipboard.text !== ''),
+    getStringAsync: jest.fn(async () => clipboard.text ?? ''),
+    setStringAsync: jest.fn(async (text: string) => {
+      clipboard.text = text;
+      return true;
+    }),
+    __clipboard: clipboard,
+  };
+});
+
+// expo-video: players that tests make ready (`__ready(seconds)`) or fail.
+type MockVideoListener = (payload: Record<string, unknown>) => void;
+jest.mock('expo-video', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  class FakeVideoPlayer {
+    status = 'idle';
+    duration = 0;
+    currentTime = 0;
+    loop = true;
+    videoTrack: { size: { width: number; height: number } } | null = null;
+    private listeners = new Map<string, Set<MockVideoListener>>();
+    source: unknown;
+    constructor(source: unknown) {
+      this.source = source;
+    }
+    play = jest.fn();
+    pause = jest.fn();
+    release = jest.fn();
+    addListener(name: string, listener: MockVideoListener) {
+      const set = this.listeners.get(name) ?? new Set<MockVideoListener>();
+      set.add(listener);
+      this.listeners.set(name, set);
+      return { remove: () => set.delete(listener) };
+    }
+    emit(name: string, payload: Record<string, unknown>) {
+      for (const listener of [...(this.listeners.get(name) ?? [])]) listener(payload);
+    }
+    __ready(seconds: number, size = { width: 360, height: 640 }) {
+      this.duration = seconds;
+      this.videoTrack = { size };
+      this.status = 'readyToPlay';
+      this.emit('statusChange', { status: 'readyToPlay' });
+    }
+    __fail(message: string) {
+      this.status = 'error';
+      this.emit('statusChange', { status: 'error', error: { message } });
+    }
+  }
+  const players: FakeVideoPlayer[] = [];
+  return {
+    createVideoPlayer: jest.fn((source: unknown) => {
+      const player = new FakeVideoPlayer(source);
+      players.push(player);
+      return player;
+    }),
+    VideoView: (props: Record<string, unknown>) => createElement(View, { ...props, testID: 'video-view' }),
+    __players: players,
+  };
+});
+
+require('react-native-gesture-handler/jestSetup');
+
+// Device position: service on, permission granted, a fix in Riyadh, and an
+// address made from the point. Tests override single calls.
+jest.mock('expo-location', () => {
+  const granted = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
+  return {
+    Accuracy: { Lowest: 1, Low: 2, Balanced: 3, High: 4, Highest: 5, BestForNavigation: 6 },
+    hasServicesEnabledAsync: jest.fn(async () => true),
+    getForegroundPermissionsAsync: jest.fn(async () => granted),
+    requestForegroundPermissionsAsync: jest.fn(async () => granted),
+    getCurrentPositionAsync: jest.fn(async () => ({
+      coords: { latitude: 24.7136, longitude: 46.6753, altitude: null, accuracy: 5, altitudeAccuracy: null, heading: null, speed: null },
+      timestamp: 0,
+    })),
+    reverseGeocodeAsync: jest.fn(async ({ latitude, longitude }: { latitude: number; longitude: number }) => [
+      { region: `Region ${latitude}`, street: `Street ${longitude}`, city: null, country: null, name: null },
+    ]),
+  };
+});
+
+// The native map as a plain view that keeps every prop, so tests can fire its
+// events (mapReady, regionChange, regionChangeComplete, layout) and read the
+// camera calls of the mounted maps from __instances.
+jest.mock('react-native-maps', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const instances: unknown[] = [];
+  class MapView extends React.Component<Record<string, unknown>> {
+    animateCamera = jest.fn();
+    setCamera = jest.fn();
+    getCamera = jest.fn(async () => this.props.initialCamera);
+    componentDidMount() {
+      instances.push(this);
+    }
+    render() {
+      return React.createElement(View, this.props);
+    }
+  }
+  const Marker = (props: Record<string, unknown>) => React.createElement(View, props);
+  return { __esModule: true, default: MapView, Marker, PROVIDER_GOOGLE: 'google', PROVIDER_DEFAULT: undefined, __instances: instances };
+});
+
+// react-native-google-mobile-ads: `initialize` resolves when a test calls
+// `__sdk.start()` (or fails with `__sdk.fail(error)`). Each mounted BannerAd is
+// recorded in `__banners` with its latest props; unmounting marks it released.
+// Tests fire the ad's events through the recorded props.
+interface MockBanner {
+  props: Record<string, unknown>;
+  released: boolean;
+}
+jest.mock('react-native-google-mobile-ads', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const banners: MockBanner[] = [];
+  const sdk: { start: () => void; fail: (error: Error) => void; reset: () => void } = {
+    start: () => undefined,
+    fail: () => undefined,
+    reset: () => undefined,
+  };
+  let started: Promise<unknown[]>;
+  sdk.reset = () => {
+    banners.length = 0;
+    started = new Promise<unknown[]>((resolve, reject) => {
+      sdk.start = () => resolve([]);
+      sdk.fail = reject;
+    });
+  };
+  sdk.reset();
+  const initialize = jest.fn(() => started);
+  function BannerAd(props: Record<string, unknown>) {
+    const [banner] = React.useState(() => {
+      const made: MockBanner = { props, released: false };
+      banners.push(made);
+      return made;
+    });
+    banner.props = props;
+    React.useEffect(() => () => {
+      banner.released = true;
+    }, [banner]);
+    return React.createElement(View, { testID: 'banner-ad' });
+  }
+  return {
+    __esModule: true,
+    default: () => ({ initialize }),
+    BannerAd,
+    BannerAdSize: { BANNER: 'BANNER', LARGE_BANNER: 'LARGE_BANNER', ANCHORED_ADAPTIVE_BANNER: 'ANCHORED_ADAPTIVE_BANNER' },
+    __banners: banners,
+    __sdk: sdk,
+  };
+});
