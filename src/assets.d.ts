@@ -1,3 +1,5 @@
+/// <reference types="expo/types" />
+
 // Packaged assets resolve to an asset reference for <Image>/<Video>.
 declare module '*.png' {
   const asset: number;

@@ -4,6 +4,8 @@
 export interface FileService {
   exists(name: string): Promise<boolean>;
   readText(name: string): Promise<string>;
+  // The whole file as it is on disk.
+  readBytes(name: string): Promise<Uint8Array>;
   createEmpty(name: string): Promise<void>;
   // Replaces the file's whole content so that a reader sees either the old
   // or the new text, never a mix, even when the app dies mid-write.

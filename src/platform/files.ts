@@ -46,6 +46,10 @@ export const deviceFiles: FileService = {
     recoverInterruptedWrite(name);
     return fileAt(name).text();
   },
+  async readBytes(name) {
+    recoverInterruptedWrite(name);
+    return fileAt(name).bytes();
+  },
   async createEmpty(name) {
     const file = fileAt(name);
     ensureParent(file);

@@ -51,6 +51,10 @@ export const browserFiles: FileService & { readBlob(name: string): Promise<Blob>
     const file = await (await handleOf(name, false)).getFile();
     return file.text();
   },
+  async readBytes(name) {
+    const file = await (await handleOf(name, false)).getFile();
+    return new Uint8Array(await file.arrayBuffer());
+  },
   async createEmpty(name) {
     await handleOf(name, true);
   },

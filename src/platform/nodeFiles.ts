@@ -22,6 +22,9 @@ export function nodeFiles(folder: string): FileService {
     async readText(name) {
       return fs.readFile(full(name), 'utf8');
     },
+    async readBytes(name) {
+      return fs.readFile(full(name));
+    },
     async createEmpty(name) {
       await fs.mkdir(path.dirname(full(name)), { recursive: true });
       await fs.writeFile(full(name), '', { flag: 'wx' }).catch((error: NodeJS.ErrnoException) => {

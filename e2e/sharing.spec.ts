@@ -1,0 +1,263 @@
+// Acting on saved places in the browser: the details popup, sharing through
+// the Web Share API (or the clipboard), sharing to a typed number through
+// the click-to-chat link, and deleting after confirmation; in English and in
+// Arabic. Every test starts from places seeded in the private file system.
+import { readFileSync } from 'fs';
+import * as path from 'path';
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, fakeUrls, readOpfsFile, startWithFiles, test } from './helpers';
+
+const door = readFileSync(path.join(__dirname, 'fixtures', 'door.png'));
+const link = (lat: number, lng: number) => `${fakeUrls.maps}/maps/search/?api=1&query=${lat},${lng}`;
+const footer = '\n \n تمت المشاركة من تطبيق Morvane \n Sent through Morvane App';
+
+const villa = {
+  id: '0f8e4a10-dd1f-11ef-9cd2-0242ac120002',
+  googleLink: link(24.7136, 46.6753),
+  address: 'Riyadh Province, Olaya Street',
+  description: 'Villa 7, green gate',
+  addressType: 0,
+  imageFiles: ['/photos/door.png', null, null, null],
+  default_description_langauge: 'en',
+  description_ar: 'فيلا 7، البوابة الخضراء',
+  description_en: 'Villa 7, green gate',
+  description_ur: 'ولا 7، سبز دروازہ',
+};
+const office = {
+  id: '1a2b3c40-dd1f-11ef-9cd2-0242ac120002',
+  googleLink: link(25.2048, 55.2708),
+  address: 'Dubai, Sheikh Zayed Road',
+  description: 'Tower B, 14th floor',
+  addressType: 1,
+  imageFiles: [null, null, null, null],
+  default_description_langauge: 'en',
+  description_ar: 'البرج ب، الطابق 14',
+  description_en: 'Tower B, 14th floor',
+  description_ur: 'ٹاور بی، 14ویں منزل',
+};
+const seeded = JSON.stringify([villa, office]);
+
+async function seed(page: Page): Promise<void> {
+  await startWithFiles(page, { 'locations.json': seeded, 'photos/door.png': door });
+}
+
+async function storedIds(page: Page): Promise<string[]> {
+  return (JSON.parse((await readOpfsFile(page, 'locations.json')) ?? 'null') as { id: string }[]).map((r) => r.id);
+}
+
+function bubbleText(page: Page, start: string): Locator {
+  return page.getByText(start, { exact: false }).last();
+}
+
+async function textOf(locator: Locator): Promise<string | null> {
+  return locator.evaluate((el) => el.textContent);
+}
+
+// Drags a row toward its trailing side, which reveals its delete action.
+async function swipe(page: Page, row: Locator, rtl = false): Promise<void> {
+  const box = await row.boundingBox();
+  if (box === null) throw new Error('the row has no box');
+  const y = box.y + box.height / 2;
+  const from = rtl ? box.x + box.width * 0.8 : box.x + box.width * 0.2;
+  const to = rtl ? box.x + box.width * 0.1 : box.x + box.width * 0.9;
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await page.mouse.move(to, y, { steps: 12 });
+  await page.mouse.up();
+}
+
+// A recorder in place of the Web Share API.
+async function recordShares(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shared: unknown[] = [];
+    Object.assign(window, { __shared: shared });
+    Object.defineProperty(navigator, 'canShare', { value: () => true, configurable: true });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        shared.push({
+          text: data.text,
+          title: data.title,
+          files: await Promise.all(
+            (data.files ?? []).map(async (file) => ({ name: file.name, type: file.type, size: file.size, bytes: [...new Uint8Array(await file.arrayBuffer())] })),
+          ),
+        });
+      },
+    });
+  });
+}
+
+test.describe('in English', () => {
+  test('a row opens the popup: kind, map, address, the message and its languages', async ({ page }) => {
+    await seed(page);
+    // The place saved last is the top row.
+    const rows = page.getByRole('button', { name: /^(home|work), / });
+    await expect(rows).toHaveCount(2);
+    expect(await rows.first().getAttribute('aria-label')).toBe('work, Tower B, 14th floor');
+
+    await page.getByRole('button', { name: 'home, Villa 7, green gate' }).click();
+    const popup = page.getByRole('dialog').or(page.locator('[aria-modal="true"]')).last();
+    await expect(popup.getByRole('heading', { name: 'home' })).toBeVisible();
+    await expect(popup.getByLabel('Map', { exact: true })).toBeVisible();
+    await expect(popup.getByText(villa.address)).toBeVisible();
+    const bubble = bubbleText(popup.page(), villa.googleLink);
+    expect(await textOf(bubble)).toBe(`${villa.description}\n \n${villa.googleLink}`);
+
+    for (const name of ['Arabic', 'English', 'Urdu']) await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Urdu', exact: true }).click();
+    await expect.poll(() => textOf(bubbleText(page, villa.googleLink))).toBe(`${villa.description_ur}\n \n${villa.googleLink}`);
+
+    // A tap outside closes the popup and changes nothing.
+    await page.mouse.click(5, 5);
+    await expect(page.getByRole('button', { name: 'Urdu', exact: true })).toHaveCount(0);
+    expect(await readOpfsFile(page, 'locations.json')).toBe(seeded);
+  });
+
+  test('sharing from the popup hands the Web Share API the bubble text, the description as title and the photo', async ({ page }) => {
+    await recordShares(page);
+    await seed(page);
+    await page.getByRole('button', { name: 'home, Villa 7, green gate' }).click();
+    await page.getByRole('button', { name: 'Arabic', exact: true }).click();
+    const expected = `${villa.description_ar}\n \n${villa.googleLink}`;
+    await expect.poll(() => textOf(bubbleText(page, villa.googleLink))).toBe(expected);
+    await page.getByRole('button', { name: 'Share options' }).last().click();
+    await page.getByRole('menuitem', { name: 'Share', exact: true }).click();
+
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length)).toBe(1);
+    const [shared] = await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared);
+    expect(shared).toEqual({
+      text: expected,
+      title: villa.description,
+      files: [{ name: 'door.png', type: 'image/png', size: door.length, bytes: [...door] }],
+    });
+  });
+
+  test('without the Web Share API the message goes to the clipboard and the snack bar says so', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await seed(page);
+    await page.getByRole('button', { name: 'work, Tower B, 14th floor' }).click();
+    await page.getByRole('button', { name: 'Share options' }).last().click();
+    await page.getByRole('menuitem', { name: 'Share', exact: true }).click();
+    await expect(page.getByText('Message copied. Paste it in any app.')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${office.description}\n \n${office.googleLink}`);
+  });
+
+  test('sharing to a new number: the checks, the paste, the one-time notice and the chat link', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await seed(page);
+    await page.evaluate(() => navigator.clipboard.writeText(''));
+    const row = page.getByRole('button', { name: 'work, Tower B, 14th floor' });
+    await row.getByRole('button', { name: 'Share options' }).or(page.getByRole('button', { name: 'Share options' }).first()).first().click();
+    await page.getByRole('menuitem', { name: 'Share to new Contact' }).click();
+    await expect(page.getByRole('heading', { name: 'Share to new Contact' })).toBeVisible();
+
+    const field = page.getByPlaceholder('Enter phone number to share');
+    await field.fill('12');
+    await page.getByRole('button', { name: 'Share', exact: true }).click();
+    await expect(page.getByText('Please enter Phone number')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Paste', exact: true }).click();
+    await expect(page.getByText('Please copy something to the clipboard first.')).toBeVisible();
+    await expect(field).toHaveValue('12');
+
+    await page.evaluate(() => navigator.clipboard.writeText('0512345678'));
+    await page.getByRole('button', { name: 'Paste', exact: true }).click();
+    await expect(field).toHaveValue('0512345678');
+
+    await page.getByRole('button', { name: 'Share', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Important Notice' })).toBeVisible();
+    await expect(
+      page.getByText('Pictures are not available for sharing now with new numbers. It will be available soon with new updates'),
+    ).toBeVisible();
+    const opened = context.waitForEvent('page');
+    await page.getByRole('button', { name: 'Clear!' }).click();
+    const chat = await opened;
+    await chat.waitForLoadState('domcontentloaded').catch(() => undefined);
+    const url = new URL(chat.url());
+    expect(`${url.origin}${url.pathname}`).toBe(`${fakeUrls.whatsapp}/966512345678`);
+    const sent = `${office.description}\n \n${office.googleLink}`;
+    expect([sent, sent + footer]).toContain(url.searchParams.get('text'));
+    expect(url.search).toMatch(/^\?text=[A-Za-z0-9\-._~+%]*$/);
+    expect(url.search).toContain('Tower+B%2C+14th+floor');
+    await chat.close();
+
+    // The second share opens the chat at once.
+    const again = context.waitForEvent('page');
+    await page.getByRole('button', { name: 'Share', exact: true }).click();
+    const second = await again;
+    expect(new URL(second.url()).pathname).toBe('/966512345678');
+    await expect(page.getByRole('heading', { name: 'Important Notice' })).toHaveCount(0);
+  });
+
+  test('deleting: "No" keeps the place, "Yes" removes it, and the last one leaves "[]"', async ({ page }) => {
+    await seed(page);
+    const villaRow = page.getByRole('button', { name: 'home, Villa 7, green gate' });
+    await swipe(page, villaRow);
+    await page.getByRole('button', { name: 'Delete', exact: true }).first().click();
+    await expect(page.getByText('Are you sure you want to delete this location?')).toBeVisible();
+    await page.getByRole('button', { name: 'No', exact: true }).click();
+    await expect(villaRow).toBeVisible();
+    expect(await readOpfsFile(page, 'locations.json')).toBe(seeded);
+
+    await swipe(page, villaRow);
+    await page.getByRole('button', { name: 'Delete', exact: true }).first().click();
+    await page.getByRole('button', { name: 'Yes', exact: true }).click();
+    await expect(villaRow).toHaveCount(0);
+    await expect.poll(() => storedIds(page)).toEqual([office.id]);
+
+    // The last one, through the popup's delete.
+    await page.getByRole('button', { name: 'work, Tower B, 14th floor' }).click();
+    await page.getByRole('button', { name: 'Delete', exact: true }).last().click();
+    await page.getByRole('button', { name: 'Yes', exact: true }).click();
+    await expect(page.getByRole('button', { name: /^(home|work), / })).toHaveCount(0);
+    await expect.poll(() => readOpfsFile(page, 'locations.json')).toBe('[]');
+  });
+});
+
+test.describe('in Arabic', () => {
+  test.use({ locale: 'ar-SA' });
+
+  test('Arabic texts, right-to-left rows, the swipe action on the right, and the same flows', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await seed(page);
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    const villaRow = page.getByRole('button', { name: 'البيت, Villa 7, green gate' });
+    await expect(villaRow).toBeVisible();
+
+    // The kind icon leads on the right.
+    const rowBox = (await villaRow.boundingBox())!;
+    const title = (await villaRow.getByText('البيت', { exact: true }).boundingBox())!;
+    expect(title.x + title.width).toBeGreaterThan(rowBox.x + rowBox.width / 2);
+
+    // The popup in Arabic.
+    await villaRow.click();
+    for (const name of ['عربي', 'انجليزي', 'اردو']) await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'عربي', exact: true }).click();
+    await expect.poll(() => textOf(bubbleText(page, villa.googleLink))).toBe(`${villa.description_ar}\n \n${villa.googleLink}`);
+    await page.getByRole('button', { name: 'خيارات المشاركة' }).last().click();
+    await expect(page.getByRole('menuitem', { name: 'مشاركة مع رقم جديد' })).toBeVisible();
+    await page.getByRole('menuitem', { name: 'مشاركة', exact: true }).click();
+    await expect(page.getByText('تم نسخ الرسالة. الصقها في أي تطبيق.')).toBeVisible();
+
+    // Sharing to a new number refuses an empty field.
+    await page.getByRole('button', { name: 'خيارات المشاركة' }).first().click();
+    await page.getByRole('menuitem', { name: 'مشاركة مع رقم جديد' }).click();
+    await expect(page.getByRole('heading', { name: 'مشاركة مع رقم جديد' })).toBeVisible();
+    await page.getByRole('button', { name: 'مشاركة', exact: true }).click();
+    await expect(page.getByText('الرجاء إدخال رقم الجوال')).toBeVisible();
+    await page.mouse.click(5, 5);
+
+    // The delete action is revealed on the right by a drag to the left.
+    await swipe(page, villaRow, true);
+    const action = page.getByRole('button', { name: 'حذف', exact: true }).first();
+    await expect(action).toBeVisible();
+    const actionBox = (await action.boundingBox())!;
+    expect(actionBox.x).toBeGreaterThan(rowBox.x + rowBox.width / 2 - 1);
+    await action.click();
+    await expect(page.getByText('هل ترغب فعلا في حذف الموقع؟')).toBeVisible();
+    await page.getByRole('button', { name: 'نعم', exact: true }).click();
+    await expect(villaRow).toHaveCount(0);
+    await expect.poll(() => storedIds(page)).toEqual([office.id]);
+  });
+});

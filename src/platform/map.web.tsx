@@ -1,0 +1,89 @@
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
+
+import { settings } from '../common/settings';
+import type { ShownMap } from './maplibreMap';
+import type { MapMarker, MapViewProps } from './mapTypes';
+
+// MapLibre GL. The library loads when the first map is shown; until then the
+// view is an empty box of its size.
+export function MapView(props: MapViewProps) {
+  const container = useRef<HTMLDivElement>(null);
+  const shown = useRef<ShownMap | undefined>(undefined);
+  // The map's listeners outlive renders; they read the newest callbacks here.
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+
+  useEffect(() => {
+    let cancelled = false;
+    const { initialCamera } = latest.current;
+    const library = import('./maplibreMap').then(async (module) => {
+      await module.stylesheetReady;
+      return module;
+    });
+    Promise.all([library, reachableStyle(settings.mapStyleUrl)])
+      .then(([{ showMap }, styleUrl]) => {
+        const element = container.current;
+        if (cancelled || element === null) return;
+        const now = latest.current;
+        const map = showMap(element, {
+          camera: initialCamera,
+          styleUrl,
+          scrollEnabled: now.scrollEnabled ?? true,
+          zoomControlsEnabled: now.zoomControlsEnabled ?? true,
+          marker: now.marker,
+          onMove: (camera) => latest.current.onCameraMove?.(camera),
+          onIdle: () => latest.current.onCameraIdle?.(),
+        });
+        shown.current = map;
+        latest.current.onReady?.({ moveCamera: (target) => map.moveCamera(target) });
+      })
+      .catch((error: unknown) => {
+        console.warn(`The map could not be shown: ${error instanceof Error ? error.message : String(error)}`);
+      });
+    return () => {
+      cancelled = true;
+      shown.current?.remove();
+      shown.current = undefined;
+    };
+  }, []);
+
+  const scrollEnabled = props.scrollEnabled ?? true;
+  useEffect(() => {
+    shown.current?.setScrollEnabled(scrollEnabled);
+  }, [scrollEnabled]);
+
+  // Compared by value: callers tend to pass a new marker object each render.
+  const { marker } = props;
+  const markerKey = marker === undefined ? '' : JSON.stringify(marker);
+  useEffect(() => {
+    shown.current?.setMarker(markerKey === '' ? undefined : (JSON.parse(markerKey) as MapMarker));
+  }, [markerKey]);
+
+  return (
+    <View style={props.style} accessibilityLabel={props.accessibilityLabel}>
+      <div ref={container} style={fill} />
+    </View>
+  );
+}
+
+// The container's own position must win over the map's stylesheet, which
+// makes it relative.
+const fill = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
+
+const styleProbeMs = 8000;
+
+// Resolves to the style URL when its JSON can be fetched, else to undefined
+// (the map is then drawn plain). Never rejects.
+async function reachableStyle(url: string): Promise<string | undefined> {
+  try {
+    const response = await fetch(url, { signal: AbortSignal.timeout(styleProbeMs) });
+    if (!response.ok) return undefined;
+    const style: unknown = await response.json();
+    return typeof style === 'object' && style !== null && 'layers' in style ? url : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,144 @@
+// MapLibre behind the web map view. map.web.tsx loads this module with
+// import(), so the library travels in a chunk of its own that only a screen
+// with a map waits for.
+import {
+  Map as MapLibreMap,
+  Marker,
+  NavigationControl,
+  getVersion,
+  setWorkerUrl,
+  type StyleSpecification,
+} from 'maplibre-gl';
+
+import { makeLatLng, type LatLng } from '../common/latLng';
+import { fromMapLibreZoom, markerColor, toMapLibreZoom } from './mapCamera';
+import type { CameraPosition, MapMarker } from './mapTypes';
+
+export interface MapSetup {
+  camera: CameraPosition;
+  // The style JSON's URL, or undefined for the plain surface.
+  styleUrl: string | undefined;
+  scrollEnabled: boolean;
+  zoomControlsEnabled: boolean;
+  marker: MapMarker | undefined;
+  onMove(camera: CameraPosition): void;
+  onIdle(): void;
+}
+
+export interface ShownMap {
+  moveCamera(target: LatLng): void;
+  setScrollEnabled(enabled: boolean): void;
+  setMarker(marker: MapMarker | undefined): void;
+  remove(): void;
+}
+
+// What the map draws when its style cannot be had: a surface that still
+// pans, zooms and reports its camera.
+export const plainStyle: StyleSpecification = {
+  version: 8,
+  sources: {},
+  layers: [{ id: 'background', type: 'background', paint: { 'background-color': '#e9e5dc' } }],
+};
+
+// The library's worker and stylesheet are static files at the site's root
+// (copied there by scripts/prepare-web.js): Metro does not bundle the
+// worker, and a stylesheet imported here would be linked from index.html,
+// holding up the first screen.
+const siteRoot = process.env.EXPO_BASE_URL ?? '';
+const assetUrl = (name: string) => new URL(`${siteRoot}/${name}?v=${getVersion()}`, window.location.href).href;
+setWorkerUrl(assetUrl('maplibre-gl-worker.mjs'));
+
+// Settles once the stylesheet has loaded or failed; the map works without
+// it, only its controls look bare.
+export const stylesheetReady: Promise<void> = new Promise((resolve) => {
+  const link = document.createElement('link');
+  link.rel = 'stylesheet';
+  link.href = assetUrl('maplibre-gl.css');
+  link.onload = () => resolve();
+  link.onerror = () => resolve();
+  document.head.appendChild(link);
+});
+
+export function showMap(container: HTMLElement, setup: MapSetup): ShownMap {
+  const { camera } = setup;
+  const map = new MapLibreMap({
+    container,
+    style: setup.styleUrl ?? plainStyle,
+    center: [camera.target.longitude, camera.target.latitude],
+    zoom: toMapLibreZoom(camera.zoom),
+    bearing: camera.bearing,
+    pitch: camera.tilt,
+  });
+  // The view around the canvas carries the map's label, in the app's
+  // language; a second, English "Map" on the canvas would only compete.
+  map.getCanvas().removeAttribute('aria-label');
+  map.getCanvas().removeAttribute('role');
+  map.addControl(new NavigationControl({ showCompass: true, showZoom: setup.zoomControlsEnabled, visualizePitch: true }));
+
+  // A style that was reachable a moment ago can still fail to load.
+  let styled = setup.styleUrl !== undefined;
+  map.on('error', (event) => {
+    if (styled && !('sourceId' in event) && !map.isStyleLoaded()) {
+      styled = false;
+      map.setStyle(plainStyle);
+    }
+  });
+  map.on('move', () => setup.onMove(cameraOf(map)));
+  map.on('moveend', () => setup.onIdle());
+
+  let marker: Marker | undefined;
+  // Screens may still hold the handle after leaving; a removed map ignores it.
+  let removed = false;
+  const shown: ShownMap = {
+    moveCamera(target) {
+      if (!removed) map.jumpTo({ center: [target.longitude, target.latitude] });
+    },
+    setScrollEnabled(enabled) {
+      // Without panning, zooming must keep the centre where it is.
+      if (enabled) {
+        map.dragPan.enable();
+        map.keyboard.enable();
+        map.doubleClickZoom.enable();
+        map.scrollZoom.enable();
+        map.touchZoomRotate.enable();
+      } else {
+        map.dragPan.disable();
+        map.keyboard.disable();
+        map.doubleClickZoom.disable();
+        map.scrollZoom.enable({ around: 'center' });
+        map.touchZoomRotate.enable({ around: 'center' });
+      }
+    },
+    setMarker(next) {
+      marker?.remove();
+      marker = next === undefined ? undefined : placeMarker(map, next);
+    },
+    remove() {
+      removed = true;
+      map.remove();
+    },
+  };
+  shown.setScrollEnabled(setup.scrollEnabled);
+  shown.setMarker(setup.marker);
+  return shown;
+}
+
+function cameraOf(map: MapLibreMap): CameraPosition {
+  const center = map.getCenter();
+  return {
+    target: makeLatLng(center.lat, center.lng),
+    zoom: fromMapLibreZoom(map.getZoom()),
+    bearing: map.getBearing(),
+    tilt: map.getPitch(),
+  };
+}
+
+function placeMarker(map: MapLibreMap, marker: MapMarker): Marker {
+  const placed = new Marker({ color: markerColor(marker.hue) })
+    .setLngLat([marker.position.longitude, marker.position.latitude])
+    .addTo(map);
+  const element = placed.getElement();
+  element.title = marker.title;
+  element.setAttribute('aria-label', marker.title);
+  return placed;
+}
