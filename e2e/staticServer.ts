@@ -38,7 +38,7 @@ export interface StaticSite {
   close(): Promise<void>;
 }
 
-export function serveStatic(root: string): Promise<StaticSite> {
+export function serveStatic(root: string, port = 0): Promise<StaticSite> {
   const base = path.resolve(root);
   const server = createServer((req, res) => {
     void answer(base, req, res).catch(() => {
@@ -48,7 +48,7 @@ export function serveStatic(root: string): Promise<StaticSite> {
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
+    server.listen(port, '127.0.0.1', () => {
       const { port } = server.address() as AddressInfo;
       resolve({
         url: `http://127.0.0.1:${port}`,
