@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { memo, useRef } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { Swipeable } from 'react-native-gesture-handler';
 
 import type { SharableLocation } from '../common/SharableLocation';
@@ -23,6 +23,8 @@ export const LocationRow = memo(function LocationRow({ location, onOpen, onMenu,
   const swipeable = useRef<Swipeable>(null);
   // A drag ends with a click on the web; it must not open the popup.
   const swiping = useRef(false);
+  // Where the press began: a press that travelled is a drag, not a tap.
+  const pressStart = useRef({ x: 0, y: 0 });
   const menu: MenuEntry<ShareMenuAction>[] = [
     { value: 'newContact', label: t('Share to new Contact', 'مشاركة مع رقم جديد') },
     { value: 'share', label: t('Share', 'مشاركة') },
@@ -75,8 +77,12 @@ export const LocationRow = memo(function LocationRow({ location, onOpen, onMenu,
             accessibilityRole="button"
             accessibilityLabel={`${location.title}, ${location.description}`}
             style={styles.main}
-            onPress={() => {
-              if (swiping.current) return;
+            onPressIn={(event) => {
+              pressStart.current = pointOf(event);
+            }}
+            onPress={(event) => {
+              const end = pointOf(event);
+              if (swiping.current || Math.hypot(end.x - pressStart.current.x, end.y - pressStart.current.y) > 10) return;
               onOpen(location);
             }}
           >
@@ -100,6 +106,10 @@ export const LocationRow = memo(function LocationRow({ location, onOpen, onMenu,
     </View>
   );
 });
+
+function pointOf(event: GestureResponderEvent | undefined): { x: number; y: number } {
+  return { x: event?.nativeEvent?.pageX ?? 0, y: event?.nativeEvent?.pageY ?? 0 };
+}
 
 // The swipe row places its actions by physical side and, on the phones,
 // mirrors them itself in right-to-left layouts. In a right-to-left web page

@@ -91,10 +91,10 @@ export function LocationPopup({
           <MapView
             style={StyleSheet.absoluteFill}
             initialCamera={{ target: point, zoom: 19, bearing: 0, tilt: 0 }}
+            accessibilityLabel={t('Map', 'الخريطة')}
             marker={{ position: point, title: location.title, hue: 210 }}
             scrollEnabled={false}
             zoomControlsEnabled={false}
-            accessibilityLabel={location.title}
           />
         )}
       </View>
