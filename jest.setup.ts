@@ -74,6 +74,9 @@ jest.mock('expo-file-system', () => {
       if (text === undefined) throw new Error(`No such file: ${this.uri}`);
       return text;
     }
+    async bytes() {
+      return new TextEncoder().encode(await this.text());
+    }
     create() {
       if (files.has(this.uri)) throw new Error(`File exists: ${this.uri}`);
       files.set(this.uri, '');
@@ -285,3 +288,11 @@ jest.mock('react-native-google-mobile-ads', () => {
     __sdk: sdk,
   };
 });
+
+// Icon fonts count as loaded, so icons render at once instead of updating
+// after the test has moved on.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+}));
