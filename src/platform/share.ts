@@ -1,21 +1,9 @@
 import { Platform } from 'react-native';
 import Share from 'react-native-share';
 
-// How a share sheet was closed. "copied" only happens on the web, where a
-// browser without the Web Share API gets the text on the clipboard instead.
-export type ShareOutcome = 'success' | 'dismissed' | 'unavailable' | 'copied';
+import type { FilesShare, ShareOutcome, TextShare } from './shareTypes';
 
-export interface TextShare {
-  message: string;
-  subject: string;
-}
-
-export interface FilesShare {
-  // Photo paths as the photo picker stored them.
-  files: string[];
-  message?: string;
-  subject?: string;
-}
+export type { FilesShare, ShareOutcome, TextShare } from './shareTypes';
 
 export function isIOS(): boolean {
   return Platform.OS === 'ios';

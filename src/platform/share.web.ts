@@ -1,19 +1,9 @@
 import { setText } from './clipboard';
 import { browserFiles } from './files.web';
 
-export type ShareOutcome = 'success' | 'dismissed' | 'unavailable' | 'copied';
+import type { FilesShare, ShareOutcome, TextShare } from './shareTypes';
 
-export interface TextShare {
-  message: string;
-  subject: string;
-}
-
-export interface FilesShare {
-  // Photo paths in the origin private file system ("/photos/<uuid>.jpg").
-  files: string[];
-  message?: string;
-  subject?: string;
-}
+export type { FilesShare, ShareOutcome, TextShare } from './shareTypes';
 
 export function isIOS(): boolean {
   return false;

@@ -1,0 +1,16 @@
+// How a share sheet was closed. "copied" only happens on the web, where a
+// browser without the Web Share API gets the text on the clipboard instead.
+export type ShareOutcome = 'success' | 'dismissed' | 'unavailable' | 'copied';
+
+export interface TextShare {
+  message: string;
+  subject: string;
+}
+
+export interface FilesShare {
+  // Photo paths as the photo picker stored them (on the web, paths in the
+  // origin private file system such as "/photos/<uuid>.jpg").
+  files: string[];
+  message?: string;
+  subject?: string;
+}
