@@ -77,10 +77,10 @@ export class SharableLocationStorage {
       await this.createFile();
       return [];
     }
-    const text = await this.files.readText(name);
+    const { text, exact } = decodeText(await this.files.readBytes(name));
     if (text.length === 0) return [];
     const { records, whole } = decodeList(text, (record) => requestStoredTranslations(record, this));
-    if (!whole) {
+    if (!whole || !exact) {
       // Keep the unreadable original before the file is rewritten from the
       // records that could be read.
       await this.files.copy(name, await this.backupName());
@@ -99,6 +99,19 @@ export class SharableLocationStorage {
 
 export function encodeList(locations: SharableLocation[]): string {
   return JSON.stringify(locations.map((location) => location.toJson()));
+}
+
+// The file's bytes as text. The store decodes them itself so that every
+// platform reads a file alike. A leading byte order mark is dropped (editors
+// add one; it carries nothing), so it alone never makes a backup. Bytes that
+// are not UTF-8 become U+FFFD and `exact` is false: the records still come
+// through, and the original is kept before the file is rewritten.
+export function decodeText(bytes: Uint8Array): { text: string; exact: boolean } {
+  try {
+    return { text: new TextDecoder('utf-8', { fatal: true }).decode(bytes), exact: true };
+  } catch {
+    return { text: new TextDecoder('utf-8').decode(bytes), exact: false };
+  }
 }
 
 // Decodes the file's text; `whole` is false when the text is not a JSON array
