@@ -1,4 +1,5 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { messageOf } from '../common/logFailure';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -32,7 +33,7 @@ export function AddressScreen({ navigation, route }: ScreenProps<'Address'>) {
     const index = choice.SelectedIndex;
     if (index < 0) return;
     location.setDescription(description).catch((error: unknown) => {
-      console.warn(`Translating the description failed: ${error instanceof Error ? error.message : String(error)}`);
+      console.warn(`Translating the description failed: ${messageOf(error)}`);
     });
     location.addressType = addressTypes[index];
     location.imageFiles = imagePicker._images;

@@ -1,3 +1,4 @@
+import { messageOf } from './logFailure';
 import { GoogleTranslate } from '../api/GoogleTranslate';
 import type { SharableLocation, TranslationFields } from './SharableLocation';
 import type { SharableLocationStorage } from './SharableLocationStorage';
@@ -28,7 +29,7 @@ export function requestStoredTranslations(record: SharableLocation, store: Shara
     return;
   }
   translateInto(record, record.description, store).catch((error: unknown) => {
-    console.warn(`Translation of a stored description failed: ${error instanceof Error ? error.message : String(error)}`);
+    console.warn(`Translation of a stored description failed: ${messageOf(error)}`);
   });
 }
 

@@ -1,7 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { logFailure as logAny } from '../common/logFailure';
 import { fallbackPosition, makeLatLng, type LatLng } from '../common/latLng';
 import { MixPanelState } from '../common/MixPanelState';
 import { AddressType, kindLabels, SharableLocation } from '../common/SharableLocation';
@@ -147,10 +148,12 @@ export function LocationScreen({ navigation, route }: ScreenProps<'Location'>) {
   );
 }
 
+// A lookup that a newer one replaced is not a failure.
 function logFailure(what: string) {
+  const log = logAny(what);
   return (error: unknown) => {
     if (error instanceof Error && error.name === 'GeocodeSuperseded') return;
-    console.warn(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+    log(error);
   };
 }
 

@@ -1,3 +1,4 @@
+import { messageOf } from '../common/logFailure';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
@@ -33,7 +34,7 @@ export function MyApp() {
     decideFirstScreen().then(
       (hasPlaces) => live && setDecision(hasPlaces ? 'main' : 'start'),
       (error: unknown) => {
-        console.warn(`Reading the saved places failed: ${error instanceof Error ? error.message : String(error)}`);
+        console.warn(`Reading the saved places failed: ${messageOf(error)}`);
         if (live) setDecision('start');
       },
     );

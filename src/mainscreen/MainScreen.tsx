@@ -1,4 +1,5 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { logFailure } from '../common/logFailure';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
@@ -118,9 +119,6 @@ export function MainScreen({ navigation, route }: ScreenProps<'Main'>) {
   );
 }
 
-function logFailure(what: string) {
-  return (error: unknown) => console.warn(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
-}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },

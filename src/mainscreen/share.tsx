@@ -1,3 +1,4 @@
+import { logFailure } from '../common/logFailure';
 import { MixPanelState } from '../common/MixPanelState';
 import type { SharableLocation } from '../common/SharableLocation';
 import type { Texts } from '../localization/texts';
@@ -5,7 +6,6 @@ import { fileExists } from '../platform/files';
 import { getBool, setBool } from '../platform/preferences';
 import { isIOS, shareFiles, shareText, type ShareOutcome } from '../platform/share';
 import { showDialog, showSnackBar } from '../ui/dialogs';
-import { HelpVideoPopup, helpVideoAsset } from '../ui/HelpVideoPopup';
 import { getShareText } from './shareText';
 
 const helpShownKey = 'first_time_share_ios_new';
@@ -27,17 +27,26 @@ export async function _share(record: SharableLocation, text: string | undefined,
       // show the video again.
       setBool(helpShownKey, false).catch(logFailure('Saving the help-video flag'));
       mixpanel?.timeEvent('First time share iOS');
-      await showDialog<void>(
-        (close) => (
-          <HelpVideoPopup
-            videoAsset={helpVideoAsset}
-            close={() => close()}
-            replayLabel={t('Replay', 'إعادة التشغيل')}
-            closeLabel={t('Close', 'إغلاق')}
-          />
-        ),
-        { dismissible: false },
-      );
+      // The video player is loaded only for the one share that shows it; a
+      // player that cannot be loaded does not stop the share.
+      const popup = await import('../ui/HelpVideoPopup').catch((error: unknown) => {
+        logFailure('Loading the help video')(error);
+        return undefined;
+      });
+      if (popup !== undefined) {
+        const { HelpVideoPopup, helpVideoAsset } = popup;
+        await showDialog<void>(
+          (close) => (
+            <HelpVideoPopup
+              videoAsset={helpVideoAsset}
+              close={() => close()}
+              replayLabel={t('Replay', 'إعادة التشغيل')}
+              closeLabel={t('Close', 'إغلاق')}
+            />
+          ),
+          { dismissible: false },
+        );
+      }
     }
     mixpanel?.track('Share to Contact imgs first');
     const outcome = await shareFiles({ files });
@@ -70,6 +79,3 @@ function tellIfCopied(t: Texts['t']): (outcome: ShareOutcome) => void {
   };
 }
 
-function logFailure(what: string): (error: unknown) => void {
-  return (error) => console.error(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
-}

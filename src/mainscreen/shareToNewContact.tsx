@@ -1,3 +1,4 @@
+import { logFailure } from '../common/logFailure';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { MixPanelState } from '../common/MixPanelState';
@@ -158,9 +159,6 @@ function NewContactDialog({
   );
 }
 
-function logFailure(what: string): (error: unknown) => void {
-  return (error) => console.error(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
-}
 
 const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: 'bold', marginBottom: 12, textAlign: 'center' },

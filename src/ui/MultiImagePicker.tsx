@@ -1,4 +1,5 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { messageOf } from '../common/logFailure';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MixPanelState } from '../common/MixPanelState';
@@ -46,7 +47,7 @@ export class _MultiImagePickerState extends Observable {
     if (source === undefined) return;
     if (source === 'camera' && !(await cameraPermissionGranted()) && !(await requestCameraPermission())) return;
     this._getImage(source, index).catch((error: unknown) => {
-      console.warn(`Picking a photo failed: ${error instanceof Error ? error.message : String(error)}`);
+      console.warn(`Picking a photo failed: ${messageOf(error)}`);
     });
   }
 }
