@@ -1,5 +1,5 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { memo, useRef } from 'react';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { Swipeable } from 'react-native-gesture-handler';
 
@@ -16,6 +16,13 @@ export interface LocationRowProps {
   onDelete: (location: SharableLocation) => void;
 }
 
+// Rows whose delete action is showing; scrolling the list closes them.
+const openRows = new Set<() => void>();
+
+export function closeOpenRows(): void {
+  for (const close of [...openRows]) close();
+}
+
 // One saved place in the main list. Memoised: with stable callbacks a row
 // only renders again when its record or the language changes.
 export const LocationRow = memo(function LocationRow({ location, onOpen, onMenu, onDelete }: LocationRowProps) {
@@ -30,6 +37,8 @@ export const LocationRow = memo(function LocationRow({ location, onOpen, onMenu,
     { value: 'share', label: t('Share', 'مشاركة') },
   ];
   const deleteLabel = t('Delete', 'حذف');
+  const closeRow = useCallback(() => swipeable.current?.close(), []);
+  useEffect(() => () => void openRows.delete(closeRow), [closeRow]);
 
   const renderDelete = () => (
     <Pressable
@@ -67,9 +76,11 @@ export const LocationRow = memo(function LocationRow({ location, onOpen, onMenu,
         }}
         onSwipeableOpen={() => {
           swiping.current = true;
+          openRows.add(closeRow);
         }}
         onSwipeableClose={() => {
           swiping.current = false;
+          openRows.delete(closeRow);
         }}
       >
         <View style={styles.row}>

@@ -13,7 +13,7 @@ import { colors } from '../ui/theme';
 import { BannerSlot } from './BannerSlot';
 import { _delete } from './deleteLocation';
 import { openLocation, onRowMenu, type LocationActions } from './locationActions';
-import { LocationRow } from './LocationRow';
+import { closeOpenRows, LocationRow } from './LocationRow';
 import { _share } from './share';
 import { NewContactSharing } from './shareToNewContact';
 
@@ -112,6 +112,7 @@ export function MainScreen({ navigation, route }: ScreenProps<'Main'>) {
         inverted
         keyExtractor={(item, index) => `${item.id}:${index}`}
         renderItem={({ item }) => <LocationRow location={item} onOpen={onOpen} onMenu={onMenu} onDelete={onDelete} />}
+        onScrollBeginDrag={closeOpenRows}
         initialNumToRender={15}
         windowSize={7}
       />
