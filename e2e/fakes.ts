@@ -40,11 +40,18 @@ export interface GeocoderRule {
   delayMs?: number;
   // The reply body, as is.
   body?: unknown;
+  // A reply body that is not JSON, or no reply at all (the socket is cut).
+  raw?: string;
+  hangUp?: boolean;
 }
+
+// How the fake translation service misbehaves, when it does: a body that is
+// not JSON, JSON without the reply paths, or a cut connection.
+export type TranslateFault = 'none' | 'notJson' | 'noPaths' | 'hangUp';
 
 export interface FakeConfig {
   geocoder: { rules: GeocoderRule[]; delayMs: number };
-  translate: { detectLanguage: string; detectStatus: number; translateStatus: number; delayMs: number };
+  translate: { detectLanguage: string; detectStatus: number; translateStatus: number; delayMs: number; fault: TranslateFault };
   mixpanel: { status: number };
   mapStyle: { status: number };
 }
@@ -122,7 +129,7 @@ interface Session {
 function defaultConfig(): FakeConfig {
   return {
     geocoder: { rules: [], delayMs: 0 },
-    translate: { detectLanguage: 'en', detectStatus: 200, translateStatus: 200, delayMs: 0 },
+    translate: { detectLanguage: 'en', detectStatus: 200, translateStatus: 200, delayMs: 0, fault: 'none' },
     mixpanel: { status: 200 },
     mapStyle: { status: 200 },
   };
@@ -189,6 +196,8 @@ async function answerGeocoder(res: ServerResponse, request: RecordedRequest, con
   }
   const rule = config.rules.find((r) => matches(r, latitude, longitude, language));
   await delay(rule?.delayMs ?? config.delayMs);
+  if (rule?.hangUp) return void res.socket?.destroy();
+  if (rule?.raw !== undefined) return void res.writeHead(rule.status ?? 200, { 'content-type': 'text/html' }).end(rule.raw);
   const status = rule?.status ?? 200;
   if (rule?.body !== undefined) return sendJson(res, status, rule.body);
   if (status !== 200) return sendJson(res, status, { error: 'fake failure' });
@@ -215,6 +224,9 @@ async function answerTranslate(res: ServerResponse, request: RecordedRequest, co
   if ((request.query.key ?? '') === '') {
     return sendJson(res, 403, { error: { code: 403, message: 'The request is missing a valid API key.' } });
   }
+  if (config.fault === 'hangUp') return void res.socket?.destroy();
+  if (config.fault === 'notJson') return void res.writeHead(200, { 'content-type': 'text/html' }).end('<html>Service Unavailable</html>');
+  if (config.fault === 'noPaths') return sendJson(res, 200, { data: {} });
   const payload = typeof request.json === 'object' && request.json !== null ? (request.json as Record<string, unknown>) : {};
   const q = typeof payload.q === 'string' ? payload.q : '';
   if (request.path === '/language/translate/v2/detect') {
