@@ -4,11 +4,15 @@ export interface BenchRow {
   section: string;
   records: number;
   op: string;
-  // Medians, in milliseconds.
-  ms: number;
-  floorMs: number;
-  // Highest acceptable ms / floorMs, when the case has a target.
+  // The figure and the one it is compared with, both in `unit` (medians,
+  // for times). Without a floor there is no ratio.
+  value: number;
+  floor?: number;
+  unit: 'ms' | 'KB' | 'MB' | 'rows' | 'files';
+  // Highest acceptable value / floor, when the case has a target.
   target?: number;
+  // The outcome of a check that has no ratio.
+  ok?: boolean;
 }
 
 export function median(values: number[]): number {

@@ -8,13 +8,11 @@ import * as os from 'os';
 import * as path from 'path';
 
 import { compare, type BenchRow } from './measure';
+import { realisticRecord } from './records';
 import { settings } from '../src/common/settings';
-import { AddressType, SharableLocation, type SharableLocationJson } from '../src/common/SharableLocation';
+import type { SharableLocationJson } from '../src/common/SharableLocation';
 import { encodeList, SharableLocationStorage } from '../src/common/SharableLocationStorage';
-import { mapSearchLink } from '../src/location/mapLink';
-import { makeLatLng } from '../src/common/latLng';
 import { nodeFiles } from '../src/platform/nodeFiles';
-import { newUuidV1 } from '../src/platform/uuid';
 
 const sizes = [10, 100, 1_000, 10_000];
 const targetFrom = 1_000;
@@ -40,7 +38,9 @@ export async function storeSection(): Promise<BenchRow[]> {
         section: 'store',
         records: size,
         op,
-        ...result,
+        value: result.ms,
+        floor: result.floorMs,
+        unit: 'ms',
         target: size >= targetFrom ? target : undefined,
       });
 
@@ -83,44 +83,4 @@ async function sameBytes(
   await prepare();
   await floor();
   if (!byStore.equals(await fs.readFile(file))) throw new Error('The floor does not write what the store writes');
-}
-
-const descriptions = [
-  'فيلا رقم ١٢، البوابة الشمالية بجانب المسجد، الجرس الثاني',
-  'عمارة ٣ الدور الرابع شقة ١٤ — المدخل من الشارع الخلفي',
-  'استراحة النخيل، بعد محطة الوقود بخمسمائة متر على اليمين',
-  'فندق الريم، الاستقبال في الدور الأرضي، اسأل عن أحمد',
-];
-const english = [
-  'Villa No. 12, north gate next to the mosque, second bell',
-  'Building 3, fourth floor, flat 14 — entrance from the back street',
-  'Al Nakheel rest house, 500 m after the petrol station on the right',
-  'Al Reem hotel, reception on the ground floor, ask for Ahmed',
-];
-const urdu = [
-  'ولا نمبر 12، مسجد کے ساتھ شمالی دروازہ، دوسری گھنٹی',
-  'عمارت 3، چوتھی منزل، فلیٹ 14 — پچھلی گلی سے داخلہ',
-  'النخیل ریسٹ ہاؤس، پیٹرول پمپ کے بعد 500 میٹر دائیں جانب',
-  'الریم ہوٹل، استقبالیہ زمینی منزل پر، احمد سے پوچھیں',
-];
-
-// A saved place as users make them: Arabic description with its three
-// translations, an Arabic address, four photo slots, some of them filled.
-function realisticRecord(i: number): SharableLocation {
-  const k = i % descriptions.length;
-  const position = makeLatLng(24.7 + ((i * 7919) % 10_000) / 100_000, 46.6 + ((i * 104_729) % 10_000) / 100_000);
-  const photo = (slot: number) => `file:///data/user/0/com.morvane.app/files/photo-${newUuidV1()}-${slot}.jpg`;
-  const record = new SharableLocation(
-    newUuidV1(),
-    mapSearchLink(position),
-    `منطقة الرياض, طريق الملك فهد ${i}`,
-    `${descriptions[k]} (${i})`,
-    (i % 6) as AddressType,
-    [photo(0), i % 2 === 0 ? photo(1) : null, null, null],
-  );
-  record.defaultDescriptionLanguage = 'ar';
-  record.descriptionAr = record.description;
-  record.descriptionEn = `${english[k]} (${i})`;
-  record.descriptionUr = `${urdu[k]} (${i})`;
-  return record;
 }

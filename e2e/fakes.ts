@@ -52,7 +52,8 @@ export type TranslateFault = 'none' | 'notJson' | 'noPaths' | 'hangUp';
 export interface FakeConfig {
   geocoder: { rules: GeocoderRule[]; delayMs: number };
   translate: { detectLanguage: string; detectStatus: number; translateStatus: number; delayMs: number; fault: TranslateFault };
-  mixpanel: { status: number };
+  // hangUp: the connection is cut with no reply.
+  mixpanel: { status: number; hangUp: boolean };
   mapStyle: { status: number };
 }
 
@@ -130,7 +131,7 @@ function defaultConfig(): FakeConfig {
   return {
     geocoder: { rules: [], delayMs: 0 },
     translate: { detectLanguage: 'en', detectStatus: 200, translateStatus: 200, delayMs: 0, fault: 'none' },
-    mixpanel: { status: 200 },
+    mixpanel: { status: 200, hangUp: false },
     mapStyle: { status: 200 },
   };
 }
@@ -169,6 +170,7 @@ async function serve(
     case 'translate':
       return answerTranslate(res, recorded, config.translate);
     case 'mixpanel':
+      if (config.mixpanel.hangUp) return void res.socket?.destroy();
       // Ingestion answers 1 for an accepted batch; flag look-ups get JSON.
       return sendJson(res, config.mixpanel.status, recorded.method === 'GET' ? { flags: {} } : 1);
     case 'mapStyle':

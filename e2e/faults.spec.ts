@@ -2,7 +2,7 @@
 // it starts without an error, keeps what can be kept, and every flow goes on.
 import type { Page } from '@playwright/test';
 
-import { expect, fakeUrls, listOpfs, readOpfsBytes, readOpfsFile, startWithFiles, test, type Fakes } from './helpers';
+import { expect, fakeAddress, fakeUrls, listOpfs, readOpfsBytes, readOpfsFile, startWithFiles, test, type Fakes } from './helpers';
 import type { FakeConfigPatch } from './fakes';
 
 const good = {
@@ -81,8 +81,15 @@ async function addPlace(page: Page, description: string): Promise<void> {
   await expect(page.getByRole('button', { name: `home, ${description}` })).toBeVisible();
 }
 
-async function storedRecords(page: Page): Promise<Record<string, unknown>[]> {
-  return JSON.parse((await readOpfsFile(page, 'locations.json')) ?? '[]') as Record<string, unknown>[];
+// For expect.poll: a read that meets the app's own rewrite of the file
+// fails with NotReadableError, and gives undefined so that it is tried again.
+async function storedRecords(page: Page): Promise<Record<string, unknown>[] | undefined> {
+  try {
+    return JSON.parse((await readOpfsFile(page, 'locations.json')) ?? '[]') as Record<string, unknown>[];
+  } catch (error) {
+    if (String(error).includes('NotReadableError')) return undefined;
+    throw error;
+  }
 }
 
 const untranslated = { ...good, id: '3c4d5e60-dd1f-11ef-9cd2-0242ac120002', description: 'Old place', default_description_langauge: null, description_ar: null, description_en: null, description_ur: null };
@@ -104,11 +111,14 @@ test.describe('a translation service that misbehaves', () => {
       await startWithFiles(page, { 'locations.json': JSON.stringify([untranslated]) });
       await expect(page.getByRole('button', { name: 'home, Old place' })).toBeVisible();
       await addPlace(page, 'New place');
-      await expect.poll(async () => (await storedRecords(page)).map((r) => r.description)).toEqual(['Old place', 'New place']);
+      await expect.poll(async () => (await storedRecords(page))?.map((r) => r.description)).toEqual(['Old place', 'New place']);
       await expect.poll(async () => (await fakes.requests('translate')).length).toBeGreaterThan(0);
-      const [old, added] = await storedRecords(page);
-      expect(old).toEqual(untranslated);
-      expect(added).toMatchObject({ default_description_langauge: null, description_ar: null, description_en: null, description_ur: null });
+      await expect
+        .poll(() => storedRecords(page))
+        .toEqual([
+          untranslated,
+          expect.objectContaining({ default_description_langauge: null, description_ar: null, description_en: null, description_ur: null }),
+        ]);
       expect(errors).toEqual([]);
     });
   }
@@ -129,18 +139,64 @@ test.describe('a geocoder that misbehaves', () => {
       await fakes.configure(patch);
       await page.goto('/');
       await addPlace(page, 'Somewhere');
-      expect((await storedRecords(page)).map((r) => [r.description, r.address])).toEqual([['Somewhere', '']]);
+      await expect.poll(async () => (await storedRecords(page))?.map((r) => [r.description, r.address])).toEqual([['Somewhere', '']]);
       expect(await fakes.requests('geocoder')).not.toEqual([]);
       expect(errors).toEqual([]);
     });
   }
+
+  test.describe('after a first answer', () => {
+    const here = { latitude: 24.6, longitude: 46.8 };
+    test.use({ geolocation: here, permissions: ['geolocation'] });
+
+    test('the card keeps the address it has, and the place is stored with it', async ({ page, fakes }) => {
+      const errors = watchErrors(page);
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Start' }).click();
+      const { state, road } = fakeAddress(here.latitude, here.longitude, 'en');
+      const card = page.getByTestId('address-line');
+      await expect(card).toHaveText(`${state}, ${road}`);
+
+      await fakes.configure({ geocoder: { rules: [{ status: 500 }] } });
+      const asked = (await fakes.requests('geocoder')).length;
+      await dragMap(page, -120, 80);
+      await expect.poll(async () => (await fakes.requests('geocoder')).length).toBeGreaterThan(asked);
+      await expect(card).toHaveText(`${state}, ${road}`);
+
+      await page.getByRole('button', { name: 'Next' }).click();
+      await page.getByLabel('Description').fill('Kept');
+      await page.getByRole('button', { name: 'Next' }).click();
+      await expect(page.getByRole('button', { name: 'home, Kept' })).toBeVisible();
+      await expect.poll(async () => (await storedRecords(page))?.map((r) => r.address)).toEqual([`${state}, ${road}`]);
+      expect(errors).toEqual([]);
+    });
+  });
 });
 
-test('analytics that is down changes nothing for the user', async ({ page, fakes }: { page: Page; fakes: Fakes }) => {
-  const errors = watchErrors(page);
-  await fakes.configure({ mixpanel: { status: 500 } });
-  await page.goto('/');
-  await addPlace(page, 'Quiet place');
-  await expect.poll(async () => (await storedRecords(page)).map((r) => r.description)).toEqual(['Quiet place']);
-  expect(errors).toEqual([]);
-});
+async function dragMap(page: Page, dx: number, dy: number): Promise<void> {
+  const box = await page.getByLabel('Map', { exact: true }).boundingBox();
+  if (box === null) throw new Error('the map has no box');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 3;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 12 });
+  await page.mouse.up();
+}
+
+const analyticsFaults: [string, FakeConfigPatch][] = [
+  ['answers 500', { mixpanel: { status: 500 } }],
+  ['cuts the connection', { mixpanel: { hangUp: true } }],
+];
+
+for (const [fault, patch] of analyticsFaults) {
+  test(`analytics that ${fault} changes nothing for the user`, async ({ page, fakes }: { page: Page; fakes: Fakes }) => {
+    const errors = watchErrors(page);
+    await fakes.configure(patch);
+    await page.goto('/');
+    await addPlace(page, 'Quiet place');
+    await expect.poll(async () => (await storedRecords(page))?.map((r) => r.description)).toEqual(['Quiet place']);
+    await expect.poll(async () => (await fakes.requests('mixpanel')).length).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+  });
+}

@@ -9,3 +9,7 @@ declare module '*.mp4' {
   const asset: number;
   export default asset;
 }
+declare module '*.ttf' {
+  const asset: number;
+  export default asset;
+}

@@ -1,5 +1,4 @@
 import { messageOf } from '../common/logFailure';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { addressTypes } from '../common/SharableLocation';
 import { useTexts } from '../localization/texts';
 import type { ScreenProps } from '../main/navigation';
 import { AppBar } from '../ui/AppBar';
+import { MaterialIcons } from '../ui/icons';
 import { MultiImagePicker, _MultiImagePickerState } from '../ui/MultiImagePicker';
 import { MultipleButton, _MultipleButtonState, requiredChoiceText } from '../ui/MultipleButton';
 import { colors } from '../ui/theme';

@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import type { MaterialIcons } from '@expo/vector-icons';
+import type { MaterialIcons } from '../ui/icons';
 
 import { makeLatLng, type LatLng } from './latLng';
 import { newUuidV1 } from '../platform/uuid';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -15,6 +14,7 @@ import { MapView } from '../platform/map';
 import type { CameraPosition, MapHandle } from '../platform/mapTypes';
 import { newUuidV1 } from '../platform/uuid';
 import { AppBar } from '../ui/AppBar';
+import { MaterialIcons } from '../ui/icons';
 import { colors } from '../ui/theme';
 import { mapSearchLink } from './mapLink';
 import pinAsset from '../../images/pin.png';

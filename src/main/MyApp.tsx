@@ -2,17 +2,21 @@ import { messageOf } from '../common/logFailure';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { MixPanelState } from '../common/MixPanelState';
 import { SharableLocationStorage } from '../common/SharableLocationStorage';
-import { AddressScreen } from '../address/AddressScreen';
-import { LocationScreen } from '../location/LocationScreen';
 import { MainScreen } from '../mainscreen/MainScreen';
+import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList } from './navigation';
 import { StartWidget } from './StartWidget';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The capture screens are not part of the first screen's script; on the web
+// they are fetched once the first screen is up, so that they open at once.
+const locationScreen = lazyScreen<'Location'>(() => import('../location/LocationScreen').then((module) => module.LocationScreen));
+const addressScreen = lazyScreen<'Address'>(() => import('../address/AddressScreen').then((module) => module.AddressScreen));
 
 // True when at least one place is saved. On the empty branch the time the
 // user spends on the onboarding screen starts being measured.
@@ -26,6 +30,9 @@ export async function decideFirstScreen(storage = new SharableLocationStorage('l
 }
 
 type Decision = 'pending' | 'main' | 'start';
+
+// Long enough for the first screen to have been drawn.
+const preloadDelayMs = 300;
 
 export function MyApp() {
   const [decision, setDecision] = useState<Decision>('pending');
@@ -43,6 +50,15 @@ export function MyApp() {
     };
   }, []);
 
+  useEffect(() => {
+    if (decision === 'pending' || Platform.OS !== 'web') return;
+    const timer = setTimeout(() => {
+      locationScreen.preload();
+      addressScreen.preload();
+    }, preloadDelayMs);
+    return () => clearTimeout(timer);
+  }, [decision]);
+
   if (decision === 'pending') {
     return (
       <View style={styles.loading}>
@@ -55,8 +71,8 @@ export function MyApp() {
       <Stack.Navigator initialRouteName={decision === 'main' ? 'Main' : 'Start'} screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Start" component={StartWidget} />
         <Stack.Screen name="Main" component={MainScreen} options={{ gestureEnabled: false }} />
-        <Stack.Screen name="Location" component={LocationScreen} />
-        <Stack.Screen name="Address" component={AddressScreen} />
+        <Stack.Screen name="Location" component={locationScreen.Screen} />
+        <Stack.Screen name="Address" component={addressScreen.Screen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

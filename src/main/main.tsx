@@ -1,6 +1,5 @@
 import { registerRootComponent } from 'expo';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdState, AdStateProvider } from '../common/AdState';
@@ -9,6 +8,7 @@ import { LocalizationProvider, textsFor } from '../localization/texts';
 import { startAds } from '../platform/ads';
 import { applyLayoutDirection, preferredLocales } from '../platform/locale';
 import { DialogHost, SnackBarHost } from '../ui/dialogs';
+import { GestureRoot } from '../platform/gestures';
 import { MyApp } from './MyApp';
 
 // The localization follows the device language; the layout direction follows
@@ -20,7 +20,7 @@ applyLayoutDirection(textsFor(localization).rtl, localization.localeName);
 
 function Root({ adState }: { adState: AdState }) {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <LocalizationProvider value={localization}>
           <AdStateProvider adState={adState}>
@@ -31,7 +31,7 @@ function Root({ adState }: { adState: AdState }) {
           </AdStateProvider>
         </LocalizationProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
-import { Swipeable } from 'react-native-gesture-handler';
 
 import type { SharableLocation } from '../common/SharableLocation';
 import { useTexts } from '../localization/texts';
+import { Swipeable } from '../platform/gestures';
+import { MaterialIcons } from '../ui/icons';
 import { PopupMenuButton, type MenuEntry } from '../ui/PopupMenu';
 import type { ShareMenuAction } from '../ui/LocationPopup';
 import { colors } from '../ui/theme';

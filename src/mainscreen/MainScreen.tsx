@@ -1,5 +1,4 @@
 import { logFailure } from '../common/logFailure';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { SharableLocationStorage } from '../common/SharableLocationStorage';
 import { useTexts } from '../localization/texts';
 import type { ScreenProps } from '../main/navigation';
 import { AppBar } from '../ui/AppBar';
+import { MaterialIcons } from '../ui/icons';
 import { colors } from '../ui/theme';
 import { BannerSlot } from './BannerSlot';
 import { _delete } from './deleteLocation';
@@ -113,7 +113,7 @@ export function MainScreen({ navigation, route }: ScreenProps<'Main'>) {
         keyExtractor={(item, index) => `${item.id}:${index}`}
         renderItem={({ item }) => <LocationRow location={item} onOpen={onOpen} onMenu={onMenu} onDelete={onDelete} />}
         onScrollBeginDrag={closeOpenRows}
-        initialNumToRender={15}
+        initialNumToRender={10}
         windowSize={7}
       />
     </View>

@@ -1,12 +1,22 @@
-import { getLocales } from 'expo-localization';
-
 export interface DeviceLocale {
   languageCode: string;
   regionCode: string | null;
 }
 
+// The browser's preferred languages, read as expo-localization reads them
+// (navigator.languages, each tag parsed by Intl.Locale), without the number
+// separators its getLocales() also works out: the first number formatting
+// of a page loads ICU data, some 20 ms before the first screen can show.
 export function preferredLocales(): DeviceLocale[] {
-  return getLocales().map((locale) => ({ languageCode: locale.languageCode ?? '', regionCode: locale.regionCode }));
+  const tags = navigator.languages?.length > 0 ? navigator.languages : [navigator.language || 'en-US'];
+  return tags.map((tag) => {
+    try {
+      const locale = new Intl.Locale(tag);
+      return { languageCode: locale.language, regionCode: locale.region ?? null };
+    } catch {
+      return { languageCode: tag.split('-')[0] || 'en', regionCode: null };
+    }
+  });
 }
 
 // react-native-web lays out by the document's direction.

@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTexts } from '../localization/texts';
+import { MaterialIcons } from './icons';
 import { colors } from './theme';
 import logoAsset from '../../images/Morvane-transp.png';
 

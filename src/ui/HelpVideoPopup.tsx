@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { usePackagedVideo } from '../platform/video';
+import { MaterialIcons } from './icons';
 import { colors } from './theme';
 
 export const helpVideoAsset = 'assets/morvaneHelpiOS.mp4';

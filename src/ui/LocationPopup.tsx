@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { MapView } from '../platform/map';
 import { usePhotoUri } from '../platform/photos';
 import { ChatMsgBox } from './ChatMsgBox';
 import type { CloseDialog } from './dialogs';
+import { MaterialIcons } from './icons';
 import { PopupMenuButton, type MenuEntry } from './PopupMenu';
 import { colors } from './theme';
 

@@ -1,5 +1,4 @@
 import { messageOf } from '../common/logFailure';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MixPanelState } from '../common/MixPanelState';
@@ -14,6 +13,7 @@ import {
   type PhotoSource,
 } from '../platform/photos';
 import { showDialog, type CloseDialog } from './dialogs';
+import { MaterialIcons } from './icons';
 import { Observable, useObservable } from './observable';
 import { colors } from './theme';
 

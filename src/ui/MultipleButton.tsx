@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SharableLocation, type AddressType } from '../common/SharableLocation';
 import { useTexts } from '../localization/texts';
+import { MaterialIcons } from './icons';
 import { Observable, useObservable } from './observable';
 import { colors } from './theme';
 

@@ -1,0 +1,53 @@
+// Saved places as users make them, for the benchmarks.
+import './nodePlatform';
+
+import { AddressType, SharableLocation } from '../src/common/SharableLocation';
+import { encodeList } from '../src/common/SharableLocationStorage';
+import { makeLatLng } from '../src/common/latLng';
+import { mapSearchLink } from '../src/location/mapLink';
+import { newUuidV1 } from '../src/platform/uuid';
+
+// The text of "locations.json" holding `count` such places.
+export function realisticFile(count: number): string {
+  return encodeList(Array.from({ length: count }, (_, i) => realisticRecord(i)));
+}
+
+const descriptions = [
+  'فيلا رقم ١٢، البوابة الشمالية بجانب المسجد، الجرس الثاني',
+  'عمارة ٣ الدور الرابع شقة ١٤ — المدخل من الشارع الخلفي',
+  'استراحة النخيل، بعد محطة الوقود بخمسمائة متر على اليمين',
+  'فندق الريم، الاستقبال في الدور الأرضي، اسأل عن أحمد',
+];
+const english = [
+  'Villa No. 12, north gate next to the mosque, second bell',
+  'Building 3, fourth floor, flat 14 — entrance from the back street',
+  'Al Nakheel rest house, 500 m after the petrol station on the right',
+  'Al Reem hotel, reception on the ground floor, ask for Ahmed',
+];
+const urdu = [
+  'ولا نمبر 12، مسجد کے ساتھ شمالی دروازہ، دوسری گھنٹی',
+  'عمارت 3، چوتھی منزل، فلیٹ 14 — پچھلی گلی سے داخلہ',
+  'النخیل ریسٹ ہاؤس، پیٹرول پمپ کے بعد 500 میٹر دائیں جانب',
+  'الریم ہوٹل، استقبالیہ زمینی منزل پر، احمد سے پوچھیں',
+];
+
+// A saved place as users make them: Arabic description with its three
+// translations, an Arabic address, four photo slots, some of them filled.
+export function realisticRecord(i: number): SharableLocation {
+  const k = i % descriptions.length;
+  const position = makeLatLng(24.7 + ((i * 7919) % 10_000) / 100_000, 46.6 + ((i * 104_729) % 10_000) / 100_000);
+  const photo = (slot: number) => `file:///data/user/0/com.morvane.app/files/photo-${newUuidV1()}-${slot}.jpg`;
+  const record = new SharableLocation(
+    newUuidV1(),
+    mapSearchLink(position),
+    `منطقة الرياض, طريق الملك فهد ${i}`,
+    `${descriptions[k]} (${i})`,
+    (i % 6) as AddressType,
+    [photo(0), i % 2 === 0 ? photo(1) : null, null, null],
+  );
+  record.defaultDescriptionLanguage = 'ar';
+  record.descriptionAr = record.description;
+  record.descriptionEn = `${english[k]} (${i})`;
+  record.descriptionUr = `${urdu[k]} (${i})`;
+  return record;
+}

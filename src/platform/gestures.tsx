@@ -1,0 +1,5 @@
+// Touch gestures: the root that gesture handling needs, and the row that
+// slides aside to reveal an action. The phones use react-native-gesture-handler;
+// the web has a small twin of the same exports (gestures.web.tsx), since the
+// handler library would otherwise be a sixth of the script every start loads.
+export { GestureHandlerRootView as GestureRoot, Swipeable } from 'react-native-gesture-handler';

@@ -1,0 +1,33 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
+
+// The Material icons the app shows, with their code points in the Material
+// Icons font (icons.test.ts checks them against the font's own table). The
+// whole table names some two thousand icons and would be a larger part of
+// the start-up script than the main screen itself.
+const glyphs = {
+  add: 0xe145,
+  'arrow-back': 0xe5c4,
+  'arrow-forward': 0xe5c8,
+  close: 0xe5cd,
+  delete: 0xe872,
+  edit: 0xe3c9,
+  group: 0xe7ef,
+  home: 0xe88a,
+  hotel: 0xe53a,
+  'other-houses': 0xe58c,
+  'photo-camera': 0xe412,
+  'photo-library': 0xe413,
+  replay: 0xe042,
+  share: 0xe80d,
+  'videogame-asset': 0xe338,
+  'work-outline': 0xe943,
+};
+
+export type IconName = keyof typeof glyphs;
+
+export const iconGlyphs: Readonly<Record<IconName, number>> = glyphs;
+
+// Same font family as @expo/vector-icons' own MaterialIcons, so the font is
+// loaded once whichever of the two a screen uses.
+export const MaterialIcons = createIconSet(glyphs, 'material', font);
