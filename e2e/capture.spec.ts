@@ -8,6 +8,7 @@ import type { Page } from '@playwright/test';
 
 import {
   buildEnv,
+  dragMap,
   expect,
   fakeAddress,
   fakeTranslation,
@@ -39,16 +40,6 @@ function line(latitude: number, longitude: number, language = 'en'): string {
   return `${state}, ${road}`;
 }
 
-async function dragMap(page: Page, dx: number, dy: number): Promise<void> {
-  const box = await page.getByLabel('Map', { exact: true }).boundingBox();
-  if (box === null) throw new Error('the map has no box');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 3;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx, y + dy, { steps: 12 });
-  await page.mouse.up();
-}
 
 async function addPhoto(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Add photo' }).first().click();

@@ -2,7 +2,7 @@
 // it starts without an error, keeps what can be kept, and every flow goes on.
 import type { Page } from '@playwright/test';
 
-import { expect, fakeAddress, fakeUrls, listOpfs, readOpfsBytes, readOpfsFile, startWithFiles, test, type Fakes } from './helpers';
+import { dragMap, expect, fakeAddress, fakeUrls, listOpfs, readOpfsBytes, readOpfsFile, startWithFiles, test, type Fakes } from './helpers';
 import type { FakeConfigPatch } from './fakes';
 
 const good = {
@@ -173,16 +173,6 @@ test.describe('a geocoder that misbehaves', () => {
   });
 });
 
-async function dragMap(page: Page, dx: number, dy: number): Promise<void> {
-  const box = await page.getByLabel('Map', { exact: true }).boundingBox();
-  if (box === null) throw new Error('the map has no box');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 3;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx, y + dy, { steps: 12 });
-  await page.mouse.up();
-}
 
 const analyticsFaults: [string, FakeConfigPatch][] = [
   ['answers 500', { mixpanel: { status: 500 } }],

@@ -175,6 +175,18 @@ export async function colorAt(page: Page, element: Locator, point = { x: 0.5, y:
   );
 }
 
+// Drags the map under the pin by (dx, dy) pixels, as a finger would.
+export async function dragMap(page: Page, dx: number, dy: number): Promise<void> {
+  const box = await page.getByLabel('Map', { exact: true }).boundingBox();
+  if (box === null) throw new Error('the map has no box');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 3;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 12 });
+  await page.mouse.up();
+}
+
 function pathParts(name: string): string[] {
   return name.split('/').filter((part) => part !== '');
 }

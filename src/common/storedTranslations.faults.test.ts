@@ -9,6 +9,7 @@ import { SharableLocationStorage } from './SharableLocationStorage';
 import { settings } from './settings';
 import { forgetTranslations } from './storedTranslations';
 import { nodeFiles } from '../platform/nodeFiles';
+import { until } from '../testing/until';
 import { watchUnhandledRejections } from '../testing/unhandledRejections';
 
 // A translation service on 127.0.0.1 that misbehaves as `reply` says. A
@@ -84,13 +85,6 @@ afterEach(async () => {
   await fs.rm(folder, { recursive: true, force: true });
 });
 
-async function until(condition: () => boolean | Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 400; i += 1) {
-    if (await condition()) return;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  throw new Error('The awaited condition never held');
-}
 
 // Node reports a rejection nobody handled once the current tasks are done.
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));

@@ -9,6 +9,7 @@ import { SharableLocationStorage } from './SharableLocationStorage';
 import { settings } from './settings';
 import { forgetTranslations } from './storedTranslations';
 import { nodeFiles } from '../platform/nodeFiles';
+import { until } from '../testing/until';
 
 // A stand-in for the translation service on 127.0.0.1. It detects "ar" and
 // translates q into target as "target:q"; `failing` names the calls that get
@@ -75,13 +76,6 @@ afterEach(async () => {
   await fs.rm(folder, { recursive: true, force: true });
 });
 
-async function until(condition: () => boolean | Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 400; i += 1) {
-    if (await condition()) return;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  throw new Error('The awaited condition never held');
-}
 
 async function releaseNext(): Promise<void> {
   await until(() => held.length > 0);
