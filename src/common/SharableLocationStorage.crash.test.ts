@@ -1,34 +1,22 @@
 import { spawn } from 'child_process';
 import { promises as fs } from 'fs';
-import * as os from 'os';
 import * as path from 'path';
 
 import { AddressType, SharableLocation } from './SharableLocation';
-import { encodeList, SharableLocationStorage } from './SharableLocationStorage';
-import { settings } from './settings';
-import { nodeFiles } from '../platform/nodeFiles';
+import { encodeList } from './SharableLocationStorage';
+import { withStoreFolder } from '../testing/storeFolder';
 
+const temp = withStoreFolder('store-crash-');
+const { store, backups } = temp;
 let root: string;
 let folder: string;
 let file: string;
 
-beforeEach(async () => {
-  // No translation requests from these reads.
-  jest.replaceProperty(settings, 'translateKey', undefined);
-  root = await fs.mkdtemp(path.join(os.tmpdir(), 'store-crash-'));
-  folder = path.join(root, 'documents');
-  await fs.mkdir(folder);
-  file = path.join(folder, 'locations.json');
+beforeEach(() => {
+  ({ root, folder, file } = temp);
 });
 
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await fs.rm(root, { recursive: true, force: true });
-});
-
-const store = () => new SharableLocationStorage('locations.json', nodeFiles(folder));
 const strings = (records: SharableLocation[]) => records.map((record) => record.toString());
-const backups = async () => (await fs.readdir(folder)).filter((name) => name.startsWith('locations.json.bad-'));
 
 function place(n: number, variant: string): SharableLocation {
   const record = new SharableLocation(

@@ -1,37 +1,23 @@
 import * as fc from 'fast-check';
 import { promises as fs } from 'fs';
-import * as os from 'os';
 import * as path from 'path';
 // Node's own decoder, not the one the app's runtime installs.
 import { TextDecoder as NodeTextDecoder } from 'util';
 
 import { AddressType, SharableLocation, type SharableLocationJson } from './SharableLocation';
-import { SharableLocationStorage } from './SharableLocationStorage';
-import { settings } from './settings';
-import { nodeFiles } from '../platform/nodeFiles';
+import { withStoreFolder } from '../testing/storeFolder';
 import { awkwardDescriptions } from '../testing/awkwardTexts';
 
-let root: string;
+const temp = withStoreFolder('store-faults-');
+const { store, backups } = temp;
 let folder: string;
 let file: string;
 
-beforeEach(async () => {
-  // No translation requests from these reads.
-  jest.replaceProperty(settings, 'translateKey', undefined);
-  root = await fs.mkdtemp(path.join(os.tmpdir(), 'store-faults-'));
-  folder = path.join(root, 'documents');
-  await fs.mkdir(folder);
-  file = path.join(folder, 'locations.json');
+beforeEach(() => {
+  ({ folder, file } = temp);
 });
 
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await fs.rm(root, { recursive: true, force: true });
-});
-
-const store = () => new SharableLocationStorage('locations.json', nodeFiles(folder));
 const strings = (records: SharableLocation[]) => records.map((record) => record.toString());
-const backups = async () => (await fs.readdir(folder)).filter((name) => name.startsWith('locations.json.bad-'));
 const utf8 = (text: string) => Buffer.from(text, 'utf8');
 
 function place(n: number, variant: string): SharableLocation {

@@ -1,0 +1,46 @@
+// A temporary documents folder per test, with a store on it, for the tests
+// that run the store against real files.
+import { promises as fs } from 'fs';
+import * as os from 'os';
+import * as path from 'path';
+
+import { SharableLocationStorage } from '../common/SharableLocationStorage';
+import { settings } from '../common/settings';
+import { nodeFiles } from '../platform/nodeFiles';
+
+export interface StoreFolder {
+  readonly root: string;
+  readonly folder: string;
+  readonly file: string;
+  store(): SharableLocationStorage;
+  backups(): Promise<string[]>;
+}
+
+export function withStoreFolder(prefix: string): StoreFolder {
+  const current = { root: '', folder: '', file: '' };
+  beforeEach(async () => {
+    // No translation requests from these reads.
+    jest.replaceProperty(settings, 'translateKey', undefined);
+    current.root = await fs.mkdtemp(path.join(os.tmpdir(), prefix));
+    current.folder = path.join(current.root, 'documents');
+    await fs.mkdir(current.folder);
+    current.file = path.join(current.folder, 'locations.json');
+  });
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    await fs.rm(current.root, { recursive: true, force: true });
+  });
+  return {
+    get root() {
+      return current.root;
+    },
+    get folder() {
+      return current.folder;
+    },
+    get file() {
+      return current.file;
+    },
+    store: () => new SharableLocationStorage('locations.json', nodeFiles(current.folder)),
+    backups: async () => (await fs.readdir(current.folder)).filter((name) => name.startsWith('locations.json.bad-')),
+  };
+}
