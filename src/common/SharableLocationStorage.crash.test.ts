@@ -2,9 +2,8 @@ import { spawn } from 'child_process';
 import { promises as fs } from 'fs';
 import * as path from 'path';
 
-import { AddressType, SharableLocation } from './SharableLocation';
 import { encodeList } from './SharableLocationStorage';
-import { withStoreFolder } from '../testing/storeFolder';
+import { place, strings, withStoreFolder } from '../testing/storeFolder';
 
 const temp = withStoreFolder('store-crash-');
 const { store, backups } = temp;
@@ -16,21 +15,6 @@ beforeEach(() => {
   ({ root, folder, file } = temp);
 });
 
-const strings = (records: SharableLocation[]) => records.map((record) => record.toString());
-
-function place(n: number, variant: string): SharableLocation {
-  const record = new SharableLocation(
-    `6f1c${String(n).padStart(4, '0')}-9d2e-11ef-8c4a-${variant.padEnd(12, '0')}`,
-    `https://www.google.com/maps/search/?api=1&query=${(24 + n / 1000).toFixed(6)},${(46 + n / 1000).toFixed(6)}`,
-    `الرياض, حي النخيل, شارع ${n}`,
-    `فيلا ${n} ${variant}، البوابة الزرقاء - Villa ${n}, blue gate`,
-    (n % 6) as AddressType,
-    [`/documents/photos/${variant}-${n}-1.jpg`, null, n % 3 === 0 ? `/documents/photos/${variant}-${n}-3.jpg` : null, null],
-  );
-  record.defaultDescriptionLanguage = 'ar';
-  record.descriptionEn = `Villa ${n} ${variant}, blue gate`;
-  return record;
-}
 
 describe('a writer killed in the middle of replacing the list', () => {
   const lists = {

@@ -4,8 +4,8 @@ import * as path from 'path';
 // Node's own decoder, not the one the app's runtime installs.
 import { TextDecoder as NodeTextDecoder } from 'util';
 
-import { AddressType, SharableLocation, type SharableLocationJson } from './SharableLocation';
-import { withStoreFolder } from '../testing/storeFolder';
+import type { SharableLocationJson } from './SharableLocation';
+import { place, strings, withStoreFolder } from '../testing/storeFolder';
 import { awkwardDescriptions } from '../testing/awkwardTexts';
 
 const temp = withStoreFolder('store-faults-');
@@ -17,22 +17,8 @@ beforeEach(() => {
   ({ folder, file } = temp);
 });
 
-const strings = (records: SharableLocation[]) => records.map((record) => record.toString());
 const utf8 = (text: string) => Buffer.from(text, 'utf8');
 
-function place(n: number, variant: string): SharableLocation {
-  const record = new SharableLocation(
-    `6f1c${String(n).padStart(4, '0')}-9d2e-11ef-8c4a-${variant.padEnd(12, '0')}`,
-    `https://www.google.com/maps/search/?api=1&query=${(24 + n / 1000).toFixed(6)},${(46 + n / 1000).toFixed(6)}`,
-    `الرياض, حي النخيل, شارع ${n}`,
-    `فيلا ${n} ${variant}، البوابة الزرقاء - Villa ${n}, blue gate`,
-    (n % 6) as AddressType,
-    [`/documents/photos/${variant}-${n}-1.jpg`, null, n % 3 === 0 ? `/documents/photos/${variant}-${n}-3.jpg` : null, null],
-  );
-  record.defaultDescriptionLanguage = 'ar';
-  record.descriptionEn = `Villa ${n} ${variant}, blue gate`;
-  return record;
-}
 
 // A generated "locations.json": its bytes, the records that must come
 // through (as record text), and whether the file reads whole (no backup, no

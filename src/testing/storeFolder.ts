@@ -4,6 +4,7 @@ import { promises as fs } from 'fs';
 import * as os from 'os';
 import * as path from 'path';
 
+import { AddressType, SharableLocation } from '../common/SharableLocation';
 import { SharableLocationStorage } from '../common/SharableLocationStorage';
 import { settings } from '../common/settings';
 import { nodeFiles } from '../platform/nodeFiles';
@@ -43,4 +44,21 @@ export function withStoreFolder(prefix: string): StoreFolder {
     store: () => new SharableLocationStorage('locations.json', nodeFiles(current.folder)),
     backups: async () => (await fs.readdir(current.folder)).filter((name) => name.startsWith('locations.json.bad-')),
   };
+}
+
+export const strings = (records: SharableLocation[]) => records.map((record) => record.toString());
+
+// A realistic record: Arabic and English text, some photo slots filled.
+export function place(n: number, variant: string): SharableLocation {
+  const record = new SharableLocation(
+    `6f1c${String(n).padStart(4, '0')}-9d2e-11ef-8c4a-${variant.padEnd(12, '0')}`,
+    `https://www.google.com/maps/search/?api=1&query=${(24 + n / 1000).toFixed(6)},${(46 + n / 1000).toFixed(6)}`,
+    `الرياض, حي النخيل, شارع ${n}`,
+    `فيلا ${n} ${variant}، البوابة الزرقاء - Villa ${n}, blue gate`,
+    (n % 6) as AddressType,
+    [`/documents/photos/${variant}-${n}-1.jpg`, null, n % 3 === 0 ? `/documents/photos/${variant}-${n}-3.jpg` : null, null],
+  );
+  record.defaultDescriptionLanguage = 'ar';
+  record.descriptionEn = `Villa ${n} ${variant}, blue gate`;
+  return record;
 }
