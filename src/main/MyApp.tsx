@@ -1,9 +1,9 @@
-import { messageOf } from '../common/logFailure';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { messageOf } from '../common/logFailure';
 import { MixPanelState } from '../common/MixPanelState';
 import { SharableLocationStorage } from '../common/SharableLocationStorage';
 import { MainScreen } from '../mainscreen/MainScreen';
@@ -13,8 +13,8 @@ import { StartWidget } from './StartWidget';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// The capture screens are not part of the first screen's script; on the web
-// they are fetched once the first screen is up, so that they open at once.
+// The capture screens are not part of the first screen's script; they are
+// fetched once the first screen is up, so that they open at once.
 const locationScreen = lazyScreen<'Location'>(() => import('../location/LocationScreen').then((module) => module.LocationScreen));
 const addressScreen = lazyScreen<'Address'>(() => import('../address/AddressScreen').then((module) => module.AddressScreen));
 
@@ -51,7 +51,7 @@ export function MyApp() {
   }, []);
 
   useEffect(() => {
-    if (decision === 'pending' || Platform.OS !== 'web') return;
+    if (decision === 'pending') return;
     const timer = setTimeout(() => {
       locationScreen.preload();
       addressScreen.preload();
