@@ -3,7 +3,6 @@
 // between folders.
 export interface FileService {
   exists(name: string): Promise<boolean>;
-  readText(name: string): Promise<string>;
   // The whole file as it is on disk.
   readBytes(name: string): Promise<Uint8Array>;
   createEmpty(name: string): Promise<void>;

@@ -18,7 +18,7 @@ describe('device files', () => {
     files.set(`${folder}/locations.json.tmp-1700000000000-1`, '[1]');
     files.set(`${folder}/locations.json.tmp-1700000000500-2`, '[1,2]');
     expect(await deviceFiles.exists('locations.json')).toBe(true);
-    expect(await deviceFiles.readText('locations.json')).toBe('[1,2]');
+    expect(new TextDecoder().decode(await deviceFiles.readBytes('locations.json'))).toBe('[1,2]');
   });
 
   it('reports a missing file when there is nothing to recover', async () => {

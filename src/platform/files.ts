@@ -42,10 +42,6 @@ export const deviceFiles: FileService = {
     recoverInterruptedWrite(name);
     return fileAt(name).exists;
   },
-  async readText(name) {
-    recoverInterruptedWrite(name);
-    return fileAt(name).text();
-  },
   async readBytes(name) {
     recoverInterruptedWrite(name);
     return fileAt(name).bytes();

@@ -47,10 +47,6 @@ export const browserFiles: FileService & { readBlob(name: string): Promise<Blob>
       throw error;
     }
   },
-  async readText(name) {
-    const file = await (await handleOf(name, false)).getFile();
-    return file.text();
-  },
   async readBytes(name) {
     const file = await (await handleOf(name, false)).getFile();
     return new Uint8Array(await file.arrayBuffer());

@@ -19,9 +19,6 @@ export function nodeFiles(folder: string): FileService {
         throw error;
       }
     },
-    async readText(name) {
-      return fs.readFile(full(name), 'utf8');
-    },
     async readBytes(name) {
       return fs.readFile(full(name));
     },

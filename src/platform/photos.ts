@@ -1,6 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 
 import { copyIntoDocuments } from './files';
+import { extensionOf } from './photoNames';
 import { newUuidV1 } from './uuid';
 
 export type PhotoSource = 'gallery' | 'camera';
@@ -37,10 +38,4 @@ export async function keepPhoto(pickedUri: string): Promise<string> {
 // What an <Image> can show for a stored photo path.
 export function usePhotoUri(path: string | null): string | null {
   return path;
-}
-
-export function extensionOf(uri: string): string {
-  const name = uri.split(/[?#]/)[0].split('/').pop() ?? '';
-  const dot = name.lastIndexOf('.');
-  return dot > 0 ? name.slice(dot).toLowerCase() : '.jpg';
 }

@@ -2,6 +2,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { useEffect, useState } from 'react';
 
 import { browserFiles, copyIntoDocuments } from './files.web';
+import { extensionOf } from './photoNames';
 import { newUuidV1 } from './uuid';
 
 export type PhotoSource = 'gallery' | 'camera';
@@ -64,10 +65,4 @@ export function usePhotoUri(path: string | null): string | null {
     };
   }, [path]);
   return resolved !== null && resolved.path === path ? resolved.uri : null;
-}
-
-export function extensionOf(uri: string): string {
-  const name = uri.split(/[?#]/)[0].split('/').pop() ?? '';
-  const dot = name.lastIndexOf('.');
-  return dot > 0 ? name.slice(dot).toLowerCase() : '.jpg';
 }

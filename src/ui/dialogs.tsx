@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 // Dialogs hand back their outcome as a promise: a flow awaits
@@ -124,15 +124,10 @@ export function AlertDialog<T>({
 }
 
 // Snack bar: one short message at the bottom of the screen.
-const SnackContext = createContext<(message: string) => void>(() => undefined);
 let showSnackGlobal: (message: string) => void = () => undefined;
 
 export function showSnackBar(message: string): void {
   showSnackGlobal(message);
-}
-
-export function useSnackBar(): (message: string) => void {
-  return useContext(SnackContext);
 }
 
 export function SnackBarHost({ children }: { children: ReactNode }) {
@@ -153,14 +148,14 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
     };
   }, [show]);
   return (
-    <SnackContext.Provider value={show}>
+    <>
       {children}
       {message !== null && (
         <View style={styles.snack} accessibilityLiveRegion="polite" accessibilityRole="alert">
           <Text style={styles.snackText}>{message}</Text>
         </View>
       )}
-    </SnackContext.Provider>
+    </>
   );
 }
 
