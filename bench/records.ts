@@ -1,10 +1,10 @@
 // Saved places as users make them, for the benchmarks.
 import './nodePlatform';
 
-import { AddressType, SharableLocation } from '../src/common/SharableLocation';
-import { encodeList } from '../src/common/SharableLocationStorage';
-import { makeLatLng } from '../src/common/latLng';
-import { mapSearchLink } from '../src/location/mapLink';
+import { AddressType, SharableLocation } from '../src/places/place';
+import { encodeList } from '../src/places/PlaceStore';
+import { makeLatLng } from '../src/platform/latLng';
+import { mapSearchLink } from '../src/places/mapLink';
 import { newUuidV1 } from '../src/platform/uuid';
 
 // The text of "locations.json" holding `count` such places.

@@ -9,9 +9,9 @@ import * as path from 'path';
 
 import { compare, type BenchRow } from './measure';
 import { realisticRecord } from './records';
-import { settings } from '../src/common/settings';
-import type { SharableLocationJson } from '../src/common/SharableLocation';
-import { encodeList, SharableLocationStorage } from '../src/common/SharableLocationStorage';
+import { settings } from '../src/config/settings';
+import type { SharableLocationJson } from '../src/places/place';
+import { encodeList, PlaceStore } from '../src/places/PlaceStore';
 import { nodeFiles } from '../src/platform/nodeFiles';
 
 const sizes = [10, 100, 1_000, 10_000];
@@ -24,7 +24,7 @@ export async function storeSection(): Promise<BenchRow[]> {
   settings.translateKey = undefined;
   const folder = await fs.mkdtemp(path.join(os.tmpdir(), 'bench-store-'));
   const file = path.join(folder, 'locations.json');
-  const store = new SharableLocationStorage('locations.json', nodeFiles(folder));
+  const store = new PlaceStore('locations.json', nodeFiles(folder));
   const rows: BenchRow[] = [];
   try {
     for (const size of sizes) {

@@ -16,14 +16,14 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { median, type BenchRow } from './measure';
 import { realisticFile, realisticRecord } from './records';
 import { seedFiles, skeletonRowLabel, webSites, type WebSite } from './webSites';
-import { kindLabels } from '../src/common/SharableLocation';
+import { kindLabels } from '../src/places/place';
 
 const startSizes = [0, 10, 1_000, 10_000];
 const warmupRounds = 1;
 const rounds = 7;
 const bigList = 10_000;
 // FlatList keeps `windowSize` screens of rows in the page (7, see
-// MainScreen), and may be adding one batch (10 rows, its default) at an edge.
+// PlacesScreen), and may be adding one batch (10 rows, its default) at an edge.
 const windowScreens = 7;
 const batchRows = 10;
 const scrollLimitMs = 180_000;

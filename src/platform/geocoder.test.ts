@@ -1,6 +1,8 @@
 import { reverseGeocodeAsync } from 'expo-location';
 
-import { reverseGeocode } from './geocoder';
+import { deviceGeocoder } from './geocoder';
+
+const reverseGeocode = deviceGeocoder!;
 
 const geocode = jest.mocked(reverseGeocodeAsync);
 

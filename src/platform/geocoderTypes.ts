@@ -1,3 +1,5 @@
+import type { LatLng } from './latLng';
+
 // One address record of a reverse lookup; a part the service does not give
 // is the empty text.
 export interface AddressRecord {
@@ -6,3 +8,5 @@ export interface AddressRecord {
 }
 
 export type GeocoderLocale = 'en' | 'ar';
+
+export type DeviceGeocoder = (position: LatLng, locale: GeocoderLocale) => Promise<AddressRecord[]>;

@@ -7,7 +7,7 @@ import {
   type LocationPermissionResponse,
 } from 'expo-location';
 
-import { makeLatLng, type LatLng } from '../common/latLng';
+import { makeLatLng, type LatLng } from '../platform/latLng';
 import type { LocationPermission } from './locationTypes';
 
 export type { LocationPermission } from './locationTypes';

@@ -1,4 +1,4 @@
-import { makeLatLng, type LatLng } from '../common/latLng';
+import { makeLatLng, type LatLng } from '../platform/latLng';
 import type { LocationPermission } from './locationTypes';
 
 export type { LocationPermission } from './locationTypes';

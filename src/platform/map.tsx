@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { Dimensions, Platform, type LayoutChangeEvent } from 'react-native';
 import NativeMapView, { Marker, PROVIDER_GOOGLE, type Region } from 'react-native-maps';
 
-import { makeLatLng } from '../common/latLng';
+import { makeLatLng } from '../platform/latLng';
 import { altitudeForZoom, markerColor, zoomForSpan } from './mapCamera';
 import type { CameraPosition, MapViewProps } from './mapTypes';
 

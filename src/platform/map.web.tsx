@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { settings } from '../common/settings';
+import { settings } from '../config/settings';
 import type { ShownMap } from './maplibreMap';
 import type { MapMarker, MapViewProps } from './mapTypes';
 

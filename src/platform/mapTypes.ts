@@ -1,6 +1,6 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { LatLng } from '../common/latLng';
+import type { LatLng } from '../platform/latLng';
 
 export interface CameraPosition {
   target: LatLng;

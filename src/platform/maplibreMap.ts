@@ -10,7 +10,7 @@ import {
   type StyleSpecification,
 } from 'maplibre-gl';
 
-import { makeLatLng, type LatLng } from '../common/latLng';
+import { makeLatLng, type LatLng } from '../platform/latLng';
 import { fromMapLibreZoom, markerColor, toMapLibreZoom } from './mapCamera';
 import type { CameraPosition, MapMarker } from './mapTypes';
 

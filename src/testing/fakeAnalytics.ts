@@ -1,4 +1,4 @@
-import { MixPanelState } from '../common/MixPanelState';
+import { MixPanelState } from '../services/analytics/analytics';
 import type { AnalyticsClient } from '../platform/analytics';
 
 export type AnalyticsCall = ['track', string, Record<string, string | undefined>?] | ['time', string];

@@ -3,8 +3,8 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppLocalizationsAr, AppLocalizationsEn } from '../localization/AppLocalizations';
-import { LocalizationProvider } from '../localization/texts';
+import { AppLocalizationsAr, AppLocalizationsEn } from '../i18n/localization';
+import { LocalizationProvider } from '../i18n/texts';
 import { DialogHost, SnackBarHost } from '../ui/dialogs';
 
 export function renderWith(view: ReactElement, language: 'en' | 'ar' = 'en') {

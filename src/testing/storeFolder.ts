@@ -4,16 +4,16 @@ import { promises as fs } from 'fs';
 import * as os from 'os';
 import * as path from 'path';
 
-import { AddressType, SharableLocation } from '../common/SharableLocation';
-import { SharableLocationStorage } from '../common/SharableLocationStorage';
-import { settings } from '../common/settings';
+import { AddressType, SharableLocation } from '../places/place';
+import { PlaceStore } from '../places/PlaceStore';
+import { settings } from '../config/settings';
 import { nodeFiles } from '../platform/nodeFiles';
 
 export interface StoreFolder {
   readonly root: string;
   readonly folder: string;
   readonly file: string;
-  store(): SharableLocationStorage;
+  store(): PlaceStore;
   backups(): Promise<string[]>;
 }
 
@@ -41,7 +41,7 @@ export function withStoreFolder(prefix: string): StoreFolder {
     get file() {
       return current.file;
     },
-    store: () => new SharableLocationStorage('locations.json', nodeFiles(current.folder)),
+    store: () => new PlaceStore('locations.json', nodeFiles(current.folder)),
     backups: async () => (await fs.readdir(current.folder)).filter((name) => name.startsWith('locations.json.bad-')),
   };
 }

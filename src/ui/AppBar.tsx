@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTexts } from '../localization/texts';
+import { useTexts } from '../i18n/texts';
 import { MaterialIcons } from './icons';
 import { colors } from './theme';
 import logoAsset from '../../images/Morvane-transp.png';

@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useTexts } from '../localization/texts';
+import { useTexts } from '../i18n/texts';
 
 export interface MenuEntry<T extends string> {
   value: T;

@@ -1,0 +1,53 @@
+import { screen } from '@testing-library/react-native';
+import * as FileSystem from 'expo-file-system';
+
+import { useFakeAnalytics } from '../testing/fakeAnalytics';
+import { renderWith } from '../testing/renderWith';
+import { RootNavigator } from './RootNavigator';
+
+const files = (FileSystem as unknown as { __files: Map<string, string> }).__files;
+const listFile = 'file:///documents/locations.json';
+
+const record =
+  '{"id":"a1","googleLink":"https://www.google.com/maps/search/?api=1&query=24.7,46.6","address":"Riyadh, Olaya","description":"Villa 9","addressType":0,"imageFiles":[null,null,null,null],"default_description_langauge":"en","description_ar":"فيلا 9","description_en":"Villa 9","description_ur":"ولا 9"}';
+
+describe('RootNavigator first screen', () => {
+  beforeEach(() => files.clear());
+
+  it('first launch creates an empty file, starts timing "First Page" and shows onboarding', async () => {
+    const calls = useFakeAnalytics();
+    renderWith(<RootNavigator />);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Start' })).toBeTruthy();
+    expect(files.get(listFile)).toBe('');
+    expect(calls).toEqual([['time', 'First Page']]);
+  });
+
+  it.each([
+    ['an empty file', ''],
+    ['an empty array', '[]'],
+    ['text that is not JSON', 'not json'],
+  ])('%s leads to onboarding', async (_case, text) => {
+    useFakeAnalytics();
+    files.set(listFile, text);
+    renderWith(<RootNavigator />);
+    expect(await screen.findByRole('button', { name: 'Start' })).toBeTruthy();
+  });
+
+  it('one saved place leads to the main screen, without touching analytics', async () => {
+    const calls = useFakeAnalytics();
+    files.set(listFile, `[${record}]`);
+    renderWith(<RootNavigator />);
+    expect(await screen.findByText('Villa 9')).toBeTruthy();
+    expect(screen.getByText('Riyadh, Olaya')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Start' })).toBeNull();
+    expect(calls).toEqual([]);
+  });
+
+  it('Arabic shows the onboarding texts in Arabic', async () => {
+    useFakeAnalytics();
+    renderWith(<RootNavigator />, 'ar');
+    expect(await screen.findByRole('button', { name: 'ابدا' })).toBeTruthy();
+    expect(screen.getByText('1. اختر موقعك من الخريطة')).toBeTruthy();
+  });
+});

@@ -1,0 +1,83 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { messageOf } from '../log/logFailure';
+import { MixPanelState } from '../services/analytics/analytics';
+import { PlaceStore } from '../places/PlaceStore';
+import { PlacesScreen } from '../features/places/PlacesScreen';
+import { lazyScreen } from './lazyScreen';
+import type { RootStackParamList } from './routes';
+import { OnboardingScreen } from '../features/onboarding/OnboardingScreen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The capture screens are not part of the first screen's script; they are
+// fetched once the first screen is up, so that they open at once.
+const locationScreen = lazyScreen<'Picker'>(() => import('../features/picker/MapPickerScreen').then((module) => module.MapPickerScreen));
+const addressScreen = lazyScreen<'Details'>(() => import('../features/details/DetailsFormScreen').then((module) => module.DetailsFormScreen));
+
+// True when at least one place is saved. On the empty branch the time the
+// user spends on the onboarding screen starts being measured.
+export async function decideFirstScreen(storage = new PlaceStore('locations.json')): Promise<boolean> {
+  const list = await storage.getAllLocations();
+  if (list.length === 0) {
+    await MixPanelState.timeEvent('First Page');
+    return false;
+  }
+  return true;
+}
+
+type Decision = 'pending' | 'main' | 'start';
+
+// Long enough for the first screen to have been drawn.
+const preloadDelayMs = 300;
+
+export function RootNavigator() {
+  const [decision, setDecision] = useState<Decision>('pending');
+  useEffect(() => {
+    let live = true;
+    decideFirstScreen().then(
+      (hasPlaces) => live && setDecision(hasPlaces ? 'main' : 'start'),
+      (error: unknown) => {
+        console.warn(`Reading the saved places failed: ${messageOf(error)}`);
+        if (live) setDecision('start');
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (decision === 'pending') return;
+    const timer = setTimeout(() => {
+      locationScreen.preload();
+      addressScreen.preload();
+    }, preloadDelayMs);
+    return () => clearTimeout(timer);
+  }, [decision]);
+
+  if (decision === 'pending') {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  return (
+    <NavigationContainer documentTitle={{ formatter: () => 'Morvane' }}>
+      <Stack.Navigator initialRouteName={decision === 'main' ? 'Places' : 'Onboarding'} screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Onboarding" component={OnboardingScreen} />
+        <Stack.Screen name="Places" component={PlacesScreen} options={{ gestureEnabled: false }} />
+        <Stack.Screen name="Picker" component={locationScreen.Screen} />
+        <Stack.Screen name="Details" component={addressScreen.Screen} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
+});

@@ -1,0 +1,68 @@
+import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { messageOf } from '../log/logFailure';
+import { colors } from '../ui/theme';
+import type { RootStackParamList, ScreenProps } from './routes';
+
+type Name = keyof RootStackParamList;
+
+export interface LazyScreen<N extends Name> {
+  Screen: ComponentType<ScreenProps<N>>;
+  // Starts loading the screen's code, if it is not loaded or loading yet.
+  preload(): void;
+}
+
+// A screen whose code is loaded when it is first needed (on the web, from a
+// chunk of its own), so that the first screen's script does not carry it.
+// While it loads, the screen is blank; if loading fails, the screen goes
+// back, and the next visit tries again.
+export function lazyScreen<N extends Name>(load: () => Promise<ComponentType<ScreenProps<N>>>): LazyScreen<N> {
+  let loading: Promise<ComponentType<ScreenProps<N>>> | undefined;
+  const start = () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
+  let Loaded = lazy(async () => ({ default: await start() }));
+
+  function Screen(props: ScreenProps<N>) {
+    return (
+      <LoadFailure
+        onFailure={(error) => {
+          console.warn(`Loading a screen failed: ${messageOf(error)}`);
+          // React keeps a failed lazy component failed; the next visit gets a new one.
+          Loaded = lazy(async () => ({ default: await start() }));
+          if (props.navigation.canGoBack()) props.navigation.goBack();
+        }}
+      >
+        <Suspense fallback={<View style={styles.blank} />}>
+          <Loaded {...props} />
+        </Suspense>
+      </LoadFailure>
+    );
+  }
+  return { Screen, preload: () => void start().catch(() => undefined) };
+}
+
+class LoadFailure extends Component<{ onFailure: (error: unknown) => void; children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown): void {
+    this.props.onFailure(error);
+  }
+
+  render() {
+    return this.state.failed ? <View style={styles.blank} /> : this.props.children;
+  }
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: colors.background },
+});

@@ -1,0 +1,45 @@
+import { registerRootComponent } from 'expo';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AdState, AdStateProvider } from '../services/ads/AdState';
+import { resolveLocalization } from '../i18n/localization';
+import { LocalizationProvider, textsFor } from '../i18n/texts';
+import { startAds } from '../platform/ads';
+import { applyLayoutDirection, preferredLocales } from '../platform/locale';
+import { DialogHost, SnackBarHost } from '../ui/dialogs';
+import { GestureRoot } from '../platform/gestures';
+import { RootNavigator } from './RootNavigator';
+
+// The localization follows the device language; the layout direction follows
+// the localization.
+const localization = resolveLocalization(
+  preferredLocales().map((locale) => ({ languageCode: locale.languageCode, countryCode: locale.regionCode })),
+);
+applyLayoutDirection(textsFor(localization).rtl, localization.localeName);
+
+function Root({ adState }: { adState: AdState }) {
+  return (
+    <GestureRoot style={styles.root}>
+      <SafeAreaProvider>
+        <LocalizationProvider value={localization}>
+          <AdStateProvider adState={adState}>
+            <SnackBarHost>
+              <RootNavigator />
+              <DialogHost />
+            </SnackBarHost>
+          </AdStateProvider>
+        </LocalizationProvider>
+      </SafeAreaProvider>
+    </GestureRoot>
+  );
+}
+
+// The ads SDK starts before the first screen and is not waited for; the one
+// AdState sits at the root where the main screen finds it.
+export function main(): void {
+  const adState = new AdState(startAds());
+  registerRootComponent(() => <Root adState={adState} />);
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,82 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { SharableLocation, type AddressType } from '../../places/place';
+import { useTexts } from '../../i18n/texts';
+import { MaterialIcons } from '../../ui/icons';
+import { Observable, useObservable } from '../../ui/observable';
+import { colors } from '../../ui/theme';
+
+// The state of a single-choice group; the owner keeps it and reads the
+// choice through `SelectedIndex`, which also runs the required-choice check.
+export class KindChoice extends Observable {
+  _selectedIndex = -1;
+  _errorText = '';
+
+  constructor(
+    readonly count: number,
+    selected: AddressType | undefined,
+    private readonly errorText: () => string,
+  ) {
+    super();
+    if (selected !== undefined) this._selectedIndex = selected;
+  }
+
+  get SelectedIndex(): number {
+    if (this._selectedIndex < 0) this._errorText = this.errorText();
+    this.changed();
+    return this._selectedIndex;
+  }
+
+  select(index: number): void {
+    this._selectedIndex = index;
+    this.changed();
+  }
+}
+
+export function requiredChoiceText(t: (en: string, ar: string) => string): () => string {
+  return () => t('Please select a choice', 'الرجاء الاختيار');
+}
+
+export function KindButtons({ state }: { state: KindChoice }) {
+  useObservable(state);
+  useTexts();
+  return (
+    <View>
+      <View style={styles.wrap} accessibilityRole="radiogroup">
+        {Array.from({ length: state.count }, (_, index) => {
+          const chosen = index === state._selectedIndex;
+          return (
+            <Pressable
+              key={index}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: chosen, selected: chosen }}
+              onPress={() => state.select(index)}
+              style={({ pressed }) => [styles.button, (pressed || chosen) && styles.highlighted]}
+            >
+              <MaterialIcons name={SharableLocation.icons[index]} size={20} color="#333" />
+              <Text style={styles.label}>{SharableLocation.labels[index]}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <Text style={styles.error}>{state._errorText}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 4, alignItems: 'flex-start' },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 4,
+    backgroundColor: colors.plain,
+    elevation: 2,
+  },
+  highlighted: { backgroundColor: colors.highlight },
+  label: { fontSize: 14, color: '#333' },
+  error: { color: colors.red, fontSize: 12, marginTop: 2 },
+});

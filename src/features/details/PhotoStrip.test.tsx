@@ -1,0 +1,116 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as FileSystem from 'expo-file-system';
+import * as ImagePicker from 'expo-image-picker';
+
+import { renderWith } from '../../testing/renderWith';
+import { useFakeAnalytics } from '../../testing/fakeAnalytics';
+import { PhotoStrip, PhotoSlots } from './PhotoStrip';
+
+const picker = ImagePicker as unknown as {
+  __queue: unknown[];
+  getCameraPermissionsAsync: jest.Mock;
+  requestCameraPermissionsAsync: jest.Mock;
+  launchCameraAsync: jest.Mock;
+  launchImageLibraryAsync: jest.Mock;
+};
+const files = (FileSystem as unknown as { __files: Map<string, string> }).__files;
+
+function picked(uri: string) {
+  return { canceled: false, assets: [{ uri }] };
+}
+
+async function addFrom(slotIndex: number, source: 'From Gallery' | 'From Camera') {
+  fireEvent.press(screen.getAllByRole('button', { name: 'Add photo' })[slotIndex]);
+  fireEvent.press(await screen.findByRole('button', { name: source }));
+}
+
+describe('PhotoStrip', () => {
+  beforeEach(() => {
+    files.clear();
+    picker.__queue.length = 0;
+    jest.clearAllMocks();
+  });
+
+  it('a new place shows four empty slots and the hint', () => {
+    renderWith(<PhotoStrip state={new PhotoSlots([])} />);
+    expect(screen.getAllByRole('button', { name: 'Add photo' })).toHaveLength(4);
+    expect(screen.getByText('Optional: Include pictures of the building entrance, apartment door')).toBeTruthy();
+  });
+
+  it('filling the third slot copies the photo into the documents folder and leaves the others empty', async () => {
+    const calls = useFakeAnalytics();
+    files.set('file:///cache/picker/IMG_1.JPG', 'jpeg-bytes');
+    picker.__queue.push(picked('file:///cache/picker/IMG_1.JPG'));
+    const state = new PhotoSlots();
+    renderWith(<PhotoStrip state={state} />);
+    await addFrom(2, 'From Gallery');
+    await waitFor(() => expect(state._images[2]).not.toBeNull());
+    const [a, b, copy, d] = state._images;
+    expect([a, b, d]).toEqual([null, null, null]);
+    expect(copy).toMatch(/^file:\/\/\/documents\/photos\/[0-9a-f-]{36}\.jpg$/);
+    expect(files.get(copy!)).toBe('jpeg-bytes');
+    expect(calls).toEqual([['track', 'Image Picked']]);
+    expect(screen.getAllByRole('button', { name: 'Add photo' })).toHaveLength(3);
+  });
+
+  it('removing a photo empties its slot, tracks it and deletes no file', async () => {
+    const calls = useFakeAnalytics();
+    files.set('file:///documents/photos/a.jpg', 'a');
+    const owner = ['file:///documents/photos/a.jpg', null, null, 'file:///documents/photos/a.jpg'];
+    renderWith(<PhotoStrip state={new PhotoSlots(owner)} />);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Remove photo' })[0]);
+    await waitFor(() => expect(calls).toEqual([['track', 'Image Removed']]));
+    expect(owner).toEqual([null, null, null, 'file:///documents/photos/a.jpg']);
+    expect(files.has('file:///documents/photos/a.jpg')).toBe(true);
+  });
+
+  it.each([
+    ['the picker is cancelled', () => undefined],
+    [
+      'the camera permission is refused',
+      () => {
+        picker.getCameraPermissionsAsync.mockResolvedValueOnce({ granted: false });
+        picker.requestCameraPermissionsAsync.mockResolvedValueOnce({ granted: false });
+      },
+    ],
+  ])('nothing changes and nothing is tracked when %s', async (_case, arrange) => {
+    const calls = useFakeAnalytics();
+    arrange();
+    const state = new PhotoSlots();
+    renderWith(<PhotoStrip state={state} />);
+    await addFrom(0, 'From Camera');
+    await act(async () => undefined);
+    expect(state._images).toEqual([null, null, null, null]);
+    expect(calls).toEqual([]);
+  });
+
+  it('asks for the camera permission again on a later try', async () => {
+    useFakeAnalytics();
+    picker.getCameraPermissionsAsync.mockResolvedValue({ granted: false });
+    picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: false });
+    renderWith(<PhotoStrip state={new PhotoSlots()} />);
+    await addFrom(1, 'From Camera');
+    await act(async () => undefined);
+    await addFrom(1, 'From Camera');
+    await act(async () => undefined);
+    expect(picker.requestCameraPermissionsAsync).toHaveBeenCalledTimes(2);
+    expect(picker.launchCameraAsync).not.toHaveBeenCalled();
+    picker.getCameraPermissionsAsync.mockReset();
+    picker.requestCameraPermissionsAsync.mockReset();
+  });
+
+  it('the gallery asks for no permission; dismissing the chooser does nothing', async () => {
+    useFakeAnalytics();
+    renderWith(<PhotoStrip state={new PhotoSlots()} />);
+    await addFrom(0, 'From Gallery');
+    await act(async () => undefined);
+    expect(picker.getCameraPermissionsAsync).not.toHaveBeenCalled();
+    expect(picker.launchImageLibraryAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('a saved place shows its photos in their own slots', () => {
+    renderWith(<PhotoStrip state={new PhotoSlots(['file:///documents/photos/1.jpg', null, null, 'file:///documents/photos/4.jpg'])} />);
+    expect(screen.getAllByRole('button', { name: 'Remove photo' })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: 'Add photo' })).toHaveLength(2);
+  });
+});

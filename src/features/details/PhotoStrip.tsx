@@ -1,0 +1,123 @@
+import { messageOf } from '../../log/logFailure';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { MixPanelState } from '../../services/analytics/analytics';
+import type { PhotoSlot } from '../../places/place';
+import { useTexts, type Texts } from '../../i18n/texts';
+import {
+  cameraPermissionGranted,
+  keepPhoto,
+  pickImage,
+  requestCameraPermission,
+  usePhotoUri,
+  type PhotoSource,
+} from '../../platform/photos';
+import { showDialog, type CloseDialog } from '../../ui/dialogs';
+import { MaterialIcons } from '../../ui/icons';
+import { Observable, useObservable } from '../../ui/observable';
+import { colors } from '../../ui/theme';
+
+// The photo slots of a place. Given a non-empty list it works on that very
+// list, so changes reach the owner's record at once; otherwise on its own
+// four empty slots, which the owner reads back through `_images`.
+export class PhotoSlots extends Observable {
+  _images: PhotoSlot[];
+
+  constructor(images?: PhotoSlot[]) {
+    super();
+    this._images = images !== undefined && images.length > 0 ? images : [null, null, null, null];
+  }
+
+  async _getImage(source: PhotoSource, index: number): Promise<void> {
+    const picked = await pickImage(source);
+    if (picked === null) return;
+    void MixPanelState.track('Image Picked');
+    this._images[index] = await keepPhoto(picked);
+    this.changed();
+  }
+
+  _deleteImage(index: number): void {
+    void MixPanelState.track('Image Removed');
+    this._images[index] = null;
+    this.changed();
+  }
+
+  async chooseSource(index: number, t: Texts['t']): Promise<void> {
+    const source = await showDialog<PhotoSource>((close) => <SourceChooser close={close} t={t} />);
+    if (source === undefined) return;
+    if (source === 'camera' && !(await cameraPermissionGranted()) && !(await requestCameraPermission())) return;
+    this._getImage(source, index).catch((error: unknown) => {
+      console.warn(`Picking a photo failed: ${messageOf(error)}`);
+    });
+  }
+}
+
+export function PhotoStrip({ state }: { state: PhotoSlots }) {
+  useObservable(state);
+  const { t } = useTexts();
+  return (
+    <View>
+      <View style={styles.strip}>
+        {state._images.map((slot, index) => (
+          <ImageSlot key={index} slot={slot} onAdd={() => void state.chooseSource(index, t)} onRemove={() => state._deleteImage(index)} />
+        ))}
+      </View>
+      <Text style={styles.hint}>
+        {t('Optional: Include pictures of the building entrance, apartment door', 'غير إلزامي: اضف صور لمدخل المبنى, صورة لباب الشقة')}
+      </Text>
+    </View>
+  );
+}
+
+function ImageSlot({ slot, onAdd, onRemove }: { slot: PhotoSlot; onAdd: () => void; onRemove: () => void }) {
+  const { t } = useTexts();
+  const uri = usePhotoUri(slot);
+  if (slot === null) {
+    return (
+      <View style={[styles.slot, styles.empty]}>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('Add photo', 'إضافة صورة')} onPress={onAdd} style={styles.add}>
+          <MaterialIcons name="add" size={32} color={colors.grey} />
+        </Pressable>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.slot}>
+      {uri !== null && <Image source={{ uri }} style={styles.photo} resizeMode="cover" accessibilityRole="image" accessibilityLabel={t('Photo', 'صورة')} />}
+      <Pressable accessibilityRole="button" accessibilityLabel={t('Remove photo', 'إزالة الصورة')} onPress={onRemove} style={styles.remove} hitSlop={6}>
+        <MaterialIcons name="close" size={18} color="white" />
+      </Pressable>
+    </View>
+  );
+}
+
+function SourceChooser({ close, t }: { close: CloseDialog<PhotoSource>; t: Texts['t'] }) {
+  return (
+    <View>
+      <Text style={styles.chooserTitle} accessibilityRole="header">
+        {t('Select Image', 'اختر صورة')}
+      </Text>
+      <Pressable accessibilityRole="button" style={styles.chooserRow} onPress={() => close('gallery')}>
+        <MaterialIcons name="photo-library" size={24} color={colors.grey} />
+        <Text style={styles.chooserText}>{t('From Gallery', 'من الاستديو')}</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" style={styles.chooserRow} onPress={() => close('camera')}>
+        <MaterialIcons name="photo-camera" size={24} color={colors.grey} />
+        <Text style={styles.chooserText}>{t('From Camera', 'من الكاميرا')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { flexDirection: 'row' },
+  slot: { width: 80, height: 80, marginEnd: 8, borderRadius: 4, overflow: 'hidden' },
+  empty: { borderWidth: 1, borderColor: colors.lightGrey },
+  add: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  photo: { width: 80, height: 80 },
+  remove: { position: 'absolute', top: 2, right: 2, backgroundColor: 'rgba(0,0,0,0.45)', borderRadius: 12, padding: 2 },
+  hint: { marginTop: 10, color: colors.grey, fontSize: 13 },
+  chooserTitle: { fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
+  chooserRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
+  chooserText: { fontSize: 16 },
+});

@@ -1,0 +1,66 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useAdState } from '../../services/ads/AdState';
+import { BannerView } from '../../platform/ads';
+
+export const BANNER_SLOT_HEIGHT = 50;
+
+interface Banner {
+  id: number;
+  unitId: string;
+}
+
+// The main screen's banner slot under the app bar: always 50 high and the
+// full width, so the list below never moves. It stays an empty box until the
+// ads SDK has started, then holds a banner from the moment it is made, before
+// it has loaded. A banner that fails to load is released and the box is empty
+// again; nothing is retried. A banner is released when a new one replaces it
+// and when the screen closes.
+export function BannerSlot() {
+  const adState = useAdState();
+  const [banner, setBanner] = useState<Banner | undefined>(undefined);
+  const nextId = useRef(0);
+
+  useEffect(() => {
+    if (adState === undefined) return undefined;
+    let bound = true;
+    adState.sdkInitialization.then(
+      () => {
+        if (!bound) return;
+        nextId.current += 1;
+        setBanner({ id: nextId.current, unitId: adState.bannerAdUnitId });
+      },
+      // A failed start leaves the slot empty.
+      () => undefined,
+    );
+    return () => {
+      bound = false;
+    };
+  }, [adState]);
+
+  const onLoaded = () => {
+    console.log('Loaded a banner ad');
+  };
+  const onFailedToLoad = (failed: Banner, error: Error) => {
+    console.log('Failed to load a banner ad: ' + error.message);
+    setBanner((current) => (current?.id === failed.id ? undefined : current));
+  };
+
+  return (
+    <View style={styles.slot} testID="banner-slot">
+      {banner !== undefined && (
+        <BannerView
+          key={banner.id}
+          unitId={banner.unitId}
+          onLoaded={onLoaded}
+          onFailedToLoad={(error) => onFailedToLoad(banner, error)}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  slot: { height: BANNER_SLOT_HEIGHT, width: '100%', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});

@@ -1,0 +1,153 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Image, Modal, View } from 'react-native';
+
+import { AddressType, kindLabels, LanguageChoice, SharableLocation } from '../../places/place';
+import type { MapViewProps } from '../../platform/mapTypes';
+import { useFakeAnalytics, type AnalyticsCall } from '../../testing/fakeAnalytics';
+import { renderWith } from '../../testing/renderWith';
+import { dismissAllDialogs, showDialog } from '../../ui/dialogs';
+import { PlacePopup, _getTextBasedOnLanguage, type PopupOutcome } from './PlacePopup';
+
+jest.mock('../../platform/map', () => {
+  const { View: MockView } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { MapView: (props: MapViewProps) => <MockView testID="map" {...props} /> };
+});
+
+const link = 'https://www.google.com/maps/search/?api=1&query=24.7136,46.6753';
+
+function place(options: { language?: string | null; photos?: (string | null)[] } = {}): SharableLocation {
+  const record = new SharableLocation('id-1', link, 'Riyadh, King Fahd Road', 'فيلا ٧', AddressType.hotel, options.photos ?? []);
+  record.defaultDescriptionLanguage = options.language === undefined ? 'ar' : options.language;
+  record.descriptionAr = 'فيلا ٧';
+  record.descriptionEn = 'Villa 7';
+  record.descriptionUr = 'ولا ٧';
+  return record;
+}
+
+let calls: AnalyticsCall[];
+
+function open(record: SharableLocation): Promise<PopupOutcome | undefined> {
+  renderWith(<View />);
+  let outcome!: Promise<PopupOutcome | undefined>;
+  act(() => {
+    outcome = showDialog<PopupOutcome>((close) => (
+      <PlacePopup
+        location={record}
+        shareLabel="Share"
+        shareToNewLabel="Share to new Contact"
+        languageLabels={['Arabic', 'English', 'Urdu']}
+        close={close}
+      />
+    ));
+  });
+  return outcome;
+}
+
+const bubble = (text: string) => screen.getByText(`${text}\n \n${link}`);
+
+beforeEach(() => {
+  SharableLocation.labels = [...kindLabels.en];
+  calls = useFakeAnalytics();
+});
+afterEach(() => act(() => dismissAllDialogs()));
+
+describe('_getTextBasedOnLanguage', () => {
+  const full = { description: 'raw', defaultDescriptionLanguage: 'en', descriptionAr: 'ar', descriptionEn: 'en', descriptionUr: 'ur' };
+  test.each([
+    ['no language picked', full, null, 'raw'],
+    ['Arabic', full, LanguageChoice.Arabic, 'ar'],
+    ['English', full, LanguageChoice.English, 'en'],
+    ['Urdu', full, LanguageChoice.Urdu, 'ur'],
+    ['a language never detected', { ...full, defaultDescriptionLanguage: null }, LanguageChoice.Urdu, 'raw'],
+    ['a translation not arrived', { ...full, descriptionEn: null }, LanguageChoice.English, 'raw'],
+  ])('%s', (_, record, language, expected) => {
+    expect(_getTextBasedOnLanguage(record, language)).toBe(expected);
+  });
+});
+
+describe('PlacePopup', () => {
+  it('shows the kind, the map fixed on the pin, the address and the untranslated message', () => {
+    void open(place());
+    expect(screen.getByRole('header', { name: 'hotel' })).toBeTruthy();
+    const map = screen.getByTestId('map').props as MapViewProps;
+    const pin = { latitude: 24.7136, longitude: 46.6753 };
+    expect(map.initialCamera).toEqual({ target: pin, zoom: 19, bearing: 0, tilt: 0 });
+    expect(map.marker).toEqual({ position: pin, title: 'hotel', hue: 210 });
+    expect(map.scrollEnabled).toBe(false);
+    expect(map.zoomControlsEnabled).toBe(false);
+    expect(screen.getByText('Riyadh, King Fahd Road')).toBeTruthy();
+    expect(bubble('فيلا ٧')).toBeTruthy();
+  });
+
+  test.each([
+    ['Edit', 'edit'],
+    ['Delete', 'delete'],
+  ] as const)('%s closes with %j', async (label, expected) => {
+    const outcome = open(place());
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    await expect(outcome).resolves.toBe(expected);
+  });
+
+  test.each([
+    ['Share to new Contact', 'shareNew'],
+    ['Share', 'share'],
+  ] as const)('the share menu entry %j closes with %j and the bubble text', async (entry, action) => {
+    const outcome = open(place());
+    fireEvent.press(screen.getByRole('button', { name: 'Urdu' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Share options' }));
+    expect(screen.getAllByRole('menuitem').map((item) => within(item).getByText(/.+/).props.children)).toEqual([
+      'Share to new Contact',
+      'Share',
+    ]);
+    fireEvent.press(screen.getByRole('menuitem', { name: entry }));
+    await expect(outcome).resolves.toEqual({ action, text: `ولا ٧\n \n${link}` });
+  });
+
+  it('a tap outside closes it with nothing', async () => {
+    const outcome = open(place());
+    act(() => dismissAllDialogs());
+    await expect(outcome).resolves.toBeUndefined();
+  });
+
+  it('leaving the share menu keeps the popup open', () => {
+    void open(place());
+    fireEvent.press(screen.getByRole('button', { name: 'Share options' }));
+    expect(screen.getAllByRole('menuitem')).toHaveLength(2);
+    // The system back action, like a tap beside the menu, leaves it.
+    const modals = screen.UNSAFE_getAllByType(Modal);
+    act(() => modals[modals.length - 1].props.onRequestClose());
+    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Edit' })).toBeTruthy();
+  });
+
+  it('the language buttons switch the bubble and each press sends its event', async () => {
+    void open(place());
+    fireEvent.press(screen.getByRole('button', { name: 'English' }));
+    expect(bubble('Villa 7')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'English' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Arabic' }));
+    expect(bubble('فيلا ٧')).toBeTruthy();
+    await waitFor(() =>
+      expect(calls).toEqual([
+        ['track', 'Set English Language'],
+        ['track', 'Set English Language'],
+        ['track', 'Set Arabic Language'],
+      ]),
+    );
+  });
+
+  it('a description whose language was never detected has no language row', () => {
+    void open(place({ language: null }));
+    expect(screen.queryByRole('button', { name: 'Arabic' })).toBeNull();
+    expect(bubble('فيلا ٧')).toBeTruthy();
+  });
+
+  test.each([
+    [[null, 'file:///documents/photos/b.jpg', null], 1],
+    [[null, null], 0],
+    [[], 0],
+  ])('photo slots %j show %i pictures', (photos, pictures) => {
+    void open(place({ photos }));
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(pictures);
+  });
+});

@@ -1,0 +1,194 @@
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { LatLng } from '../../platform/latLng';
+import { MixPanelState } from '../../services/analytics/analytics';
+import { LanguageChoice, type PhotoSlot, type SharableLocation } from '../../places/place';
+import { useTexts } from '../../i18n/texts';
+import { MapView } from '../../platform/map';
+import { usePhotoUri } from '../../platform/photos';
+import { ChatMsgBox } from '../../ui/ChatMsgBox';
+import type { CloseDialog } from '../../ui/dialogs';
+import { MaterialIcons } from '../../ui/icons';
+import { PopupMenuButton, type MenuEntry } from '../../ui/PopupMenu';
+import { colors } from '../../ui/theme';
+
+// What the popup closes with; undefined when it was dismissed.
+export type PopupOutcome = 'edit' | 'delete' | { action: 'share' | 'shareNew'; text: string };
+
+export type ShareMenuAction = 'newContact' | 'share';
+
+type Translated = Pick<
+  SharableLocation,
+  'description' | 'defaultDescriptionLanguage' | 'descriptionAr' | 'descriptionEn' | 'descriptionUr'
+>;
+
+// The description in the picked language; the untranslated one while no
+// language is picked, when the description's language was never detected,
+// or when the translation has not arrived.
+export function _getTextBasedOnLanguage(location: Translated, selected: LanguageChoice | null): string {
+  if (selected === null || location.defaultDescriptionLanguage === null) return location.description;
+  const translation =
+    selected === LanguageChoice.Arabic
+      ? location.descriptionAr
+      : selected === LanguageChoice.English
+        ? location.descriptionEn
+        : location.descriptionUr;
+  return translation ?? location.description;
+}
+
+export function popupShareText(location: Translated & Pick<SharableLocation, 'googleLink'>, selected: LanguageChoice | null): string {
+  return `${_getTextBasedOnLanguage(location, selected)}\n \n${location.googleLink}`;
+}
+
+const languages = [LanguageChoice.Arabic, LanguageChoice.English, LanguageChoice.Urdu] as const;
+const languageEvents: Record<LanguageChoice, string> = {
+  [LanguageChoice.Arabic]: 'Set Arabic Language',
+  [LanguageChoice.English]: 'Set English Language',
+  [LanguageChoice.Urdu]: 'Set Urdu Language',
+};
+
+// One saved place in full, with the message a share would send. It only
+// reads the record; its controls close it with what the main screen should
+// do next.
+export function PlacePopup({
+  location,
+  shareLabel,
+  shareToNewLabel,
+  languageLabels,
+  close,
+}: {
+  location: SharableLocation;
+  shareLabel: string;
+  shareToNewLabel: string;
+  // Arabic, English, Urdu.
+  languageLabels: readonly string[];
+  close: CloseDialog<PopupOutcome>;
+}) {
+  const { t } = useTexts();
+  const [_selectedLanguage, setSelectedLanguage] = useState<LanguageChoice | null>(null);
+  // Recomputed at every render, so translations that arrive while the popup
+  // is open show at the next one.
+  const _shareText = popupShareText(location, _selectedLanguage);
+  const menu: MenuEntry<ShareMenuAction>[] = [
+    { value: 'newContact', label: shareToNewLabel },
+    { value: 'share', label: shareLabel },
+  ];
+  const point = pinOf(location);
+
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <View style={styles.header}>
+        <View style={styles.kindIcon} accessible={false}>
+          <MaterialIcons name={location.icon} size={20} color={colors.grey} />
+        </View>
+        <Text style={styles.title} accessibilityRole="header">
+          {location.title}
+        </Text>
+      </View>
+      <View style={styles.map}>
+        {point !== null && (
+          <MapView
+            style={StyleSheet.absoluteFill}
+            initialCamera={{ target: point, zoom: 19, bearing: 0, tilt: 0 }}
+            accessibilityLabel={t('Map', 'الخريطة')}
+            marker={{ position: point, title: location.title, hue: 210 }}
+            scrollEnabled={false}
+            zoomControlsEnabled={false}
+          />
+        )}
+      </View>
+      <Text style={styles.address}>{location.address}</Text>
+      <ChatMsgBox messageText={_shareText} />
+      {location.defaultDescriptionLanguage !== null && (
+        <View style={styles.languages}>
+          {languages.map((language, index) => (
+            <Pressable
+              key={language}
+              accessibilityRole="button"
+              accessibilityState={{ selected: _selectedLanguage === language }}
+              style={({ pressed }) => [styles.raised, pressed && styles.pressed]}
+              onPress={() => {
+                void MixPanelState.MixPanelObj.then((client) => client?.track(languageEvents[language]));
+                setSelectedLanguage(language);
+              }}
+            >
+              <Text style={styles.raisedText}>{languageLabels[index]}</Text>
+            </Pressable>
+          ))}
+        </View>
+      )}
+      {location.doIhaveImages() && (
+        <ScrollView horizontal style={styles.strip} contentContainerStyle={styles.stripContent}>
+          {location.imageFiles.map((slot, index) => (
+            <StripPhoto key={index} slot={slot} />
+          ))}
+        </ScrollView>
+      )}
+      <View style={styles.actions}>
+        <PopupMenuButton
+          entries={menu}
+          accessibilityLabel={t('Share options', 'خيارات المشاركة')}
+          onSelect={(action) => close({ action: action === 'newContact' ? 'shareNew' : 'share', text: _shareText })}
+        >
+          <MaterialIcons name="share" size={32} color={colors.grey} />
+        </PopupMenuButton>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('Edit', 'تعديل')} hitSlop={8} onPress={() => close('edit')}>
+          <MaterialIcons name="edit" size={32} color={colors.grey} />
+        </Pressable>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('Delete', 'حذف')} hitSlop={8} onPress={() => close('delete')}>
+          <MaterialIcons name="delete" size={32} color={colors.red} />
+        </Pressable>
+      </View>
+    </ScrollView>
+  );
+}
+
+function StripPhoto({ slot }: { slot: PhotoSlot }) {
+  const uri = usePhotoUri(slot);
+  if (slot === null) return <View style={styles.emptyPhoto} />;
+  return (
+    <View style={styles.photoBox}>
+      {uri !== null && <Image source={{ uri }} style={styles.photo} resizeMode="cover" accessibilityIgnoresInvertColors />}
+    </View>
+  );
+}
+
+// A record whose link cannot be read shows an empty map box rather than
+// breaking the popup.
+function pinOf(location: SharableLocation): LatLng | null {
+  try {
+    return location.getLatLng();
+  } catch {
+    return null;
+  }
+}
+
+const styles = StyleSheet.create({
+  content: { alignItems: 'center' },
+  header: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  kindIcon: { padding: 8 },
+  title: { fontSize: 20, fontWeight: 'bold' },
+  map: { width: 250, height: 125, marginVertical: 8, overflow: 'hidden', backgroundColor: colors.plain },
+  address: { fontSize: 12, color: colors.grey, textAlign: 'center' },
+  languages: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginBottom: 8 },
+  raised: {
+    backgroundColor: 'white',
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    elevation: 2,
+    shadowColor: 'black',
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  pressed: { backgroundColor: '#EEEEEE' },
+  raisedText: { color: colors.purple, fontWeight: '600' },
+  strip: { height: 100, flexGrow: 0, alignSelf: 'stretch', marginBottom: 8 },
+  stripContent: { alignItems: 'center' },
+  photoBox: { width: 100, height: 100, marginRight: 8, backgroundColor: colors.plain },
+  photo: { width: 100, height: 100 },
+  emptyPhoto: { width: 0, height: 100, marginRight: 8 },
+  actions: { flexDirection: 'row', justifyContent: 'center', gap: 20, marginTop: 8 },
+});

@@ -1,0 +1,67 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Swipeable } from 'react-native-gesture-handler';
+
+import { AddressType, kindLabels, SharableLocation } from '../../places/place';
+import { renderWith } from '../../testing/renderWith';
+import { PlaceRow } from './PlaceRow';
+
+const record = new SharableLocation(
+  'id-1',
+  'https://www.google.com/maps/search/?api=1&query=24.7,46.6',
+  'Riyadh, King Fahd Road',
+  'Villa 7, blue gate',
+  AddressType.work,
+  [],
+);
+
+const texts = {
+  en: { title: 'work', menu: 'Share options', entries: ['Share to new Contact', 'Share'], delete: 'Delete' },
+  ar: { title: 'العمل', menu: 'خيارات المشاركة', entries: ['مشاركة مع رقم جديد', 'مشاركة'], delete: 'حذف' },
+} as const;
+
+describe.each(['en', 'ar'] as const)('PlaceRow (%s)', (language) => {
+  const text = texts[language];
+  const onOpen = jest.fn();
+  const onMenu = jest.fn();
+  const onDelete = jest.fn();
+
+  beforeEach(() => {
+    jest.clearAllMocks();
+    SharableLocation.labels = [...kindLabels[language]];
+    renderWith(<PlaceRow location={record} onOpen={onOpen} onMenu={onMenu} onDelete={onDelete} />, language);
+  });
+
+  it('shows kind, description and address; a tap opens the place', () => {
+    const row = screen.getByRole('button', { name: `${text.title}, Villa 7, blue gate` });
+    expect(within(row).getByText(text.title)).toBeTruthy();
+    expect(within(row).getByText('Riyadh, King Fahd Road')).toBeTruthy();
+    fireEvent.press(row);
+    expect(onOpen).toHaveBeenCalledWith(record);
+    expect(onMenu).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [0, 'newContact'],
+    [1, 'share'],
+  ] as const)('menu entry %i reports %j', (index, action) => {
+    fireEvent.press(screen.getByRole('button', { name: text.menu }));
+    const entries = screen.getAllByRole('menuitem');
+    expect(entries.map((entry) => within(entry).getByText(/.+/).props.children)).toEqual(text.entries);
+    fireEvent.press(entries[index]);
+    expect(onMenu).toHaveBeenCalledWith(action, record);
+    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+    expect(onOpen).not.toHaveBeenCalled();
+  });
+
+  it('the swipe action sits on the leading side and deletes', () => {
+    const swipe = screen.UNSAFE_getByType(Swipeable);
+    const leading = language === 'en' ? 'renderLeftActions' : 'renderRightActions';
+    const trailing = language === 'en' ? 'renderRightActions' : 'renderLeftActions';
+    expect(swipe.props[leading]).toEqual(expect.any(Function));
+    expect(swipe.props[trailing]).toBeUndefined();
+    const close = jest.spyOn(swipe.instance as Swipeable, 'close');
+    fireEvent.press(screen.getByRole('button', { name: text.delete }));
+    expect(close).toHaveBeenCalled();
+    expect(onDelete).toHaveBeenCalledWith(record);
+  });
+});

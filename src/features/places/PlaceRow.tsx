@@ -1,0 +1,151 @@
+import { memo, useCallback, useEffect, useRef } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+
+import type { SharableLocation } from '../../places/place';
+import { useTexts } from '../../i18n/texts';
+import { Swipeable } from '../../platform/gestures';
+import { MaterialIcons } from '../../ui/icons';
+import { PopupMenuButton, type MenuEntry } from '../../ui/PopupMenu';
+import type { ShareMenuAction } from './PlacePopup';
+import { colors } from '../../ui/theme';
+
+export interface LocationRowProps {
+  location: SharableLocation;
+  onOpen: (location: SharableLocation) => void;
+  onMenu: (action: ShareMenuAction, location: SharableLocation) => void;
+  onDelete: (location: SharableLocation) => void;
+}
+
+// Rows whose delete action is showing; scrolling the list closes them.
+const openRows = new Set<() => void>();
+
+export function closeOpenRows(): void {
+  for (const close of [...openRows]) close();
+}
+
+// One saved place in the main list. Memoised: with stable callbacks a row
+// only renders again when its record or the language changes.
+export const PlaceRow = memo(function PlaceRow({ location, onOpen, onMenu, onDelete }: LocationRowProps) {
+  const { t, rtl } = useTexts();
+  const swipeable = useRef<Swipeable>(null);
+  // A drag ends with a click on the web; it must not open the popup.
+  const swiping = useRef(false);
+  // Where the press began: a press that travelled is a drag, not a tap.
+  const pressStart = useRef({ x: 0, y: 0 });
+  const menu: MenuEntry<ShareMenuAction>[] = [
+    { value: 'newContact', label: t('Share to new Contact', 'مشاركة مع رقم جديد') },
+    { value: 'share', label: t('Share', 'مشاركة') },
+  ];
+  const deleteLabel = t('Delete', 'حذف');
+  const closeRow = useCallback(() => swipeable.current?.close(), []);
+  useEffect(() => () => void openRows.delete(closeRow), [closeRow]);
+
+  const renderDelete = () => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={deleteLabel}
+      style={[styles.delete, webRtl && rtl && styles.rtlContent]}
+      onPress={() => {
+        swipeable.current?.close();
+        onDelete(location);
+      }}
+    >
+      <MaterialIcons name="delete" size={24} color="white" />
+      <Text style={styles.deleteText}>{deleteLabel}</Text>
+    </Pressable>
+  );
+
+  return (
+    <View style={styles.outer}>
+      <Swipeable
+        ref={swipeable}
+        // The action sits on the leading side and is revealed by dragging
+        // toward the trailing side.
+        renderLeftActions={rtl ? undefined : renderDelete}
+        renderRightActions={rtl ? renderDelete : undefined}
+        useNativeAnimations={Platform.OS !== 'web'}
+        overshootLeft={false}
+        overshootRight={false}
+        containerStyle={[styles.frame, webRtl && rtl && styles.physical]}
+        childrenContainerStyle={webRtl && rtl ? styles.rtlContent : undefined}
+        onSwipeableOpenStartDrag={() => {
+          swiping.current = true;
+        }}
+        onSwipeableCloseStartDrag={() => {
+          swiping.current = true;
+        }}
+        onSwipeableOpen={() => {
+          swiping.current = true;
+          openRows.add(closeRow);
+        }}
+        onSwipeableClose={() => {
+          swiping.current = false;
+          openRows.delete(closeRow);
+        }}
+      >
+        <View style={styles.row}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${location.title}, ${location.description}`}
+            style={styles.main}
+            onPressIn={(event) => {
+              pressStart.current = pointOf(event);
+            }}
+            onPress={(event) => {
+              const end = pointOf(event);
+              if (swiping.current || Math.hypot(end.x - pressStart.current.x, end.y - pressStart.current.y) > 10) return;
+              onOpen(location);
+            }}
+          >
+            <MaterialIcons name={location.icon} size={24} color={colors.grey} />
+            <View style={styles.texts}>
+              <Text style={styles.title}>{location.title}</Text>
+              <Text>{location.description}</Text>
+              <Text style={styles.address}>{location.address}</Text>
+            </View>
+          </Pressable>
+          <PopupMenuButton
+            entries={menu}
+            accessibilityLabel={t('Share options', 'خيارات المشاركة')}
+            onSelect={(action) => onMenu(action, location)}
+            style={styles.menuButton}
+          >
+            <MaterialIcons name="share" size={24} color={colors.grey} />
+          </PopupMenuButton>
+        </View>
+      </Swipeable>
+    </View>
+  );
+});
+
+function pointOf(event: GestureResponderEvent | undefined): { x: number; y: number } {
+  return { x: event?.nativeEvent?.pageX ?? 0, y: event?.nativeEvent?.pageY ?? 0 };
+}
+
+// The swipe row places its actions by physical side and, on the phones,
+// mirrors them itself in right-to-left layouts. In a right-to-left web page
+// the browser would mirror them a second time, so there the row is laid out
+// left to right and only its content follows the page.
+const webRtl = Platform.OS === 'web';
+
+const styles = StyleSheet.create({
+  outer: { marginBottom: 8 },
+  frame: { borderWidth: 1, borderColor: colors.lightGrey, borderRadius: 8 },
+  physical: { direction: 'ltr' },
+  rtlContent: { direction: 'rtl' },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 8, backgroundColor: colors.background },
+  main: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  texts: { flex: 1, marginStart: 16, alignItems: 'flex-start' },
+  title: { fontWeight: 'bold' },
+  address: { fontSize: 12, color: colors.grey },
+  menuButton: { padding: 4 },
+  delete: {
+    width: '50%',
+    backgroundColor: colors.red,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  deleteText: { color: 'white', fontWeight: 'bold' },
+});

@@ -1,0 +1,75 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { AddressType, SharableLocation } from '../../places/place';
+import { AppLocalizationsAr, AppLocalizationsEn } from '../../i18n/localization';
+import { textsFor } from '../../i18n/texts';
+import { useFakeAnalytics, type AnalyticsCall } from '../../testing/fakeAnalytics';
+import { renderWith } from '../../testing/renderWith';
+import { dismissAllDialogs } from '../../ui/dialogs';
+import { _delete } from './deletePlace';
+
+const record = new SharableLocation('id-9', 'https://www.google.com/maps/search/?api=1&query=1.0,2.0', 'Jeddah', 'Flat 3', AddressType.work, [null]);
+
+describe('_delete', () => {
+  let calls: AnalyticsCall[];
+  let steps: string[];
+  let log: jest.SpyInstance;
+  const storage = { deleteLocation: jest.fn(async (id: string) => void steps.push(`file: delete ${id}`)) };
+  const removeFromList = jest.fn((removed: SharableLocation) => void steps.push(`list: remove ${removed.id}`));
+
+  beforeEach(() => {
+    calls = useFakeAnalytics();
+    steps = [];
+    jest.clearAllMocks();
+    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => log.mockRestore());
+
+  function ask(language: 'en' | 'ar' = 'en') {
+    renderWith(<View />, language);
+    const { t } = textsFor(language === 'en' ? new AppLocalizationsEn() : new AppLocalizationsAr());
+    let answer!: ReturnType<typeof _delete>;
+    act(() => {
+      answer = _delete(record, { storage, removeFromList, t });
+    });
+    return answer;
+  }
+
+  test.each([
+    ['Yes', (): void => fireEvent.press(screen.getByRole('button', { name: 'Yes' })), 'yes', 'delete confirmed', 'Location deleted!'],
+    ['No', (): void => fireEvent.press(screen.getByRole('button', { name: 'No' })), 'no', 'delete ignored', 'Deletion canceled!'],
+    ['a tap outside', (): void => act(() => dismissAllDialogs()), undefined, 'Dialog dismissed', 'Dialog dismissed!'],
+  ])('%s: answer, console line and event', async (_, respond, answer, event, line) => {
+    const result = ask();
+    expect(screen.getByText('Delete Location')).toBeTruthy();
+    expect(screen.getByText('Are you sure you want to delete this location?')).toBeTruthy();
+    respond();
+    await expect(result).resolves.toBe(answer);
+    expect(log).toHaveBeenCalledWith(line);
+    await waitFor(() => expect(calls).toEqual([['track', event, { location: record.toString() }]]));
+    expect(steps).toEqual(answer === 'yes' ? ['file: delete id-9', 'list: remove id-9'] : []);
+    if (answer === 'yes') expect(removeFromList).toHaveBeenCalledWith(record);
+    expect(screen.queryByText('Delete Location')).toBeNull();
+  });
+
+  it('asks in Arabic', async () => {
+    const result = ask('ar');
+    expect(screen.getByText('حذف موقع')).toBeTruthy();
+    expect(screen.getByText('هل ترغب فعلا في حذف الموقع؟')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'لا' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'نعم' }));
+    await expect(result).resolves.toBe('yes');
+  });
+
+  it('a failed file deletion is logged and the row stays gone', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    storage.deleteLocation.mockRejectedValueOnce(new Error('disk full'));
+    const result = ask();
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    await expect(result).resolves.toBe('yes');
+    expect(removeFromList).toHaveBeenCalledWith(record);
+    await waitFor(() => expect(error).toHaveBeenCalledWith('Deleting a location failed: disk full'));
+    error.mockRestore();
+  });
+});

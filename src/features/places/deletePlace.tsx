@@ -1,0 +1,55 @@
+import { MixPanelState } from '../../services/analytics/analytics';
+import type { SharableLocation } from '../../places/place';
+import type { PlaceStore } from '../../places/PlaceStore';
+import type { Texts } from '../../i18n/texts';
+import { AlertDialog, showDialog } from '../../ui/dialogs';
+
+export type DeleteAnswer = 'yes' | 'no';
+
+export interface DeleteContext {
+  storage: Pick<PlaceStore, 'deleteLocation'>;
+  // Takes this very record (its first occurrence) out of the screen's list.
+  removeFromList: (record: SharableLocation) => void;
+  t: Texts['t'];
+}
+
+const outcomes = {
+  yes: { event: 'delete confirmed', line: 'Location deleted!' },
+  no: { event: 'delete ignored', line: 'Deletion canceled!' },
+  dismissed: { event: 'Dialog dismissed', line: 'Dialog dismissed!' },
+} as const;
+
+// Asks before a place is removed. Callers need not wait: the promise settles
+// with the answer (undefined when the dialog was dismissed) once it has been
+// reported.
+export function _delete(record: SharableLocation, { storage, removeFromList, t }: DeleteContext): Promise<DeleteAnswer | undefined> {
+  return showDialog<DeleteAnswer>(
+    (close) => (
+      <AlertDialog<DeleteAnswer>
+        title={t('Delete Location', 'حذف موقع')}
+        text={t('Are you sure you want to delete this location?', 'هل ترغب فعلا في حذف الموقع؟')}
+        buttons={[
+          { label: t('Yes', 'نعم'), value: 'yes' },
+          { label: t('No', 'لا'), value: 'no' },
+        ]}
+        close={(answer) => {
+          if (answer === 'yes') {
+            // The row leaves the list at once; the file follows.
+            storage.deleteLocation(record.id).catch((error: unknown) => {
+              console.error(`Deleting a location failed: ${error instanceof Error ? error.message : String(error)}`);
+            });
+            removeFromList(record);
+          }
+          close(answer);
+        }}
+      />
+    ),
+    { dismissible: true },
+  ).then((answer) => {
+    const outcome = outcomes[answer ?? 'dismissed'];
+    console.log(outcome.line);
+    const location = record.toString();
+    void MixPanelState.MixPanelObj.then((client) => client?.track(outcome.event, { location }));
+    return answer;
+  });
+}

@@ -1,0 +1,93 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { AddressType, kindLabels, SharableLocation } from '../../places/place';
+import { AppLocalizationsAr, AppLocalizationsEn } from '../../i18n/localization';
+import { textsFor } from '../../i18n/texts';
+import { useFakeAnalytics, type AnalyticsCall } from '../../testing/fakeAnalytics';
+import { renderWith } from '../../testing/renderWith';
+import { dismissAllDialogs } from '../../ui/dialogs';
+import { onRowMenu, openLocation, type LocationActions } from './placeActions';
+
+jest.mock('../../platform/map', () => ({ MapView: () => null }));
+
+const link = 'https://www.google.com/maps/search/?api=1&query=24.7,46.6';
+const record = new SharableLocation('id-1', link, 'Riyadh', 'Villa 7', AddressType.home, []);
+record.defaultDescriptionLanguage = 'en';
+const popupText = `Villa 7\n \n${link}`;
+
+let calls: AnalyticsCall[];
+let done: string[];
+const actions: LocationActions = {
+  share: (r, text) => void done.push(`share ${r.id} ${JSON.stringify(text)}`),
+  shareToNewContact: (r, text) => void done.push(`shareToNewContact ${r.id} ${JSON.stringify(text)}`),
+  delete: (r) => void done.push(`delete ${r.id}`),
+  edit: (r) => void done.push(`edit ${r.id}`),
+};
+
+beforeEach(() => {
+  calls = useFakeAnalytics();
+  done = [];
+  SharableLocation.labels = [...kindLabels.en];
+});
+
+describe('the row menu', () => {
+  test.each([
+    ['newContact', 'Share To New Contact', 'shareToNewContact id-1 undefined'],
+    ['share', 'Share', 'share id-1 undefined'],
+  ] as const)('%s sends %j, then acts without a text', async (action, event, step) => {
+    await onRowMenu(action, record, actions);
+    expect(calls).toEqual([['track', event]]);
+    expect(done).toEqual([step]);
+  });
+
+  it('acts without an analytics client', async () => {
+    useFakeAnalytics({ absent: true });
+    await onRowMenu('share', record, actions);
+    expect(done).toEqual(['share id-1 undefined']);
+  });
+});
+
+describe('the details popup', () => {
+  function open(language: 'en' | 'ar' = 'en'): Promise<void> {
+    renderWith(<View />, language);
+    const { t } = textsFor(language === 'en' ? new AppLocalizationsEn() : new AppLocalizationsAr());
+    let flow!: Promise<void>;
+    act(() => {
+      flow = openLocation(record, t, actions);
+    });
+    return flow;
+  }
+
+  test.each([
+    ['Edit', '', 'Edit From Popup', 'edit id-1'],
+    ['Delete', '', 'Delete From Popup', 'delete id-1'],
+    ['Share options', 'Share', 'Share From Popup', `share id-1 ${JSON.stringify(popupText)}`],
+    ['Share options', 'Share to new Contact', 'Share To New Contact From Popup', `shareToNewContact id-1 ${JSON.stringify(popupText)}`],
+  ])('%s %s sends %j, then acts', async (button, entry, event, step) => {
+    const flow = open();
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    if (entry !== '') fireEvent.press(screen.getByRole('menuitem', { name: entry }));
+    await flow;
+    expect(calls).toEqual([['track', event]]);
+    expect(done).toEqual([step]);
+  });
+
+  it('closed by a tap outside it sends nothing and does nothing', async () => {
+    const flow = open();
+    act(() => dismissAllDialogs());
+    await flow;
+    expect(calls).toEqual([]);
+    expect(done).toEqual([]);
+  });
+
+  it('is given its labels in the active language', async () => {
+    const flow = open('ar');
+    for (const label of ['عربي', 'انجليزي', 'اردو']) expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'خيارات المشاركة' }));
+    expect(screen.getAllByRole('menuitem')).toHaveLength(2);
+    fireEvent.press(screen.getByRole('menuitem', { name: 'مشاركة مع رقم جديد' }));
+    await flow;
+    await waitFor(() => expect(done).toEqual([`shareToNewContact id-1 ${JSON.stringify(popupText)}`]));
+  });
+});

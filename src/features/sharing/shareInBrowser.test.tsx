@@ -1,0 +1,40 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { AddressType, SharableLocation } from '../../places/place';
+import { AppLocalizationsAr, AppLocalizationsEn } from '../../i18n/localization';
+import { textsFor } from '../../i18n/texts';
+import { clipboard, documentFiles } from '../../testing/deviceFakes';
+import { useFakeAnalytics } from '../../testing/fakeAnalytics';
+import { renderWith } from '../../testing/renderWith';
+import { _share } from './shareToContact';
+
+// The web build's share module, in a browser without the Web Share API.
+jest.mock('../../platform/share', () => jest.requireActual('../../platform/share.web'));
+jest.mock('../../platform/files.web', () => ({ browserFiles: { readBlob: jest.fn() } }));
+
+const link = 'https://www.google.com/maps/search/?api=1&query=24.7,46.6';
+const photo = 'file:///documents/photos/a.jpg';
+
+describe('_share in a browser without a share sheet', () => {
+  beforeEach(() => {
+    useFakeAnalytics();
+    clipboard.__clipboard.text = null;
+    documentFiles.clear();
+    documentFiles.set(photo, 'jpeg');
+    jest.spyOn(Math, 'random').mockReturnValue(0.5);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    ['en', [], 'Message copied. Paste it in any app.'],
+    ['ar', [photo], 'تم نسخ الرسالة. الصقها في أي تطبيق.'],
+  ] as const)('copies the message and says so (%s, %j)', async (language, imageFiles, snack) => {
+    renderWith(<View />, language);
+    const record = new SharableLocation('id-1', link, 'Riyadh', 'Villa 7', AddressType.home, [...imageFiles]);
+    const { t } = textsFor(language === 'en' ? new AppLocalizationsEn() : new AppLocalizationsAr());
+    await act(() => _share(record, undefined, t));
+    await waitFor(() => expect(clipboard.__clipboard.text).toBe(`Villa 7\n \n${link}`));
+    expect(await screen.findByText(snack)).toBeTruthy();
+  });
+});

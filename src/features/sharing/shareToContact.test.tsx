@@ -1,0 +1,149 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { AddressType, SharableLocation } from '../../places/place';
+import { AppLocalizationsEn } from '../../i18n/localization';
+import { textsFor } from '../../i18n/texts';
+import { getBool } from '../../platform/preferences';
+import { asyncStorage, documentFiles, shareSheet, videoPlayers } from '../../testing/deviceFakes';
+import { useFakeAnalytics, type AnalyticsCall } from '../../testing/fakeAnalytics';
+import { onPlatform } from '../../testing/platformOS';
+import { renderWith } from '../../testing/renderWith';
+import { dismissAllDialogs } from '../../ui/dialogs';
+import { _share } from './shareToContact';
+
+const { t } = textsFor(new AppLocalizationsEn());
+const link = 'https://www.google.com/maps/search/?api=1&query=24.7,46.6';
+const photoA = 'file:///documents/photos/a.jpg';
+const photoB = 'file:///documents/photos/b.jpg';
+const gone = 'file:///documents/photos/gone.jpg';
+const popupText = 'Villa 7\n \nhttps://example.test/map';
+
+function place(imageFiles: (string | null)[]): SharableLocation {
+  return new SharableLocation('id-1', link, 'Riyadh, King Fahd Road', 'Villa 7', AddressType.home, imageFiles);
+}
+
+type Step = AnalyticsCall | ['sheet', Record<string, unknown>] | ['video'];
+
+// Analytics calls, share sheets and the help video on one timeline.
+let timeline: Step[];
+
+beforeEach(async () => {
+  timeline = useFakeAnalytics() as Step[];
+  shareSheet.__results.length = 0;
+  shareSheet.default.open.mockImplementation(async (options: Record<string, unknown>) => {
+    timeline.push(['sheet', options]);
+    return shareSheet.__results.shift() ?? { success: true, message: '' };
+  });
+  videoPlayers.length = 0;
+  documentFiles.clear();
+  documentFiles.set(photoA, 'jpeg');
+  documentFiles.set(photoB, 'jpeg');
+  await asyncStorage.clear();
+  jest.spyOn(Math, 'random').mockReturnValue(0.5);
+  renderWith(<View />);
+});
+
+afterEach(() => {
+  act(() => dismissAllDialogs());
+  jest.restoreAllMocks();
+});
+
+// Waits for the help video, lets it finish (a clip under a second) and
+// closes it.
+async function watchHelpVideo(): Promise<void> {
+  await waitFor(() => expect(videoPlayers).toHaveLength(1));
+  timeline.push(['video']);
+  act(() => videoPlayers[0].__ready(0.5));
+  fireEvent.press(await screen.findByRole('button', { name: 'Close' }));
+}
+
+const defaultText = `Villa 7\n \n${link}`;
+const photoSheet = (urls: string[]) => ['sheet', expect.objectContaining({ urls, message: undefined, subject: undefined })];
+const textSheet = (message: string) => ['sheet', expect.objectContaining({ message, subject: 'Villa 7' })];
+
+describe('_share on iOS', () => {
+  onPlatform('ios');
+
+  it('the first share with photos shows the help video, then the photos, then the text', async () => {
+    const done = _share(place([photoA, null, gone, photoB]), undefined, t);
+    await waitFor(() => expect(videoPlayers).toHaveLength(1));
+    // The flag is written before the video plays.
+    expect(await getBool('first_time_share_ios_new')).toBe(false);
+    await watchHelpVideo();
+    await done;
+    expect(timeline).toEqual([
+      ['time', 'First time share iOS'],
+      ['video'],
+      ['track', 'Share to Contact imgs first'],
+      photoSheet([photoA, photoB]),
+      ['track', 'Share to Contact second', { msg: defaultText }],
+      textSheet(defaultText),
+    ]);
+  });
+
+  it('a later share with photos skips the video', async () => {
+    const first = _share(place([photoA]), undefined, t);
+    await watchHelpVideo();
+    await first;
+    timeline.length = 0;
+    await _share(place([photoB]), popupText, t);
+    expect(videoPlayers).toHaveLength(1);
+    expect(timeline).toEqual([
+      ['track', 'Share to Contact imgs first'],
+      photoSheet([photoB]),
+      ['track', 'Share to Contact second', { msg: popupText }],
+      textSheet(popupText),
+    ]);
+  });
+
+  test.each([
+    ['dismissed', { success: false, dismissedAction: true, message: '' }],
+    ['unavailable', { success: false, message: 'not told' }],
+  ])('a photo sheet that ends %s sends nothing more', async (_, result) => {
+    const first = _share(place([photoA]), undefined, t);
+    await watchHelpVideo();
+    await first;
+    timeline.length = 0;
+    shareSheet.__results.push(result);
+    await _share(place([photoA]), undefined, t);
+    expect(timeline).toEqual([['track', 'Share to Contact imgs first'], photoSheet([photoA])]);
+  });
+
+  test.each([
+    ['no photos', []],
+    ['only empty slots', [null, null]],
+    ['only photos whose files are gone', [gone, null]],
+  ])('a place with %s goes out as text alone, without the video', async (_, imageFiles) => {
+    await _share(place(imageFiles), undefined, t);
+    expect(timeline).toEqual([['track', 'Share to Contact', { msg: defaultText }], textSheet(defaultText)]);
+    expect(videoPlayers).toHaveLength(0);
+    expect(await getBool('first_time_share_ios_new')).toBeUndefined();
+  });
+});
+
+describe('_share on Android', () => {
+  onPlatform('android');
+
+  it('sends photos, text and subject in one sheet and leaves the preference alone', async () => {
+    await _share(place([null, photoB, gone, photoA]), popupText, t);
+    expect(timeline).toEqual([
+      ['track', 'Share to Contact', { msg: popupText }],
+      ['sheet', expect.objectContaining({ urls: [photoB, photoA], message: popupText, subject: 'Villa 7' })],
+    ]);
+    expect(videoPlayers).toHaveLength(0);
+    expect(await getBool('first_time_share_ios_new')).toBeUndefined();
+  });
+
+  it('the default text carries the footer when the draw is 0', async () => {
+    jest.spyOn(Math, 'random').mockReturnValue(0);
+    await _share(place([]), undefined, t);
+    expect(timeline[0]).toEqual(['track', 'Share to Contact', { msg: expect.stringMatching(/Sent through Morvane App$/) }]);
+  });
+
+  it('shares without an analytics client', async () => {
+    useFakeAnalytics({ absent: true });
+    await _share(place([photoA]), undefined, t);
+    expect(timeline).toEqual([['sheet', expect.objectContaining({ urls: [photoA], message: defaultText })]]);
+  });
+});

@@ -1,0 +1,81 @@
+import { logFailure } from '../../log/logFailure';
+import { MixPanelState } from '../../services/analytics/analytics';
+import type { SharableLocation } from '../../places/place';
+import type { Texts } from '../../i18n/texts';
+import { fileExists } from '../../platform/files';
+import { getBool, setBool } from '../../platform/preferences';
+import { isIOS, shareFiles, shareText, type ShareOutcome } from '../../platform/share';
+import { showDialog, showSnackBar } from '../../ui/dialogs';
+import { getShareText } from './shareText';
+
+const helpShownKey = 'first_time_share_ios_new';
+
+// Sends a place through the share sheet: the message (the caller's text, or
+// the default one) and the photos whose files are still there. iOS cannot
+// take photos and text in one go, so there the photos go first and the text
+// follows once a target was chosen; the first such share shows the help video.
+export async function _share(record: SharableLocation, text: string | undefined, t: Texts['t']): Promise<void> {
+  const mixpanel = await MixPanelState.MixPanelObj;
+  const message = text ?? getShareText(record);
+  const files = await existingPhotos(record);
+  const subject = record.description;
+
+  if (files.length > 0 && isIOS()) {
+    const firstTime = await getBool(helpShownKey);
+    if (firstTime !== false) {
+      // Written before the video, so a share broken off during it does not
+      // show the video again.
+      setBool(helpShownKey, false).catch(logFailure('Saving the help-video flag'));
+      mixpanel?.timeEvent('First time share iOS');
+      // The video player is loaded only for the one share that shows it; a
+      // player that cannot be loaded does not stop the share.
+      const popup = await import('../../ui/HelpVideoPopup').catch((error: unknown) => {
+        logFailure('Loading the help video')(error);
+        return undefined;
+      });
+      if (popup !== undefined) {
+        const { HelpVideoPopup, helpVideoAsset } = popup;
+        await showDialog<void>(
+          (close) => (
+            <HelpVideoPopup
+              videoAsset={helpVideoAsset}
+              close={() => close()}
+              replayLabel={t('Replay', 'إعادة التشغيل')}
+              closeLabel={t('Close', 'إغلاق')}
+            />
+          ),
+          { dismissible: false },
+        );
+      }
+    }
+    mixpanel?.track('Share to Contact imgs first');
+    const outcome = await shareFiles({ files });
+    if (outcome !== 'success') return;
+    mixpanel?.track('Share to Contact second', { msg: message });
+    void shareText({ message, subject }).then(tellIfCopied(t), logFailure('Sharing the text'));
+    return;
+  }
+
+  mixpanel?.track('Share to Contact', { msg: message });
+  if (files.length > 0) {
+    tellIfCopied(t)(await shareFiles({ files, message, subject }));
+    return;
+  }
+  void shareText({ message, subject }).then(tellIfCopied(t), logFailure('Sharing the text'));
+}
+
+// The record's photos in order, without empty slots and without photos
+// whose files are gone (removed by the user or the system).
+async function existingPhotos(record: SharableLocation): Promise<string[]> {
+  const paths = record.imageFiles.filter((slot): slot is string => slot !== null && slot !== undefined && slot !== '');
+  const present = await Promise.all(paths.map((path) => fileExists(path).catch(() => false)));
+  return paths.filter((_, index) => present[index]);
+}
+
+// A browser without a share sheet put the message on the clipboard.
+function tellIfCopied(t: Texts['t']): (outcome: ShareOutcome) => void {
+  return (outcome) => {
+    if (outcome === 'copied') showSnackBar(t('Message copied. Paste it in any app.', 'تم نسخ الرسالة. الصقها في أي تطبيق.'));
+  };
+}
+

@@ -1,0 +1,151 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking, View } from 'react-native';
+
+import { AddressType, SharableLocation } from '../../places/place';
+import { AppLocalizationsAr, AppLocalizationsEn } from '../../i18n/localization';
+import { textsFor } from '../../i18n/texts';
+import { getBool } from '../../platform/preferences';
+import { asyncStorage, clipboard } from '../../testing/deviceFakes';
+import { useFakeAnalytics, type AnalyticsCall } from '../../testing/fakeAnalytics';
+import { renderWith } from '../../testing/renderWith';
+import { dismissAllDialogs } from '../../ui/dialogs';
+import { whatsAppLink } from './phoneNumber';
+import { NewContactSharing } from './shareToNumber';
+
+const link = 'https://www.google.com/maps/search/?api=1&query=24.7,46.6';
+const record = new SharableLocation('id-1', link, 'Riyadh', 'Villa 7', AddressType.home, []);
+const defaultText = `Villa 7\n \n${link}`;
+const popupText = 'فيلا ٧\n \nhttps://example.test/map';
+const linking = Linking as unknown as { canOpenURL: jest.Mock; openURL: jest.Mock };
+
+const field = () => screen.getByLabelText('Enter phone number to share');
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+describe('NewContactSharing', () => {
+  let calls: AnalyticsCall[];
+  let sharing: NewContactSharing;
+
+  beforeEach(async () => {
+    calls = useFakeAnalytics();
+    clipboard.__clipboard.text = null;
+    jest.clearAllMocks();
+    linking.canOpenURL.mockResolvedValue(true);
+    linking.openURL.mockResolvedValue(undefined);
+    await asyncStorage.clear();
+    jest.spyOn(Math, 'random').mockReturnValue(0.5);
+    sharing = new NewContactSharing();
+  });
+  afterEach(() => {
+    act(() => dismissAllDialogs());
+    jest.restoreAllMocks();
+  });
+
+  function open(text?: string, language: 'en' | 'ar' = 'en') {
+    renderWith(<View />, language);
+    const { t } = textsFor(language === 'en' ? new AppLocalizationsEn() : new AppLocalizationsAr());
+    act(() => {
+      void sharing.open(record, text, t);
+    });
+  }
+
+  it('shows the title, the number field with its hint and the two buttons', () => {
+    open();
+    expect(screen.getByText('Share to new Contact')).toBeTruthy();
+    expect(field().props.placeholder).toBe('Enter phone number to share');
+    expect(field().props.keyboardType).toBe('phone-pad');
+    expect(screen.getAllByRole('button')).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Paste' })).toBeTruthy();
+  });
+
+  test.each(['', '12', '(051)2345678'])('the number %j shows the error and sends nothing', async (number) => {
+    open();
+    fireEvent.changeText(field(), number);
+    press('Share');
+    expect(await screen.findByText('Please enter Phone number')).toBeTruthy();
+    expect(calls).toEqual([['track', 'Share New Contact - Fail']]);
+    expect(linking.openURL).not.toHaveBeenCalled();
+  });
+
+  it('the error stays after a valid number and is gone when the dialog opens again', async () => {
+    open();
+    press('Share');
+    await screen.findByText('Please enter Phone number');
+    fireEvent.changeText(field(), '0512345678');
+    press('Share');
+    await screen.findByText('Important Notice');
+    expect(screen.getByText('Please enter Phone number')).toBeTruthy();
+    act(() => dismissAllDialogs());
+    open();
+    expect(screen.queryByText('Please enter Phone number')).toBeNull();
+    expect(field().props.value).toBe('');
+  });
+
+  it('the first valid share shows the notice once, then opens the chat; the next opens it at once', async () => {
+    open();
+    fireEvent.changeText(field(), '051 234 5678');
+    press('Share');
+    await screen.findByText('Important Notice');
+    expect(screen.getByText(/^Pictures are not available for sharing now with new numbers/)).toBeTruthy();
+    expect(await getBool('first_time_share_new_contact')).toBe(false);
+    expect(calls).toEqual([['track', 'Share New Contact - Success', { Phone: '966512345678', Msg: undefined }]]);
+    expect(linking.openURL).not.toHaveBeenCalled();
+    press('Clear!');
+    await waitFor(() => expect(linking.openURL).toHaveBeenCalledWith(whatsAppLink('966512345678', defaultText)));
+    expect(screen.queryByText('Important Notice')).toBeNull();
+    // The dialog stays open for another number.
+    fireEvent.changeText(field(), '+966 55 000 0000');
+    press('Share');
+    await waitFor(() => expect(linking.openURL).toHaveBeenCalledTimes(2));
+    expect(linking.openURL).toHaveBeenLastCalledWith(whatsAppLink('966550000000', defaultText));
+    expect(screen.queryByText('Important Notice')).toBeNull();
+  });
+
+  it('sends the popup text unchanged and reports it', async () => {
+    open(popupText);
+    fireEvent.changeText(field(), '0512345678');
+    press('Share');
+    fireEvent.press(await screen.findByRole('button', { name: 'Clear!' }));
+    await waitFor(() => expect(linking.openURL).toHaveBeenCalledWith(whatsAppLink('966512345678', popupText)));
+    expect(calls).toEqual([['track', 'Share New Contact - Success', { Phone: '966512345678', Msg: popupText }]]);
+  });
+
+  it('a link that cannot be opened is logged with the link and opens nothing', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    linking.canOpenURL.mockResolvedValue(false);
+    open();
+    fireEvent.changeText(field(), '0512345678');
+    press('Share');
+    fireEvent.press(await screen.findByRole('button', { name: 'Clear!' }));
+    const chat = whatsAppLink('966512345678', defaultText);
+    await waitFor(() => expect(error).toHaveBeenCalledWith(`Could not launch ${chat}`));
+    expect(linking.canOpenURL).toHaveBeenCalledWith(chat);
+    expect(linking.openURL).not.toHaveBeenCalled();
+  });
+
+  it('paste with an empty clipboard asks the user to copy first', async () => {
+    open(undefined, 'ar');
+    fireEvent.changeText(screen.getByLabelText('ادخل رقم الجوال'), '05');
+    fireEvent.press(screen.getByRole('button', { name: 'لصق' }));
+    expect(await screen.findByText('الرجاء نسخ نص')).toBeTruthy();
+    expect(calls).toEqual([['track', 'Number Paste Rejected']]);
+    expect(screen.getByLabelText('ادخل رقم الجوال').props.value).toBe('05');
+  });
+
+  it('paste takes the whole clipboard text; once it worked it no longer asks whether there is text', async () => {
+    open();
+    clipboard.__clipboard.text = ' +966 51 234 5678\u200F';
+    press('Paste');
+    await waitFor(() => expect(field().props.value).toBe(' +966 51 234 5678\u200F'));
+    expect(clipboard.hasStringAsync).toHaveBeenCalledTimes(1);
+    clipboard.__clipboard.text = null;
+    press('Paste');
+    await waitFor(() => expect(field().props.value).toBe(''));
+    expect(clipboard.hasStringAsync).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual([
+      ['track', 'Number Paste Permitted'],
+      ['track', 'Number Paste Permitted'],
+    ]);
+    expect(sharing._pastePermitted).toBe(true);
+  });
+});

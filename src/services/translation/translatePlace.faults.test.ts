@@ -1,0 +1,166 @@
+import { promises as fs } from 'fs';
+import * as http from 'http';
+import type { AddressInfo } from 'net';
+import * as os from 'os';
+import * as path from 'path';
+
+import { AddressType, SharableLocation } from '../../places/place';
+import { PlaceStore } from '../../places/PlaceStore';
+import { settings } from '../../config/settings';
+import { forgetTranslations } from './translatePlace';
+import { nodeFiles } from '../../platform/nodeFiles';
+import { until } from '../../testing/until';
+import { watchUnhandledRejections } from '../../testing/unhandledRejections';
+
+// A translation service on 127.0.0.1 that misbehaves as `reply` says. A
+// slow reply would come after 10 s; the test ends the wait itself.
+type Reply = { status: number; contentType: string; body: string } | 'slow';
+let reply: Reply;
+const requests: string[] = [];
+const held: { response: http.ServerResponse; timer: NodeJS.Timeout }[] = [];
+let server: http.Server;
+let base: string;
+let closedBase: string;
+
+const goodDetection = JSON.stringify({ data: { detections: [[{ language: 'ar', confidence: 1 }]] } });
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    req.resume();
+    req.on('end', () => {
+      requests.push((req.url ?? '').split('?')[0]);
+      if (reply === 'slow') {
+        const timer = setTimeout(() => res.end(goodDetection), 10_000);
+        held.push({ response: res, timer });
+        return;
+      }
+      res.writeHead(reply.status, { 'Content-Type': reply.contentType });
+      res.end(reply.body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  // A port that was just free: nothing listens there.
+  const closed = http.createServer();
+  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+  closedBase = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
+  await new Promise((resolve) => closed.close(resolve));
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+// The service goes away while replies are pending.
+function dropHeldReplies(): void {
+  for (const { response, timer } of held.splice(0)) {
+    clearTimeout(timer);
+    response.destroy();
+  }
+}
+
+let folder: string;
+let file: string;
+let store: PlaceStore;
+let warn: jest.SpyInstance;
+let unhandled: ReturnType<typeof watchUnhandledRejections>;
+
+beforeEach(async () => {
+  forgetTranslations();
+  requests.length = 0;
+  jest.replaceProperty(settings, 'translateUrl', base);
+  jest.replaceProperty(settings, 'translateKey', 'AIzaSy-test_key'.padEnd(39, '0'));
+  folder = await fs.mkdtemp(path.join(os.tmpdir(), 'translation-faults-'));
+  file = path.join(folder, 'locations.json');
+  store = new PlaceStore('locations.json', nodeFiles(folder));
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  unhandled = watchUnhandledRejections();
+});
+
+afterEach(async () => {
+  dropHeldReplies();
+  unhandled.stop();
+  jest.restoreAllMocks();
+  await fs.rm(folder, { recursive: true, force: true });
+});
+
+
+// Node reports a rejection nobody handled once the current tasks are done.
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+const earlier = { defaultDescriptionLanguage: 'en', descriptionAr: 'قديم', descriptionEn: 'old', descriptionUr: 'پرانا' };
+
+function place(id: string, description: string, fields: Partial<typeof earlier> = {}): SharableLocation {
+  const record = new SharableLocation(id, 'https://www.google.com/maps/search/?api=1&query=24.7,46.6', 'الرياض', description, AddressType.home, [null, null, null, null]);
+  record.applyTranslations(fields);
+  return record;
+}
+
+// One record the service was never asked about, one translated earlier.
+const untranslated = () => place('a', 'فيلا ١٢');
+const translated = () => place('b', 'Villa 12', earlier);
+
+describe('a translation service that fails', () => {
+  test.each([
+    ['answers 500', { status: 500, contentType: 'application/json', body: '{"error":{"code":500}}' }, 'Failed to detect language'],
+    ['answers 200 with a page that is not JSON', { status: 200, contentType: 'text/html', body: '<html>Service Unavailable</html>' }, 'not valid JSON'],
+    ['answers JSON without the reply paths', { status: 200, contentType: 'application/json', body: '{"data":{}}' }, 'Unexpected translation reply'],
+    ['answers JSON with an empty list on the path', { status: 200, contentType: 'application/json', body: '{"data":{"detections":[]}}' }, 'Unexpected translation reply'],
+    ['refuses the connection', 'refused', 'fetch failed'],
+  ] as const)('%s: records keep their fields, the file is unchanged, nothing is left unhandled, and the store goes on', async (_, answer, failure) => {
+    if (answer === 'refused') jest.replaceProperty(settings, 'translateUrl', closedBase);
+    else reply = answer;
+    await store.refreshLocations([untranslated(), translated()]);
+    const before = await fs.readFile(file);
+
+    // The read asks for the untranslated record, without waiting.
+    const [readA, readB] = await store.getAllLocations();
+    await until(() => warn.mock.calls.length > 0);
+    expect(String(warn.mock.calls[0][0])).toContain(failure);
+    expect(readA.toString()).toBe(untranslated().toString());
+    expect(readB.toString()).toBe(translated().toString());
+    expect(await fs.readFile(file)).toEqual(before);
+
+    // A new description: its caller gets the error, the record keeps the
+    // earlier translations.
+    await expect(readB.setDescription('Villa 14', store)).rejects.toThrow(failure);
+    expect(readB).toMatchObject({ description: 'Villa 14', ...earlier });
+    expect(await fs.readFile(file)).toEqual(before);
+
+    await expect(store.addLocation(place('c', 'Villa 3', earlier))).resolves.toBe(false);
+    await store.deleteLocation('a');
+    expect((await store.getAllLocations()).map((record) => record.id)).toEqual(['b', 'c']);
+    // The failed request was not repeated by the later reads.
+    expect(requests).toHaveLength(answer === 'refused' ? 0 : 2);
+    await settle();
+    expect(unhandled.reasons).toEqual([]);
+  });
+
+  test('answers after 10 s: nothing waits for it, records keep their fields meanwhile, and the end of the wait is handled', async () => {
+    reply = 'slow';
+    await store.refreshLocations([untranslated(), translated()]);
+    const before = await fs.readFile(file);
+    const [readA, readB] = await store.getAllLocations();
+    const editing = readB.setDescription('Villa 14', store);
+    await until(() => requests.length === 2);
+
+    // While both replies are pending.
+    await expect(store.addLocation(place('c', 'Villa 3', earlier))).resolves.toBe(false);
+    expect((await store.getAllLocations()).map((record) => record.id)).toEqual(['a', 'b', 'c']);
+    await store.deleteLocation('c');
+    expect(requests).toHaveLength(2);
+    expect(readA.toString()).toBe(untranslated().toString());
+    expect(readB).toMatchObject({ description: 'Villa 14', ...earlier });
+    expect(await fs.readFile(file)).toEqual(before);
+
+    dropHeldReplies();
+    await expect(editing).rejects.toThrow('fetch failed');
+    await until(() => warn.mock.calls.length > 0);
+    expect(String(warn.mock.calls[0][0])).toContain('fetch failed');
+    expect(readA.toString()).toBe(untranslated().toString());
+    expect(await fs.readFile(file)).toEqual(before);
+    await settle();
+    expect(unhandled.reasons).toEqual([]);
+  });
+});

@@ -1,0 +1,54 @@
+import { settings } from '../../config/settings';
+
+// Client of the Cloud Translation API, version 2 (REST with an API key).
+export class GoogleTranslate {
+  static isEnabled(): boolean {
+    return settings.translateKey !== undefined;
+  }
+
+  // Resolves to the translated text, or undefined when the reply's first
+  // translation has none.
+  static async translateText(text: string, target: string): Promise<string | undefined> {
+    const reply = await post('/language/translate/v2', { q: text, target }, 'Failed to load translation');
+    const first = at(at(at(reply, 'data'), 'translations'), 0);
+    return optionalText(first, 'translatedText');
+  }
+
+  static async detectLanguage(text: string): Promise<string | undefined> {
+    const reply = await post('/language/translate/v2/detect', { q: text }, 'Failed to detect language');
+    const first = at(at(at(at(reply, 'data'), 'detections'), 0), 0);
+    return optionalText(first, 'language');
+  }
+}
+
+async function post(path: string, body: Record<string, string>, failure: string): Promise<unknown> {
+  const key = settings.translateKey;
+  if (key === undefined) throw new Error('No translation key is set');
+  const response = await fetch(`${settings.translateUrl}${path}?key=${encodeURIComponent(key)}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: JSON.stringify(body),
+  });
+  if (response.status !== 200) {
+    // The body is not looked at; dropping it frees the connection at once.
+    await response.body?.cancel().catch(() => undefined);
+    throw new Error(failure);
+  }
+  return JSON.parse(await response.text());
+}
+
+// One step along a reply path; a missing step is an error.
+function at(value: unknown, step: string | number): unknown {
+  if (typeof step === 'number') {
+    if (!Array.isArray(value) || value.length <= step) throw new Error('Unexpected translation reply');
+    return value[step];
+  }
+  if (typeof value !== 'object' || value === null || !(step in value)) throw new Error('Unexpected translation reply');
+  return (value as Record<string, unknown>)[step];
+}
+
+function optionalText(value: unknown, key: string): string | undefined {
+  if (typeof value !== 'object' || value === null) throw new Error('Unexpected translation reply');
+  const text = (value as Record<string, unknown>)[key];
+  return typeof text === 'string' ? text : undefined;
+}
