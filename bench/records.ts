@@ -1,7 +1,7 @@
 // Saved places as users make them, for the benchmarks.
 import './nodePlatform';
 
-import { AddressType, SharableLocation } from '../src/places/place';
+import { makePlace, PlaceKind, type Place } from '../src/places/place';
 import { encodeList } from '../src/places/PlaceStore';
 import { makeLatLng } from '../src/platform/latLng';
 import { mapSearchLink } from '../src/places/mapLink';
@@ -33,21 +33,10 @@ const urdu = [
 
 // A saved place as users make them: Arabic description with its three
 // translations, an Arabic address, four photo slots, some of them filled.
-export function realisticRecord(i: number): SharableLocation {
+export function realisticRecord(i: number): Place {
   const k = i % descriptions.length;
   const position = makeLatLng(24.7 + ((i * 7919) % 10_000) / 100_000, 46.6 + ((i * 104_729) % 10_000) / 100_000);
   const photo = (slot: number) => `file:///data/user/0/com.morvane.app/files/photo-${newUuidV1()}-${slot}.jpg`;
-  const record = new SharableLocation(
-    newUuidV1(),
-    mapSearchLink(position),
-    `منطقة الرياض, طريق الملك فهد ${i}`,
-    `${descriptions[k]} (${i})`,
-    (i % 6) as AddressType,
-    [photo(0), i % 2 === 0 ? photo(1) : null, null, null],
-  );
-  record.defaultDescriptionLanguage = 'ar';
-  record.descriptionAr = record.description;
-  record.descriptionEn = `${english[k]} (${i})`;
-  record.descriptionUr = `${urdu[k]} (${i})`;
+  const record = { ...makePlace({ id: newUuidV1(), mapLink: mapSearchLink(position), address: `منطقة الرياض, طريق الملك فهد ${i}`, description: `${descriptions[k]} (${i})`, kind: (i % 6) as PlaceKind, photos: [photo(0), i % 2 === 0 ? photo(1) : null, null, null] }), descriptionLanguage: 'ar', descriptionAr: `${descriptions[k]} (${i})`, descriptionEn: `${english[k]} (${i})`, descriptionUr: `${urdu[k]} (${i})` };
   return record;
 }

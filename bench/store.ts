@@ -10,7 +10,7 @@ import * as path from 'path';
 import { compare, type BenchRow } from './measure';
 import { realisticRecord } from './records';
 import { settings } from '../src/config/settings';
-import type { SharableLocationJson } from '../src/places/place';
+import { serializePlace, type PlaceJson } from '../src/places/place';
 import { encodeList, PlaceStore } from '../src/places/PlaceStore';
 import { nodeFiles } from '../src/platform/nodeFiles';
 
@@ -32,7 +32,7 @@ export async function storeSection(): Promise<BenchRow[]> {
       const text = encodeList(records);
       const prepare = () => fs.writeFile(file, text, 'utf8');
       const added = realisticRecord(size);
-      const addedJson = added.toJson();
+      const addedJson = serializePlace(added);
       const deletedId = records[size >> 1].id;
       const rowOf = (op: string, result: { ms: number; floorMs: number }): BenchRow => ({
         section: 'store',
@@ -44,24 +44,24 @@ export async function storeSection(): Promise<BenchRow[]> {
         target: size >= targetFrom ? target : undefined,
       });
 
-      rows.push(rowOf('getAllLocations', await compare(prepare, () => store.getAllLocations(), async () => {
-        return JSON.parse(await fs.readFile(file, 'utf8')) as SharableLocationJson[];
+      rows.push(rowOf('getAllLocations', await compare(prepare, () => store.list(), async () => {
+        return JSON.parse(await fs.readFile(file, 'utf8')) as PlaceJson[];
       })));
 
       const addFloor = async () => {
-        const list = JSON.parse(await fs.readFile(file, 'utf8')) as SharableLocationJson[];
+        const list = JSON.parse(await fs.readFile(file, 'utf8')) as PlaceJson[];
         list.push(addedJson);
         await fs.writeFile(file, JSON.stringify(list), 'utf8');
       };
-      await sameBytes(file, prepare, () => store.addLocation(added), addFloor);
-      rows.push(rowOf('addLocation', await compare(prepare, () => store.addLocation(added), addFloor)));
+      await sameBytes(file, prepare, () => store.save(added), addFloor);
+      rows.push(rowOf('addLocation', await compare(prepare, () => store.save(added), addFloor)));
 
       const deleteFloor = async () => {
-        const list = JSON.parse(await fs.readFile(file, 'utf8')) as SharableLocationJson[];
+        const list = JSON.parse(await fs.readFile(file, 'utf8')) as PlaceJson[];
         await fs.writeFile(file, JSON.stringify(list.filter((each) => each.id !== deletedId)), 'utf8');
       };
-      await sameBytes(file, prepare, () => store.deleteLocation(deletedId), deleteFloor);
-      rows.push(rowOf('deleteLocation', await compare(prepare, () => store.deleteLocation(deletedId), deleteFloor)));
+      await sameBytes(file, prepare, () => store.remove(deletedId), deleteFloor);
+      rows.push(rowOf('deleteLocation', await compare(prepare, () => store.remove(deletedId), deleteFloor)));
       process.stderr.write(`store: ${size} records done\n`);
     }
   } finally {

@@ -16,7 +16,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { median, type BenchRow } from './measure';
 import { realisticFile, realisticRecord } from './records';
 import { seedFiles, skeletonRowLabel, webSites, type WebSite } from './webSites';
-import { kindLabels } from '../src/places/place';
+import { kindLabels } from '../src/i18n/texts';
 
 const startSizes = [0, 10, 1_000, 10_000];
 const warmupRounds = 1;
@@ -294,7 +294,7 @@ function chunkContents(site: WebSite): { file: string; packages: Set<string> }[]
 
 function rowLabel(index: number): string {
   const record = realisticRecord(index);
-  return `${kindLabels.en[record.addressType]}, ${record.description}`;
+  return `${kindLabels.en[record.kind]}, ${record.description}`;
 }
 
 // Row buttons in the page, and how many of them are on screen.

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { messageOf } from '../log/logFailure';
-import { MixPanelState } from '../services/analytics/analytics';
+import { analytics } from '../services/analytics/analytics';
 import { PlaceStore } from '../places/PlaceStore';
 import { PlacesScreen } from '../features/places/PlacesScreen';
 import { lazyScreen } from './lazyScreen';
@@ -21,9 +21,9 @@ const addressScreen = lazyScreen<'Details'>(() => import('../features/details/De
 // True when at least one place is saved. On the empty branch the time the
 // user spends on the onboarding screen starts being measured.
 export async function decideFirstScreen(storage = new PlaceStore('locations.json')): Promise<boolean> {
-  const list = await storage.getAllLocations();
+  const list = await storage.list();
   if (list.length === 0) {
-    await MixPanelState.timeEvent('First Page');
+    await analytics.timeEvent('First Page');
     return false;
   }
   return true;

@@ -1,13 +1,16 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { SharableLocation } from '../places/place';
+import type { Place } from '../places/place';
 
-// Records travel between the screens of one road by reference.
+// Places are plain values: a screen that changes one hands on a new value.
 export type RootStackParamList = {
   Onboarding: undefined;
-  Places: { newSharable?: SharableLocation };
-  Picker: { location?: SharableLocation };
-  Details: { location: SharableLocation };
+  // The place the details form completed, to be stored and shown.
+  Places: { saved?: Place };
+  // The place being edited; none for a new one.
+  Picker: { place?: Place };
+  // The place as the picker left it: new, or a draft of the edited one.
+  Details: { draft: Place };
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;

@@ -2,6 +2,11 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import { AppLocalizations, AppLocalizationsEn } from './localization';
 
+export const kindLabels = {
+  en: ['home', 'work', 'friend', 'resort', 'hotel', 'other'],
+  ar: ['البيت', 'العمل', 'بيت صديق', 'استراحه', 'فندق', 'اخر'],
+} as const;
+
 const LocalizationContext = createContext<AppLocalizations | null>(null);
 
 export function LocalizationProvider({ value, children }: { value: AppLocalizations; children: ReactNode }) {
@@ -12,6 +17,8 @@ export interface Texts {
   localization: AppLocalizations;
   isEnglish: boolean;
   rtl: boolean;
+  // The kind names, indexed by kind.
+  kindLabels: readonly string[];
   // The English text exactly when the active localization is the English one.
   t: (english: string, arabic: string) => string;
 }
@@ -28,6 +35,7 @@ export function textsFor(localization: AppLocalizations): Texts {
     localization,
     isEnglish,
     rtl: !isEnglish,
+    kindLabels: isEnglish ? kindLabels.en : kindLabels.ar,
     t: (english, arabic) => (isEnglish ? english : arabic),
   };
   made.set(localization, texts);

@@ -71,7 +71,7 @@ describe('a writer killed in the middle of replacing the list', () => {
     const sources = [path.join(root, 'old.json'), path.join(root, 'new.json')];
     await fs.writeFile(sources[0], texts.old);
     await fs.writeFile(sources[1], texts.new);
-    await store().refreshLocations(lists.old);
+    await store().rewrite(lists.old);
 
     let seed = 20261219;
     const random = () => {
@@ -93,7 +93,7 @@ describe('a writer killed in the middle of replacing the list', () => {
         const which = (['old', 'new'] as const).find((name) => texts[name] === text);
         if (which === undefined) throw new Error(`After kill ${kill + 1} the file holds neither list (${text.length} characters)`);
         held.add(which);
-        expect(strings(await store().getAllLocations())).toEqual(strings(lists[which]));
+        expect(strings(await store().list())).toEqual(strings(lists[which]));
       }
     } finally {
       for (const writer of ahead) writer.kill();
@@ -106,7 +106,7 @@ describe('a writer killed in the middle of replacing the list', () => {
     const names = await fs.readdir(folder);
     expect(names.filter((name) => name !== 'locations.json').every((name) => name.startsWith('locations.json.tmp-'))).toBe(true);
     const before = (await fs.readFile(file, 'utf8')) === texts.old ? lists.old : lists.new;
-    await expect(store().addLocation(place(999, 'c'))).resolves.toBe(false);
-    expect(strings(await store().getAllLocations())).toEqual(strings([...before, place(999, 'c')]));
+    await expect(store().save(place(999, 'c'))).resolves.toBe(false);
+    expect(strings(await store().list())).toEqual(strings([...before, place(999, 'c')]));
   }, 50_000);
 });

@@ -4,7 +4,7 @@ import * as path from 'path';
 // Node's own decoder, not the one the app's runtime installs.
 import { TextDecoder as NodeTextDecoder } from 'util';
 
-import type { SharableLocationJson } from './place';
+import { placeJsonText, type PlaceJson } from './place';
 import { place, strings, withStoreFolder } from '../testing/storeFolder';
 import { awkwardDescriptions } from '../testing/awkwardTexts';
 
@@ -46,7 +46,7 @@ type Key = (typeof keys)[number];
 const anyText = (maxLength = 24) => fc.string({ unit: 'binary', maxLength });
 const link = 'https://www.google.com/maps/search/?api=1&query=24.789927,46.611173';
 
-const recordJson: fc.Arbitrary<SharableLocationJson> = fc
+const recordJson: fc.Arbitrary<PlaceJson> = fc
   .tuple(
     fc.oneof(fc.uuid(), anyText()),
     fc.oneof(fc.constant(link), anyText()),
@@ -79,7 +79,7 @@ const objectText = (entries: [string, string | undefined][]) =>
     .filter((entry): entry is [string, string] => entry[1] !== undefined)
     .map(([key, value]) => `${JSON.stringify(key)}:${value}`)
     .join(',')}}`;
-const entriesOf = (json: SharableLocationJson): [string, string][] => keys.map((key) => [key, JSON.stringify(json[key])]);
+const entriesOf = (json: PlaceJson): [string, string][] => keys.map((key) => [key, JSON.stringify(json[key])]);
 const deep = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
 
 // Values that make a record unreadable, by key. A missing or null id is not
@@ -240,7 +240,7 @@ describe('a saved list that is not what the app wrote', () => {
         for (const name of await fs.readdir(folder)) await fs.unlink(path.join(folder, name));
         await fs.writeFile(file, sample.bytes);
 
-        expect(strings(await store().getAllLocations())).toEqual(sample.readable);
+        expect(strings(await store().list())).toEqual(sample.readable);
         const kept = await backups();
         if (sample.whole) {
           expect(kept).toEqual([]);
@@ -251,7 +251,7 @@ describe('a saved list that is not what the app wrote', () => {
           expect(await fs.readFile(file, 'utf8')).toBe(`[${sample.readable.join(',')}]`);
         }
         // The next read finds the same records and needs no new backup.
-        expect(strings(await store().getAllLocations())).toEqual(sample.readable);
+        expect(strings(await store().list())).toEqual(sample.readable);
         expect(await backups()).toEqual(kept);
       }),
       { numRuns: 1000, seed: 56 },
@@ -261,14 +261,12 @@ describe('a saved list that is not what the app wrote', () => {
 
 describe('awkward descriptions', () => {
   test.each(awkwardDescriptions)('a description with %s is stored and read back exactly', async (_, description) => {
-    const record = place(1, 'a');
-    record.description = description;
-    record.descriptionAr = description;
-    await store().addLocation(record);
-    const [read] = await store().getAllLocations();
+    const record = { ...place(1, 'a'), description, descriptionAr: description };
+    await store().save(record);
+    const [read] = await store().list();
     expect(read.description).toBe(description);
     expect(read.descriptionAr).toBe(description);
-    expect(read.toString()).toBe(record.toString());
+    expect(placeJsonText(read)).toBe(placeJsonText(record));
   });
 });
 
@@ -276,26 +274,26 @@ describe('bytes the app does not write', () => {
   const record = place(1, 'a');
 
   test.each([
-    ['before a readable list: its records come through, with no backup', concat(bom, `[${record.toString()}]`), [record], false],
+    ['before a readable list: its records come through, with no backup', concat(bom, `[${placeJsonText(record)}]`), [record], false],
     ['alone: an empty list, with no backup', concat(bom), [], false],
-    ['before an unreadable text: the backup keeps the mark too', concat(bom, `[${record.toString()},5`), [], true],
+    ['before an unreadable text: the backup keeps the mark too', concat(bom, `[${placeJsonText(record)},5`), [], true],
   ])('a byte order mark %s', async (_, original, readable, backedUp) => {
     await fs.writeFile(file, original);
-    expect(strings(await store().getAllLocations())).toEqual(strings(readable));
+    expect(strings(await store().list())).toEqual(strings(readable));
     const kept = await backups();
     expect(kept).toHaveLength(backedUp ? 1 : 0);
     if (backedUp) expect(await fs.readFile(path.join(folder, kept[0]))).toEqual(original);
     else expect(await fs.readFile(file)).toEqual(original);
     // The next write leaves the file as the app writes it.
-    await store().addLocation(place(2, 'a'));
+    await store().save(place(2, 'a'));
     expect(await fs.readFile(file, 'utf8')).toBe(`[${strings([...readable, place(2, 'a')]).join(',')}]`);
   });
 
   test('bytes that are not UTF-8 in a description: the record comes through with U+FFFD, and the original is kept', async () => {
-    const [before, after] = `[${place(1, 'a').toString()},${place(2, 'a').toString()}]`.split('فيلا 2');
+    const [before, after] = `[${placeJsonText(place(1, 'a'))},${placeJsonText(place(2, 'a'))}]`.split('فيلا 2');
     const original = concat(before, [0xd9], after);
     await fs.writeFile(file, original);
-    const records = await store().getAllLocations();
+    const records = await store().list();
     expect(records.map((each) => each.description)).toEqual([place(1, 'a').description, place(2, 'a').description.replace('فيلا 2', '\uFFFD')]);
     const kept = await backups();
     expect(kept).toHaveLength(1);
@@ -304,12 +302,12 @@ describe('bytes the app does not write', () => {
   });
 
   test('nesting too deep for the JSON reader (a RangeError on some engines) is an unreadable text', async () => {
-    const original = utf8(`[${record.toString()},${deep(100_000)}]`);
+    const original = utf8(`[${placeJsonText(record)},${deep(100_000)}]`);
     await fs.writeFile(file, original);
     jest.spyOn(JSON, 'parse').mockImplementationOnce(() => {
       throw new RangeError('Maximum call stack size exceeded');
     });
-    await expect(store().getAllLocations()).resolves.toEqual([]);
+    await expect(store().list()).resolves.toEqual([]);
     const kept = await backups();
     expect(kept).toHaveLength(1);
     expect((await fs.readFile(path.join(folder, kept[0]))).equals(original)).toBe(true);

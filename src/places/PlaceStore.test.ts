@@ -2,7 +2,7 @@ import { promises as fs } from 'fs';
 import * as os from 'os';
 import * as path from 'path';
 
-import { AddressType, SharableLocation } from './place';
+import { makePlace, placeJsonText, serializePlace, PlaceKind, type Place } from './place';
 import { PlaceStore } from './PlaceStore';
 import { settings } from '../config/settings';
 import { nodeFiles } from '../platform/nodeFiles';
@@ -25,31 +25,22 @@ afterEach(async () => {
 
 const store = () => new PlaceStore('locations.json', nodeFiles(folder));
 
-function place(id: string, description = `فيلا ${id}`): SharableLocation {
-  const record = new SharableLocation(
-    id,
-    'https://www.google.com/maps/search/?api=1&query=24.789927,46.611173',
-    'الرياض, طريق الملك فهد',
-    description,
-    AddressType.home,
-    [`/docs/${id}.jpg`, null, null, null],
-  );
-  record.defaultDescriptionLanguage = 'ar';
-  record.descriptionEn = `Villa ${id}`;
+function place(id: string, description = `فيلا ${id}`): Place {
+  const record = { ...makePlace({ id, mapLink: 'https://www.google.com/maps/search/?api=1&query=24.789927,46.611173', address: 'الرياض, طريق الملك فهد', description, kind: PlaceKind.home, photos: [`/docs/${id}.jpg`, null, null, null] }), descriptionLanguage: 'ar', descriptionEn: `Villa ${id}` };
   return record;
 }
 
 const fileText = () => fs.readFile(file, 'utf8');
-const fileOf = (records: SharableLocation[]) => `[${records.map((r) => r.toString()).join(',')}]`;
-const ids = (records: SharableLocation[]) => records.map((r) => r.id);
+const fileOf = (records: Place[]) => `[${records.map((r) => placeJsonText(r)).join(',')}]`;
+const ids = (records: Place[]) => records.map((r) => r.id);
 const listing = async () => (await fs.readdir(folder)).sort();
 const inode = async () => (await fs.stat(file)).ino;
 
 describe('operations', () => {
   test('with no file, a read creates a zero-byte file and gives an empty list, twice', async () => {
-    await expect(store().getAllLocations()).resolves.toEqual([]);
+    await expect(store().list()).resolves.toEqual([]);
     expect((await fs.stat(file)).size).toBe(0);
-    await expect(store().getAllLocations()).resolves.toEqual([]);
+    await expect(store().list()).resolves.toEqual([]);
     expect(await listing()).toEqual(['locations.json']);
   });
 
@@ -59,36 +50,36 @@ describe('operations', () => {
   ])('add on a file that is %s leaves a one-element array and yields false', async (_, content) => {
     if (content !== null) await fs.writeFile(file, content);
     const record = place('a');
-    await expect(store().addLocation(record)).resolves.toBe(false);
+    await expect(store().save(record)).resolves.toBe(false);
     // Compact UTF-8, Arabic written as it is, no final newline.
     expect(await fs.readFile(file)).toEqual(Buffer.from(fileOf([record]), 'utf8'));
     expect(await fileText()).toContain('"description":"فيلا a"');
   });
 
   test('add with a stored id replaces that record in place and yields true', async () => {
-    await store().refreshLocations([place('a'), place('b'), place('c')]);
+    await store().rewrite([place('a'), place('b'), place('c')]);
     const edited = place('b', 'شقة ٤');
-    await expect(store().addLocation(edited)).resolves.toBe(true);
+    await expect(store().save(edited)).resolves.toBe(true);
     expect(await fileText()).toBe(fileOf([place('a'), edited, place('c')]));
   });
 
   test('delete removes every record with the id; an unknown id rewrites the same list', async () => {
-    await store().refreshLocations([place('a'), place('b'), place('a'), place('c')]);
-    await store().deleteLocation('a');
+    await store().rewrite([place('a'), place('b'), place('a'), place('c')]);
+    await store().remove('a');
     expect(await fileText()).toBe(fileOf([place('b'), place('c')]));
 
     const before = await inode();
-    await store().deleteLocation('zzz');
+    await store().remove('zzz');
     expect(await fileText()).toBe(fileOf([place('b'), place('c')]));
     expect(await inode()).not.toBe(before);
   });
 
   test('refresh with an empty list leaves "[]", which then reads as empty and stays', async () => {
-    await store().refreshLocations([place('a')]);
-    await store().refreshLocations([]);
+    await store().rewrite([place('a')]);
+    await store().rewrite([]);
     expect(await fileText()).toBe('[]');
     const before = await inode();
-    await expect(store().getAllLocations()).resolves.toEqual([]);
+    await expect(store().list()).resolves.toEqual([]);
     expect(await fileText()).toBe('[]');
     expect(await inode()).toBe(before);
   });
@@ -100,7 +91,7 @@ describe('operations', () => {
       seed = (seed * 1103515245 + 12345) % 2147483648;
       return seed % n;
     };
-    let model: SharableLocation[] = [];
+    let model: Place[] = [];
     let nextId = 0;
     const started: Promise<unknown>[] = [];
     const expected: unknown[] = [];
@@ -110,27 +101,27 @@ describe('operations', () => {
       if (kind < 4 || model.length === 0) {
         const record = place(`n${(nextId += 1)}`);
         model = [...model, record];
-        started.push(s.addLocation(record));
+        started.push(s.save(record));
         expected.push(false);
       } else if (kind < 6) {
         const index = random(model.length);
         const record = place(model[index].id, `وصف ${i}`);
         model = model.map((r, k) => (k === index ? record : r));
-        started.push(s.addLocation(record));
+        started.push(s.save(record));
         expected.push(true);
       } else if (kind < 8) {
         const id = random(4) === 0 ? 'missing' : model[random(model.length)].id;
         model = model.filter((r) => r.id !== id);
-        started.push(s.deleteLocation(id));
+        started.push(s.remove(id));
         expected.push(undefined);
       } else if (kind < 9) {
         const list = model.slice(0, Math.max(1, model.length - 1));
         model = list;
-        started.push(s.refreshLocations(list));
+        started.push(s.rewrite(list));
         expected.push(undefined);
       } else {
-        started.push(s.getAllLocations().then((records) => records.map((r) => r.toString())));
-        expected.push(model.map((r) => r.toString()));
+        started.push(s.list().then((records) => records.map((r) => placeJsonText(r))));
+        expected.push(model.map((r) => placeJsonText(r)));
       }
     }
     expect(await Promise.all(started)).toEqual(expected);
@@ -144,7 +135,7 @@ describe('failures', () => {
     ['the temporary file is half written', 'writeFile'],
     ['the rename fails', 'rename'],
   ] as const)('when %s, the old list stays whole and the caller gets the error', async (_, step) => {
-    await store().refreshLocations([place('a'), place('b')]);
+    await store().rewrite([place('a'), place('b')]);
     const before = await fileText();
     const { writeFile } = fs;
     if (step === 'writeFile') {
@@ -155,20 +146,20 @@ describe('failures', () => {
     } else {
       jest.spyOn(fs, 'rename').mockRejectedValueOnce(new Error('No space left on device'));
     }
-    await expect(store().addLocation(place('c'))).rejects.toThrow('No space left on device');
+    await expect(store().save(place('c'))).rejects.toThrow('No space left on device');
     expect(await fileText()).toBe(before);
     expect(await listing()).toEqual(['locations.json']);
     // The queue goes on after a failed operation.
-    await expect(store().addLocation(place('c'))).resolves.toBe(false);
-    expect(ids(await store().getAllLocations())).toEqual(['a', 'b', 'c']);
+    await expect(store().save(place('c'))).resolves.toBe(false);
+    expect(ids(await store().list())).toEqual(['a', 'b', 'c']);
   });
 
   test.each([
-    ['read', (s: PlaceStore) => s.getAllLocations()],
-    ['add', (s: PlaceStore) => s.addLocation(place('x'))],
-    ['delete', (s: PlaceStore) => s.deleteLocation('a')],
+    ['read', (s: PlaceStore) => s.list()],
+    ['add', (s: PlaceStore) => s.save(place('x'))],
+    ['delete', (s: PlaceStore) => s.remove('a')],
   ])('a file that cannot be read fails the %s, with no backup and no write', async (_, operation) => {
-    await store().refreshLocations([place('a')]);
+    await store().rewrite([place('a')]);
     jest.spyOn(fs, 'readFile').mockRejectedValueOnce(Object.assign(new Error('EACCES: permission denied'), { code: 'EACCES' }));
     await expect(operation(store())).rejects.toThrow('EACCES');
     expect(await fileText()).toBe(fileOf([place('a')]));
@@ -177,8 +168,8 @@ describe('failures', () => {
 
   test('a folder in place of the file fails every operation', async () => {
     await fs.mkdir(file);
-    await expect(store().getAllLocations()).rejects.toThrow();
-    await expect(store().addLocation(place('a'))).rejects.toThrow();
+    await expect(store().list()).rejects.toThrow();
+    await expect(store().save(place('a'))).rejects.toThrow();
     expect(await listing()).toEqual(['locations.json']);
   });
 });
@@ -198,30 +189,30 @@ describe('an unreadable saved list', () => {
   test.each([
     ['text that is not JSON', Buffer.from([...Buffer.from('[{"id":"a","description":"'), 0xff, 0xfe, 0x0a]), []],
     ['only spaces', Buffer.from('   '), []],
-    ['a JSON object', Buffer.from(JSON.stringify({ list: good.map((r) => r.toJson()) })), []],
-    ['some elements that are not records', Buffer.from(bad(good[0].toString(), '{"id":"x"}', '5', 'null', good[1].toString())), good],
+    ['a JSON object', Buffer.from(JSON.stringify({ list: good.map((r) => serializePlace(r)) })), []],
+    ['some elements that are not records', Buffer.from(bad(placeJsonText(good[0]), '{"id":"x"}', '5', 'null', placeJsonText(good[1]))), good],
   ])('%s is kept in a backup, and the list goes on with what reads', async (_, original, readable) => {
     await fs.writeFile(file, original);
-    const records = await store().getAllLocations();
-    expect(records.map((r) => r.toString())).toEqual(readable.map((r) => r.toString()));
+    const records = await store().list();
+    expect(records.map((r) => placeJsonText(r))).toEqual(readable.map((r) => placeJsonText(r)));
     expect(await listing()).toEqual(['locations.json', 'locations.json.bad-20261219T211325Z']);
     expect(await fs.readFile(path.join(folder, 'locations.json.bad-20261219T211325Z'))).toEqual(original);
     expect(await fileText()).toBe(fileOf(readable));
 
     const added = place('new');
-    await expect(store().addLocation(added)).resolves.toBe(false);
+    await expect(store().save(added)).resolves.toBe(false);
     expect(await fileText()).toBe(fileOf([...readable, added]));
     expect(await listing()).toHaveLength(2);
   });
 
   test('a second unreadable text in the same second gets its own backup; add on one stores the place', async () => {
     await fs.writeFile(file, 'first');
-    await store().getAllLocations();
-    await fs.writeFile(file, bad(good[0].toString(), '[]'));
-    await expect(store().addLocation(place('c'))).resolves.toBe(false);
+    await store().list();
+    await fs.writeFile(file, bad(placeJsonText(good[0]), '[]'));
+    await expect(store().save(place('c'))).resolves.toBe(false);
     expect(await fs.readFile(path.join(folder, 'locations.json.bad-20261219T211325Z'), 'utf8')).toBe('first');
     expect(await fs.readFile(path.join(folder, 'locations.json.bad-20261219T211325Z-1'), 'utf8')).toBe(
-      bad(good[0].toString(), '[]'),
+      bad(placeJsonText(good[0]), '[]'),
     );
     expect(await fileText()).toBe(fileOf([good[0], place('c')]));
   });
@@ -231,7 +222,7 @@ describe('an unreadable saved list', () => {
     ['an empty array', '[]'],
   ])('%s is an empty list, without backup', async (_, content) => {
     await fs.writeFile(file, content);
-    await expect(store().getAllLocations()).resolves.toEqual([]);
+    await expect(store().list()).resolves.toEqual([]);
     expect(await fileText()).toBe(content);
     expect(await listing()).toEqual(['locations.json']);
   });

@@ -1,6 +1,5 @@
-import { SharableLocation, type TranslationFields } from './place';
+import { parsePlace, serializePlace, withArrivedTranslations, type Place, type Translations } from './place';
 import { defaultFiles, type FileService } from '../platform/files';
-import { requestStoredTranslations } from '../services/translation/translatePlace';
 
 // Every store object of the app shares this queue, so operations on the file
 // run one at a time in the order they were started: each one sees the list
@@ -13,49 +12,50 @@ function serialized<T>(operation: () => Promise<T>): Promise<T> {
   return run;
 }
 
+// The saved places, in one JSON file. Nothing is kept in memory: every
+// operation reads the whole file, and every change writes the whole list.
 export class PlaceStore {
   constructor(
     readonly fileName: string = 'locations.json',
     private readonly files: FileService = defaultFiles,
   ) {}
 
-  getAllLocations(): Promise<SharableLocation[]> {
-    return serialized(() => this._read());
+  // Reading never starts any other work: it gives the places as stored.
+  list(): Promise<Place[]> {
+    return serialized(() => this.read());
   }
 
-  // True when a record with the same id was replaced, false when appended.
-  addLocation(location: SharableLocation): Promise<boolean> {
+  // True when a place with the same id was replaced, false when appended.
+  save(place: Place): Promise<boolean> {
     return serialized(async () => {
-      const list = await this._read();
-      const index = list.findIndex((item) => item.id === location.id);
-      if (index >= 0) list[index] = location;
-      else list.push(location);
-      await this._saveLocations(list);
+      const list = await this.read();
+      const index = list.findIndex((item) => item.id === place.id);
+      if (index >= 0) list[index] = place;
+      else list.push(place);
+      await this.write(list);
       return index >= 0;
     });
   }
 
-  deleteLocation(id: string): Promise<void> {
+  remove(id: string): Promise<void> {
     return serialized(async () => {
-      const list = await this._read();
-      await this._saveLocations(list.filter((item) => item.id !== id));
+      const list = await this.read();
+      await this.write(list.filter((item) => item.id !== id));
     });
   }
 
-  refreshLocations(locations: SharableLocation[]): Promise<void> {
-    const snapshot = [...locations];
-    return serialized(() => this._saveLocations(snapshot));
+  rewrite(places: readonly Place[]): Promise<void> {
+    const snapshot = [...places];
+    return serialized(() => this.write(snapshot));
   }
 
-  // Writes translations that arrived for a stored record into the file,
-  // unless the record is gone or its description changed meanwhile.
-  updateTranslations(id: string, description: string, fields: TranslationFields): Promise<void> {
+  // Writes translations that arrived for a stored place into the file,
+  // unless the place is gone or its description changed meanwhile.
+  updateTranslations(id: string, description: string, fields: Partial<Translations>): Promise<void> {
     return serialized(async () => {
-      const list = await this._read();
-      const record = list.find((item) => item.id === id);
-      if (record === undefined || record.description !== description) return;
-      record.applyTranslations(fields);
-      await this._saveLocations(list);
+      const list = await this.read();
+      const updated = withArrivedTranslations(list, id, description, fields);
+      if (updated !== list) await this.write(updated);
     });
   }
 
@@ -63,30 +63,26 @@ export class PlaceStore {
     return this.files.createEmpty(this.fileName);
   }
 
-  _localFile(): string {
-    return this.fileName;
+  private async write(places: readonly Place[]): Promise<void> {
+    await this.files.writeTextAtomic(this.fileName, encodeList(places));
   }
 
-  async _saveLocations(locations: SharableLocation[]): Promise<void> {
-    await this.files.writeTextAtomic(this._localFile(), encodeList(locations));
-  }
-
-  private async _read(): Promise<SharableLocation[]> {
-    const name = this._localFile();
+  private async read(): Promise<Place[]> {
+    const name = this.fileName;
     if (!(await this.files.exists(name))) {
       await this.createFile();
       return [];
     }
     const { text, exact } = decodeText(await this.files.readBytes(name));
     if (text.length === 0) return [];
-    const { records, whole } = decodeList(text, (record) => requestStoredTranslations(record, this));
+    const { places, whole } = decodeList(text);
     if (!whole || !exact) {
       // Keep the unreadable original before the file is rewritten from the
-      // records that could be read.
+      // places that could be read.
       await this.files.copy(name, await this.backupName());
-      await this._saveLocations(records);
+      await this.write(places);
     }
-    return records;
+    return places;
   }
 
   private async backupName(): Promise<string> {
@@ -97,8 +93,8 @@ export class PlaceStore {
   }
 }
 
-export function encodeList(locations: SharableLocation[]): string {
-  return JSON.stringify(locations.map((location) => location.toJson()));
+export function encodeList(places: readonly Place[]): string {
+  return JSON.stringify(places.map(serializePlace));
 }
 
 // The file's bytes as text. The store decodes them itself so that every
@@ -116,27 +112,24 @@ export function decodeText(bytes: Uint8Array): { text: string; exact: boolean } 
 
 // Decodes the file's text; `whole` is false when the text is not a JSON array
 // or some element is not a readable record.
-export function decodeList(
-  text: string,
-  untranslated?: (record: SharableLocation) => void,
-): { records: SharableLocation[]; whole: boolean } {
+export function decodeList(text: string): { places: Place[]; whole: boolean } {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
-    return { records: [], whole: false };
+    return { places: [], whole: false };
   }
-  if (!Array.isArray(parsed)) return { records: [], whole: false };
-  const records: SharableLocation[] = [];
+  if (!Array.isArray(parsed)) return { places: [], whole: false };
+  const places: Place[] = [];
   let whole = true;
   for (const element of parsed) {
     try {
-      records.push(SharableLocation.fromJson(element, untranslated));
+      places.push(parsePlace(element));
     } catch {
       whole = false;
     }
   }
-  return { records, whole };
+  return { places, whole };
 }
 
 function utcStamp(date: Date): string {

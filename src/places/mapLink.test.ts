@@ -1,11 +1,11 @@
 import * as fc from 'fast-check';
 
 import { fallbackPosition, makeLatLng } from '../platform/latLng';
-import { AddressType, SharableLocation } from './place';
+import { makePlace, placePosition, PlaceKind } from './place';
 import { mapSearchLink } from './mapLink';
 
 const recordWithLink = (googleLink: string) =>
-  new SharableLocation('id', googleLink, 'address', 'description', AddressType.home, []);
+  makePlace({ id: 'id', mapLink: googleLink, address: 'address', description: 'description', kind: PlaceKind.home, photos: [] });
 
 describe('mapSearchLink', () => {
   test.each([
@@ -18,7 +18,7 @@ describe('mapSearchLink', () => {
   });
 
   test('a longitude of 180 in a stored link comes back as -180 and is written -180.0', () => {
-    const position = recordWithLink('https://www.google.com/maps/search/?api=1&query=25,180').getLatLng();
+    const position = placePosition(recordWithLink('https://www.google.com/maps/search/?api=1&query=25,180'));
     expect(position).toEqual({ latitude: 25, longitude: -180 });
     expect(mapSearchLink(position, 'https://maps.test')).toBe('https://maps.test/maps/search/?api=1&query=25.0,-180.0');
   });
@@ -28,7 +28,7 @@ describe('mapSearchLink', () => {
     fc.assert(
       fc.property(coordinate(-90, 90), coordinate(-180, 179.99999999999997), (lat, lng) => {
         const position = makeLatLng(lat, lng);
-        const back = recordWithLink(mapSearchLink(position)).getLatLng();
+        const back = placePosition(recordWithLink(mapSearchLink(position)));
         // -0 is written 0.0 and reads back as 0.
         expect(back).toEqual({ latitude: position.latitude + 0, longitude: position.longitude + 0 });
       }),

@@ -1,4 +1,4 @@
-import { AddressType, SharableLocation } from './place';
+import { makePlace, placeJsonText, placePosition, hasPhotos, parsePlace, PlaceKind } from './place';
 
 const uuidV1 = /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const link = 'https://www.google.com/maps/search/?api=1&query=24.7136,46.6753';
@@ -26,13 +26,13 @@ function stored(changes: Record<string, unknown> = {}): Record<string, unknown> 
 
 describe('JSON form', () => {
   test('toString is the compact object, keys in order, nulls written, non-ASCII as is', () => {
-    const record = new SharableLocation('a1', link, 'Riyadh, "King Fahd" Rd', 'بيت\\جديد\n', AddressType.other, [
+    const record = makePlace({ id: 'a1', mapLink: link, address: 'Riyadh, "King Fahd" Rd', description: 'بيت\\جديد\n', kind: PlaceKind.other, photos: [
       null,
       '/docs/p 1.jpg',
       null,
       null,
-    ]);
-    expect(record.toString()).toBe(
+    ] });
+    expect(placeJsonText(record)).toBe(
       '{"id":"a1","googleLink":"https://www.google.com/maps/search/?api=1&query=24.7136,46.6753",' +
         '"address":"Riyadh, \\"King Fahd\\" Rd","description":"بيت\\\\جديد\\n","addressType":5,' +
         '"imageFiles":[null,"/docs/p 1.jpg",null,null],"default_description_langauge":null,' +
@@ -42,18 +42,18 @@ describe('JSON form', () => {
 
   test('a stored record reads back with every field and writes the same text', () => {
     const text = JSON.stringify(stored());
-    const record = SharableLocation.fromJson(JSON.parse(text));
+    const record = parsePlace(JSON.parse(text));
     expect(record).toMatchObject({
       id: 'a1',
       description: 'فيلا ١٢',
-      addressType: AddressType.work,
-      imageFiles: ['/docs/door.jpg', null],
-      defaultDescriptionLanguage: 'ar',
+      kind: PlaceKind.work,
+      photos: ['/docs/door.jpg', null],
+      descriptionLanguage: 'ar',
       descriptionAr: 'فيلا ١٢',
       descriptionEn: 'Villa 12',
       descriptionUr: 'ولا 12',
     });
-    expect(record.toString()).toBe(text);
+    expect(placeJsonText(record)).toBe(text);
   });
 
   test.each([
@@ -61,26 +61,26 @@ describe('JSON form', () => {
     ['null', null],
   ])('an id that is %s gets a fresh version-1 UUID on every read', (_, id) => {
     const object = stored({ id });
-    const first = SharableLocation.fromJson(object).id;
-    const second = SharableLocation.fromJson(object).id;
+    const first = parsePlace(object).id;
+    const second = parsePlace(object).id;
     expect(first).toMatch(uuidV1);
     expect(second).toMatch(uuidV1);
     expect(second).not.toBe(first);
   });
 
   test.each([
-    ['addressType 0', { addressType: 0 }, { addressType: AddressType.home }],
-    ['addressType 5', { addressType: 5 }, { addressType: AddressType.other }],
-    ['four empty slots', { imageFiles: [null, null, null, null] }, { imageFiles: [null, null, null, null] }],
+    ['addressType 0', { addressType: 0 }, { kind: PlaceKind.home }],
+    ['addressType 5', { addressType: 5 }, { kind: PlaceKind.other }],
+    ['four empty slots', { imageFiles: [null, null, null, null] }, { photos: [null, null, null, null] }],
     ['no language: the translations stay empty', { default_description_langauge: null }, {
-      defaultDescriptionLanguage: null, descriptionAr: null, descriptionEn: null, descriptionUr: null,
+      descriptionLanguage: null, descriptionAr: null, descriptionEn: null, descriptionUr: null,
     }],
-    ['no language key at all', { default_description_langauge: undefined }, { defaultDescriptionLanguage: null, descriptionEn: null }],
+    ['no language key at all', { default_description_langauge: undefined }, { descriptionLanguage: null, descriptionEn: null }],
     ['language with missing translations', { description_ar: undefined, description_ur: null }, {
-      defaultDescriptionLanguage: 'ar', descriptionAr: null, descriptionEn: 'Villa 12', descriptionUr: null,
+      descriptionLanguage: 'ar', descriptionAr: null, descriptionEn: 'Villa 12', descriptionUr: null,
     }],
   ])('reads %s', (_, changes, expected) => {
-    expect(SharableLocation.fromJson(stored(changes))).toMatchObject(expected);
+    expect(parsePlace(stored(changes))).toMatchObject(expected);
   });
 
   test.each([
@@ -97,25 +97,25 @@ describe('JSON form', () => {
     ['language as a number', { default_description_langauge: 1 }],
     ['a translation as an object', { description_en: {} }],
   ])('fails on %s', (_, changes) => {
-    expect(() => SharableLocation.fromJson(stored(changes))).toThrow();
+    expect(() => parsePlace(stored(changes))).toThrow();
   });
 
   test.each([[null], [[]], ['text'], [[stored()]]])('fails on %p, which is not an object', (value) => {
-    expect(() => SharableLocation.fromJson(value)).toThrow();
+    expect(() => parsePlace(value)).toThrow();
   });
 });
 
-describe('record operations', () => {
+describe('place helpers', () => {
   const withLink = (googleLink: string) =>
-    new SharableLocation('id', googleLink, 'address', '', AddressType.home, []);
+    makePlace({ id: 'id', mapLink: googleLink, address: 'address', description: '', kind: PlaceKind.home, photos: [] });
 
   test.each([
     ['the plain form', link, { latitude: 24.7136, longitude: 46.6753 }],
     ['a percent-encoded comma', 'https://x.test/maps/search/?api=1&query=-33.5%2C151.25', { latitude: -33.5, longitude: 151.25 }],
     ['an exponent and a fragment', 'https://x.test/?query=1e-7,-180.0#here', { latitude: 1e-7, longitude: -180 }],
     ['latitude beyond the pole, longitude 180', 'https://x.test/?api=1&query=91,180', { latitude: 90, longitude: -180 }],
-  ])('getLatLng reads %s', (_, googleLink, position) => {
-    expect(withLink(googleLink).getLatLng()).toEqual(position);
+  ])('placePosition reads %s', (_, googleLink, position) => {
+    expect(placePosition(withLink(googleLink))).toEqual(position);
   });
 
   test.each([
@@ -124,16 +124,16 @@ describe('record operations', () => {
     ['a piece that is no number', 'https://x.test/?query=24.7,east'],
     ['an empty piece', 'https://x.test/?query=24.7,'],
     ['hexadecimal', 'https://x.test/?query=0x10,5'],
-  ])('getLatLng fails on %s', (_, googleLink) => {
-    expect(() => withLink(googleLink).getLatLng()).toThrow();
+  ])('placePosition fails on %s', (_, googleLink) => {
+    expect(() => placePosition(withLink(googleLink))).toThrow();
   });
 
   test.each([
     [[], false],
     [[null, null, null, null], false],
     [[null, null, '/docs/a.jpg', null], true],
-  ])('doIhaveImages with slots %p is %p', (imageFiles, expected) => {
-    const record = new SharableLocation('id', link, 'a', 'd', AddressType.home, imageFiles);
-    expect(record.doIhaveImages()).toBe(expected);
+  ])('hasPhotos with slots %p is %p', (imageFiles, expected) => {
+    const record = makePlace({ id: 'id', mapLink: link, address: 'a', description: 'd', kind: PlaceKind.home, photos: imageFiles });
+    expect(hasPhotos(record)).toBe(expected);
   });
 });

@@ -1,15 +1,9 @@
-import type { ComponentProps } from 'react';
-import type { MaterialIcons } from '../ui/icons';
-
 import { makeLatLng, type LatLng } from '../platform/latLng';
 import { newUuidV1 } from '../platform/uuid';
-import { GoogleTranslate } from '../services/translation/translationClient';
-import { PlaceStore } from './PlaceStore';
-import { translateInto } from '../services/translation/translatePlace';
 
-// The kind of place. The number is what the file stores and what indexes
-// `labels` and `icons`.
-export enum AddressType {
+// The kind of place. The number is what the file stores, and what indexes
+// the kind labels and icons.
+export enum PlaceKind {
   home = 0,
   work = 1,
   friend = 2,
@@ -18,32 +12,53 @@ export enum AddressType {
   other = 5,
 }
 
-export const addressTypes: AddressType[] = [
-  AddressType.home,
-  AddressType.work,
-  AddressType.friend,
-  AddressType.resort,
-  AddressType.hotel,
-  AddressType.other,
+export const placeKinds: readonly PlaceKind[] = [
+  PlaceKind.home,
+  PlaceKind.work,
+  PlaceKind.friend,
+  PlaceKind.resort,
+  PlaceKind.hotel,
+  PlaceKind.other,
 ];
 
+// The languages a description is shown or sent in; never stored.
 export enum LanguageChoice {
   Arabic = 'Arabic',
   English = 'English',
   Urdu = 'Urdu',
 }
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+// Material icon names; the icon set takes them as they are.
+export type KindIcon = 'home' | 'work-outline' | 'group' | 'videogame-asset' | 'hotel' | 'other-houses';
 
-export const kindLabels = {
-  en: ['home', 'work', 'friend', 'resort', 'hotel', 'other'],
-  ar: ['البيت', 'العمل', 'بيت صديق', 'استراحه', 'فندق', 'اخر'],
-} as const;
+export const kindIcons: readonly KindIcon[] = ['home', 'work-outline', 'group', 'videogame-asset', 'hotel', 'other-houses'];
 
 // A photo slot: the path of a photo file, or null when the slot is empty.
 export type PhotoSlot = string | null;
 
-export interface SharableLocationJson {
+// One saved place. A plain value: a change makes a new one, so a screen can
+// hold a draft without touching the place that other screens show.
+export interface Place {
+  readonly id: string;
+  // The map-search link; its "query" parameter holds "latitude,longitude".
+  readonly mapLink: string;
+  readonly address: string;
+  readonly description: string;
+  readonly kind: PlaceKind;
+  readonly photos: readonly PhotoSlot[];
+  // The language code detected for `description`, and its translations.
+  // null until the translation service has answered.
+  readonly descriptionLanguage: string | null;
+  readonly descriptionAr: string | null;
+  readonly descriptionEn: string | null;
+  readonly descriptionUr: string | null;
+}
+
+export type Translations = Pick<Place, 'descriptionLanguage' | 'descriptionAr' | 'descriptionEn' | 'descriptionUr'>;
+
+// The stored form: ten keys in this order, empty fields as null. The
+// misspelt key is what every stored file holds.
+export interface PlaceJson {
   id: string;
   googleLink: string;
   address: string;
@@ -56,124 +71,108 @@ export interface SharableLocationJson {
   description_ur: string | null;
 }
 
-export interface TranslationFields {
-  defaultDescriptionLanguage?: string | null;
-  descriptionAr?: string | null;
-  descriptionEn?: string | null;
-  descriptionUr?: string | null;
+const untranslated: Translations = { descriptionLanguage: null, descriptionAr: null, descriptionEn: null, descriptionUr: null };
+
+export function makePlace(fields: Pick<Place, 'id' | 'mapLink' | 'address' | 'description' | 'kind' | 'photos'>): Place {
+  return { ...fields, ...untranslated };
 }
 
-export class SharableLocation {
-  // Kind names in the active language; refilled by the screens that show
-  // kinds before they draw any.
-  static labels: string[] = [];
-  static readonly icons: IconName[] = ['home', 'work-outline', 'group', 'videogame-asset', 'hotel', 'other-houses'];
+export function withTranslations(place: Place, fields: Partial<Translations>): Place {
+  return { ...place, ...fields };
+}
 
-  defaultDescriptionLanguage: string | null = null;
-  descriptionAr: string | null = null;
-  descriptionEn: string | null = null;
-  descriptionUr: string | null = null;
+// The list with translations that arrived for a description put into the
+// place that still has it; the same list when no place does.
+export function withArrivedTranslations(
+  places: readonly Place[],
+  id: string,
+  description: string,
+  fields: Partial<Translations>,
+): readonly Place[] {
+  const index = places.findIndex((item) => item.id === id);
+  if (index < 0 || places[index].description !== description) return places;
+  const next = [...places];
+  next[index] = withTranslations(places[index], fields);
+  return next;
+}
 
-  constructor(
-    public id: string,
-    public googleLink: string,
-    public address: string,
-    public description: string,
-    public addressType: AddressType,
-    public imageFiles: PhotoSlot[],
-  ) {}
+export function isTranslated(place: Place): boolean {
+  return place.descriptionLanguage !== null;
+}
 
-  get title(): string {
-    return SharableLocation.labels[this.addressType];
+export function placeTitle(place: Place, kindLabels: readonly string[]): string {
+  return kindLabels[place.kind];
+}
+
+export function placeIcon(place: Place): KindIcon {
+  return kindIcons[place.kind];
+}
+
+export function hasPhotos(place: Place): boolean {
+  return place.photos.some((slot) => slot !== null && slot !== undefined);
+}
+
+// The pin's coordinate, read back from the map-search link.
+export function placePosition(place: Pick<Place, 'mapLink'>): LatLng {
+  const query = queryParameter(place.mapLink, 'query');
+  if (query === undefined) throw new Error(`No query in link: ${place.mapLink}`);
+  const pieces = query.split(',');
+  if (pieces.length < 2) throw new Error(`No coordinate in link: ${place.mapLink}`);
+  return makeLatLng(parseDecimal(pieces[0]), parseDecimal(pieces[1]));
+}
+
+export function serializePlace(place: Place): PlaceJson {
+  return {
+    id: place.id,
+    googleLink: place.mapLink,
+    address: place.address,
+    description: place.description,
+    addressType: place.kind,
+    imageFiles: place.photos.map((slot) => slot ?? null),
+    default_description_langauge: place.descriptionLanguage,
+    description_ar: place.descriptionAr,
+    description_en: place.descriptionEn,
+    description_ur: place.descriptionUr,
+  };
+}
+
+// The compact one-line JSON text of a place.
+export function placeJsonText(place: Place): string {
+  return JSON.stringify(serializePlace(place));
+}
+
+// Reads one stored object. A missing or null id gets a new one; a record
+// whose language was never detected is read with no translations at all.
+export function parsePlace(json: unknown): Place {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new Error('Record is not an object');
+  const object = json as Record<string, unknown>;
+  const kind = object.addressType;
+  if (typeof kind !== 'number' || !Number.isInteger(kind) || kind < 0 || kind > 5) {
+    throw new Error(`Bad addressType: ${String(kind)}`);
   }
-
-  get icon(): IconName {
-    return SharableLocation.icons[this.addressType];
-  }
-
-  getLatLng(): LatLng {
-    const query = queryParameter(this.googleLink, 'query');
-    if (query === undefined) throw new Error(`No query in link: ${this.googleLink}`);
-    const pieces = query.split(',');
-    if (pieces.length < 2) throw new Error(`No coordinate in link: ${this.googleLink}`);
-    return makeLatLng(parseDecimal(pieces[0]), parseDecimal(pieces[1]));
-  }
-
-  doIhaveImages(): boolean {
-    return this.imageFiles.some((slot) => slot !== null && slot !== undefined);
-  }
-
-  applyTranslations(fields: TranslationFields): void {
-    if (fields.defaultDescriptionLanguage !== undefined) this.defaultDescriptionLanguage = fields.defaultDescriptionLanguage;
-    if (fields.descriptionAr !== undefined) this.descriptionAr = fields.descriptionAr;
-    if (fields.descriptionEn !== undefined) this.descriptionEn = fields.descriptionEn;
-    if (fields.descriptionUr !== undefined) this.descriptionUr = fields.descriptionUr;
-  }
-
-  // Sets the description, then detects its language and asks for its
-  // Arabic, English and Urdu translations (none without a key). Nobody waits
-  // for it: the fields fill in as the answers arrive, and are written into
-  // the stored record with this id if it still has this description.
-  async setDescription(text: string, store: PlaceStore = new PlaceStore()): Promise<void> {
-    this.description = text;
-    if (!GoogleTranslate.isEnabled()) return;
-    await translateInto(this, text, store);
-  }
-
-  toJson(): SharableLocationJson {
-    return {
-      id: this.id,
-      googleLink: this.googleLink,
-      address: this.address,
-      description: this.description,
-      addressType: this.addressType,
-      imageFiles: this.imageFiles.map((slot) => slot ?? null),
-      default_description_langauge: this.defaultDescriptionLanguage,
-      description_ar: this.descriptionAr,
-      description_en: this.descriptionEn,
-      description_ur: this.descriptionUr,
-    };
-  }
-
-  toString(): string {
-    return JSON.stringify(this.toJson());
-  }
-
-  // `untranslated` is told of a record whose description language was never
-  // detected, so that its translations can be requested.
-  static fromJson(json: unknown, untranslated?: (record: SharableLocation) => void): SharableLocation {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new Error('Record is not an object');
-    const object = json as Record<string, unknown>;
-    const kind = object.addressType;
-    if (typeof kind !== 'number' || !Number.isInteger(kind) || kind < 0 || kind > 5) {
-      throw new Error(`Bad addressType: ${String(kind)}`);
-    }
-    const files = object.imageFiles;
-    if (!Array.isArray(files)) throw new Error('imageFiles is not an array');
-    const imageFiles = files.map((slot): PhotoSlot => {
-      if (slot === null || typeof slot === 'string') return slot;
-      throw new Error('Bad photo slot');
-    });
-    const id = object.id === undefined || object.id === null ? newUuidV1() : requireString(object, 'id');
-    const record = new SharableLocation(
-      id,
-      requireString(object, 'googleLink'),
-      requireString(object, 'address'),
-      requireString(object, 'description'),
-      kind as AddressType,
-      imageFiles,
-    );
-    const language = optionalString(object, 'default_description_langauge');
-    if (language === null) {
-      untranslated?.(record);
-      return record;
-    }
-    record.defaultDescriptionLanguage = language;
-    record.descriptionAr = optionalString(object, 'description_ar');
-    record.descriptionEn = optionalString(object, 'description_en');
-    record.descriptionUr = optionalString(object, 'description_ur');
-    return record;
-  }
+  const files = object.imageFiles;
+  if (!Array.isArray(files)) throw new Error('imageFiles is not an array');
+  const photos = files.map((slot): PhotoSlot => {
+    if (slot === null || typeof slot === 'string') return slot;
+    throw new Error('Bad photo slot');
+  });
+  const id = object.id === undefined || object.id === null ? newUuidV1() : requireString(object, 'id');
+  const place = makePlace({
+    id,
+    mapLink: requireString(object, 'googleLink'),
+    address: requireString(object, 'address'),
+    description: requireString(object, 'description'),
+    kind: kind as PlaceKind,
+    photos,
+  });
+  const language = optionalString(object, 'default_description_langauge');
+  if (language === null) return place;
+  return withTranslations(place, {
+    descriptionLanguage: language,
+    descriptionAr: optionalString(object, 'description_ar'),
+    descriptionEn: optionalString(object, 'description_en'),
+    descriptionUr: optionalString(object, 'description_ur'),
+  });
 }
 
 function requireString(object: Record<string, unknown>, key: string): string {

@@ -1,4 +1,4 @@
-import { MixPanelState } from '../services/analytics/analytics';
+import { analytics } from '../services/analytics/analytics';
 import type { AnalyticsClient } from '../platform/analytics';
 
 export type AnalyticsCall = ['track', string, Record<string, string | undefined>?] | ['time', string];
@@ -15,6 +15,6 @@ export function useFakeAnalytics(options: { absent?: boolean } = {}): AnalyticsC
       calls.push(['time', name]);
     },
   };
-  MixPanelState.reset(async () => (options.absent ? undefined : client));
+  analytics.reset(async () => (options.absent ? undefined : client));
   return calls;
 }

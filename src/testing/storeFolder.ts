@@ -4,9 +4,8 @@ import { promises as fs } from 'fs';
 import * as os from 'os';
 import * as path from 'path';
 
-import { AddressType, SharableLocation } from '../places/place';
+import { makePlace, placeJsonText, PlaceKind, withTranslations, type Place } from '../places/place';
 import { PlaceStore } from '../places/PlaceStore';
-import { settings } from '../config/settings';
 import { nodeFiles } from '../platform/nodeFiles';
 
 export interface StoreFolder {
@@ -20,8 +19,6 @@ export interface StoreFolder {
 export function withStoreFolder(prefix: string): StoreFolder {
   const current = { root: '', folder: '', file: '' };
   beforeEach(async () => {
-    // No translation requests from these reads.
-    jest.replaceProperty(settings, 'translateKey', undefined);
     current.root = await fs.mkdtemp(path.join(os.tmpdir(), prefix));
     current.folder = path.join(current.root, 'documents');
     await fs.mkdir(current.folder);
@@ -46,19 +43,17 @@ export function withStoreFolder(prefix: string): StoreFolder {
   };
 }
 
-export const strings = (records: SharableLocation[]) => records.map((record) => record.toString());
+export const strings = (places: readonly Place[]) => places.map(placeJsonText);
 
 // A realistic record: Arabic and English text, some photo slots filled.
-export function place(n: number, variant: string): SharableLocation {
-  const record = new SharableLocation(
-    `6f1c${String(n).padStart(4, '0')}-9d2e-11ef-8c4a-${variant.padEnd(12, '0')}`,
-    `https://www.google.com/maps/search/?api=1&query=${(24 + n / 1000).toFixed(6)},${(46 + n / 1000).toFixed(6)}`,
-    `الرياض, حي النخيل, شارع ${n}`,
-    `فيلا ${n} ${variant}، البوابة الزرقاء - Villa ${n}, blue gate`,
-    (n % 6) as AddressType,
-    [`/documents/photos/${variant}-${n}-1.jpg`, null, n % 3 === 0 ? `/documents/photos/${variant}-${n}-3.jpg` : null, null],
-  );
-  record.defaultDescriptionLanguage = 'ar';
-  record.descriptionEn = `Villa ${n} ${variant}, blue gate`;
-  return record;
+export function place(n: number, variant: string): Place {
+  const made = makePlace({
+    id: `6f1c${String(n).padStart(4, '0')}-9d2e-11ef-8c4a-${variant.padEnd(12, '0')}`,
+    mapLink: `https://www.google.com/maps/search/?api=1&query=${(24 + n / 1000).toFixed(6)},${(46 + n / 1000).toFixed(6)}`,
+    address: `الرياض, حي النخيل, شارع ${n}`,
+    description: `فيلا ${n} ${variant}، البوابة الزرقاء - Villa ${n}, blue gate`,
+    kind: (n % 6) as PlaceKind,
+    photos: [`/documents/photos/${variant}-${n}-1.jpg`, null, n % 3 === 0 ? `/documents/photos/${variant}-${n}-3.jpg` : null, null],
+  });
+  return withTranslations(made, { descriptionLanguage: 'ar', descriptionEn: `Villa ${n} ${variant}, blue gate` });
 }

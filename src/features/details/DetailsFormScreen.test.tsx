@@ -1,26 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { AddressType, kindLabels, SharableLocation } from '../../places/place';
+import { makePlace, PlaceKind, type Place } from '../../places/place';
 import { useFakeAnalytics } from '../../testing/fakeAnalytics';
 import { fakeNavigation, renderWith } from '../../testing/renderWith';
 import { DetailsFormScreen } from './DetailsFormScreen';
 import type { ScreenProps } from '../../app/routes';
 
 function newPlace() {
-  return new SharableLocation(
-    '7d1e2a40-dd1f-11ef-9cd2-0242ac120002',
-    'https://www.google.com/maps/search/?api=1&query=24.7,46.6',
-    'Riyadh Province, King Fahd Road',
-    '',
-    AddressType.home,
-    [],
-  );
+  return makePlace({ id: '7d1e2a40-dd1f-11ef-9cd2-0242ac120002', mapLink: 'https://www.google.com/maps/search/?api=1&query=24.7,46.6', address: 'Riyadh Province, King Fahd Road', description: '', kind: PlaceKind.home, photos: [] });
 }
 
-function open(location: SharableLocation, language: 'en' | 'ar' = 'en') {
-  SharableLocation.labels = [...kindLabels[language]];
+function open(location: Place, language: 'en' | 'ar' = 'en') {
   const navigation = fakeNavigation();
-  const props = { navigation, route: { key: 'Details', name: 'Details', params: { location } } } as unknown as ScreenProps<'Details'>;
+  const props = { navigation, route: { key: 'Details', name: 'Details', params: { draft: location } } } as unknown as ScreenProps<'Details'>;
   renderWith(<DetailsFormScreen {...props} />, language);
   return navigation;
 }
@@ -58,11 +50,14 @@ describe('DetailsFormScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Description'), '   ');
     fireEvent.press(screen.getByRole('radio', { name: 'friend' }));
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
-    await waitFor(() => expect(navigation.push).toHaveBeenCalledWith('Places', { newSharable: place }));
+    await waitFor(() =>
+      expect(navigation.push).toHaveBeenCalledWith('Places', {
+        saved: { ...place, description: '   ', kind: PlaceKind.friend, photos: [null, null, null, null] },
+      }),
+    );
     expect(screen.queryByText("Can't be empty")).toBeNull();
-    expect(place.description).toBe('   ');
-    expect(place.addressType).toBe(AddressType.friend);
-    expect(place.imageFiles).toEqual([null, null, null, null]);
+    // The draft the form was given is left as it was.
+    expect(place).toEqual(newPlace());
     expect(calls).toEqual([
       ['time', 'Select Address'],
       ['track', 'Select Address'],
@@ -70,19 +65,17 @@ describe('DetailsFormScreen', () => {
     ]);
   });
 
-  it('an edited place opens with its description, kind and photos, and keeps its photo list', async () => {
+  it('an edited place opens with its description, kind and photos, and hands on a new value with them', async () => {
     useFakeAnalytics();
-    const place = newPlace();
-    place.description = 'Villa 12';
-    place.addressType = AddressType.resort;
     const photos = ['file:///documents/photos/1.jpg', null, null, 'file:///documents/photos/4.jpg'];
-    place.imageFiles = photos;
+    const place = { ...newPlace(), description: 'Villa 12', kind: PlaceKind.resort, photos };
     const navigation = open(place);
     expect(screen.getByLabelText('Description').props.value).toBe('Villa 12');
     expect(screen.getByRole('radio', { name: 'resort' })).toBeChecked();
     expect(screen.getAllByRole('button', { name: 'Remove photo' })).toHaveLength(2);
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
-    await waitFor(() => expect(navigation.push).toHaveBeenCalled());
-    expect(place.imageFiles).toBe(photos);
+    await waitFor(() => expect(navigation.push).toHaveBeenCalledWith('Places', { saved: place }));
+    expect(navigation.push.mock.calls[0][1].saved).not.toBe(place);
+    expect(place.photos).toEqual(['file:///documents/photos/1.jpg', null, null, 'file:///documents/photos/4.jpg']);
   });
 });

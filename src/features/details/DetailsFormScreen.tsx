@@ -1,9 +1,8 @@
-import { messageOf } from '../../log/logFailure';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { MixPanelState } from '../../services/analytics/analytics';
-import { addressTypes } from '../../places/place';
+import { analytics } from '../../services/analytics/analytics';
+import { placeKinds, type Place } from '../../places/place';
 import { useTexts } from '../../i18n/texts';
 import type { ScreenProps } from '../../app/routes';
 import { AppBar } from '../../ui/AppBar';
@@ -13,17 +12,17 @@ import { KindButtons, KindChoice, requiredChoiceText } from './KindButtons';
 import { colors } from '../../ui/theme';
 
 // The details form: description (required), kind and photos; its forward
-// button completes the record and opens a main screen that stores it.
+// button completes the draft and opens a main screen that stores it.
 export function DetailsFormScreen({ navigation, route }: ScreenProps<'Details'>) {
   const { t, rtl } = useTexts();
-  const location = route.params.location;
-  const [description, setDescription] = useState(location.description);
+  const draft = route.params.draft;
+  const [description, setDescription] = useState(draft.description);
   const [descriptionEmpty, setDescriptionEmpty] = useState(false);
-  const [choice] = useState(() => new KindChoice(addressTypes.length, location.addressType, requiredChoiceText(t)));
-  const [imagePicker] = useState(() => new PhotoSlots(location.imageFiles));
+  const [choice] = useState(() => new KindChoice(placeKinds.length, draft.kind, requiredChoiceText(t)));
+  const [imagePicker] = useState(() => new PhotoSlots(draft.photos));
 
   useEffect(() => {
-    void MixPanelState.timeEvent('Select Address');
+    void analytics.timeEvent('Select Address');
   }, []);
 
   const onForward = async () => {
@@ -32,15 +31,12 @@ export function DetailsFormScreen({ navigation, route }: ScreenProps<'Details'>)
     if (empty) return;
     const index = choice.SelectedIndex;
     if (index < 0) return;
-    location.setDescription(description).catch((error: unknown) => {
-      console.warn(`Translating the description failed: ${messageOf(error)}`);
-    });
-    location.addressType = addressTypes[index];
-    location.imageFiles = imagePicker._images;
-    const client = await MixPanelState.MixPanelObj;
+    // The main screen stores it, then asks for its translations.
+    const saved: Place = { ...draft, description, kind: placeKinds[index], photos: [...imagePicker._images] };
+    const client = await analytics.clientOrNone();
     client?.track('Select Address');
     client?.track('New Shareable');
-    navigation.push('Places', { newSharable: location });
+    navigation.push('Places', { saved });
   };
 
   return (

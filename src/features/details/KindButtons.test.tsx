@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AddressType, kindLabels, SharableLocation } from '../../places/place';
+import { PlaceKind } from '../../places/place';
 import { renderWith } from '../../testing/renderWith';
 import { KindButtons, KindChoice } from './KindButtons';
 
@@ -8,11 +8,10 @@ const messages = { en: 'Please select a choice', ar: 'الرجاء الاختي�
 
 describe('KindButtons', () => {
   beforeEach(() => {
-    SharableLocation.labels = [...kindLabels.en];
   });
 
   it('starts on the given kind, reads it back and never shows the message', () => {
-    const state = new KindChoice(6, AddressType.hotel, () => messages.en);
+    const state = new KindChoice(6, PlaceKind.hotel, () => messages.en);
     renderWith(<KindButtons state={state} />);
     expect(screen.getByRole('radio', { name: 'hotel' })).toBeChecked();
     act(() => expect(state.SelectedIndex).toBe(4));
@@ -20,7 +19,6 @@ describe('KindButtons', () => {
   });
 
   it.each(['en', 'ar'] as const)('without a kind returns -1 and shows the message in %s', (language) => {
-    SharableLocation.labels = [...kindLabels[language]];
     const state = new KindChoice(6, undefined, () => messages[language]);
     renderWith(<KindButtons state={state} />, language);
     expect(screen.getAllByRole('radio').filter((radio) => radio.props.accessibilityState?.checked)).toHaveLength(0);
@@ -33,11 +31,11 @@ describe('KindButtons', () => {
   });
 
   it('a press chooses that button; pressing it again keeps it chosen', () => {
-    const state = new KindChoice(6, AddressType.home, () => messages.en);
+    const state = new KindChoice(6, PlaceKind.home, () => messages.en);
     renderWith(<KindButtons state={state} />);
     fireEvent.press(screen.getByRole('radio', { name: 'resort' }));
     fireEvent.press(screen.getByRole('radio', { name: 'resort' }));
-    act(() => expect(state.SelectedIndex).toBe(AddressType.resort));
+    act(() => expect(state.SelectedIndex).toBe(PlaceKind.resort));
     expect(screen.getByRole('radio', { name: 'resort' })).toBeChecked();
     expect(screen.getByRole('radio', { name: 'home' })).not.toBeChecked();
   });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { SharableLocation, type AddressType } from '../../places/place';
+import { kindIcons, type PlaceKind } from '../../places/place';
 import { useTexts } from '../../i18n/texts';
 import { MaterialIcons } from '../../ui/icons';
 import { Observable, useObservable } from '../../ui/observable';
@@ -14,7 +14,7 @@ export class KindChoice extends Observable {
 
   constructor(
     readonly count: number,
-    selected: AddressType | undefined,
+    selected: PlaceKind | undefined,
     private readonly errorText: () => string,
   ) {
     super();
@@ -39,7 +39,7 @@ export function requiredChoiceText(t: (en: string, ar: string) => string): () =>
 
 export function KindButtons({ state }: { state: KindChoice }) {
   useObservable(state);
-  useTexts();
+  const { kindLabels } = useTexts();
   return (
     <View>
       <View style={styles.wrap} accessibilityRole="radiogroup">
@@ -53,8 +53,8 @@ export function KindButtons({ state }: { state: KindChoice }) {
               onPress={() => state.select(index)}
               style={({ pressed }) => [styles.button, (pressed || chosen) && styles.highlighted]}
             >
-              <MaterialIcons name={SharableLocation.icons[index]} size={20} color="#333" />
-              <Text style={styles.label}>{SharableLocation.labels[index]}</Text>
+              <MaterialIcons name={kindIcons[index]} size={20} color="#333" />
+              <Text style={styles.label}>{kindLabels[index]}</Text>
             </Pressable>
           );
         })}

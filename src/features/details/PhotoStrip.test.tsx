@@ -53,14 +53,16 @@ describe('PhotoStrip', () => {
     expect(screen.getAllByRole('button', { name: 'Add photo' })).toHaveLength(3);
   });
 
-  it('removing a photo empties its slot, tracks it and deletes no file', async () => {
+  it("removing a photo empties its slot, tracks it and deletes no file; the place's own list stays", async () => {
     const calls = useFakeAnalytics();
     files.set('file:///documents/photos/a.jpg', 'a');
     const owner = ['file:///documents/photos/a.jpg', null, null, 'file:///documents/photos/a.jpg'];
-    renderWith(<PhotoStrip state={new PhotoSlots(owner)} />);
+    const state = new PhotoSlots(owner);
+    renderWith(<PhotoStrip state={state} />);
     fireEvent.press(screen.getAllByRole('button', { name: 'Remove photo' })[0]);
     await waitFor(() => expect(calls).toEqual([['track', 'Image Removed']]));
-    expect(owner).toEqual([null, null, null, 'file:///documents/photos/a.jpg']);
+    expect(state._images).toEqual([null, null, null, 'file:///documents/photos/a.jpg']);
+    expect(owner).toEqual(['file:///documents/photos/a.jpg', null, null, 'file:///documents/photos/a.jpg']);
     expect(files.has('file:///documents/photos/a.jpg')).toBe(true);
   });
 

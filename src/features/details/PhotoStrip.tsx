@@ -1,7 +1,7 @@
 import { messageOf } from '../../log/logFailure';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MixPanelState } from '../../services/analytics/analytics';
+import { analytics } from '../../services/analytics/analytics';
 import type { PhotoSlot } from '../../places/place';
 import { useTexts, type Texts } from '../../i18n/texts';
 import {
@@ -17,27 +17,26 @@ import { MaterialIcons } from '../../ui/icons';
 import { Observable, useObservable } from '../../ui/observable';
 import { colors } from '../../ui/theme';
 
-// The photo slots of a place. Given a non-empty list it works on that very
-// list, so changes reach the owner's record at once; otherwise on its own
-// four empty slots, which the owner reads back through `_images`.
+// The photo slots of the form's draft: a copy of the place's slots, or
+// four empty ones; the owner reads them back through `_images`.
 export class PhotoSlots extends Observable {
   _images: PhotoSlot[];
 
-  constructor(images?: PhotoSlot[]) {
+  constructor(images?: readonly PhotoSlot[]) {
     super();
-    this._images = images !== undefined && images.length > 0 ? images : [null, null, null, null];
+    this._images = images !== undefined && images.length > 0 ? [...images] : [null, null, null, null];
   }
 
   async _getImage(source: PhotoSource, index: number): Promise<void> {
     const picked = await pickImage(source);
     if (picked === null) return;
-    void MixPanelState.track('Image Picked');
+    void analytics.track('Image Picked');
     this._images[index] = await keepPhoto(picked);
     this.changed();
   }
 
   _deleteImage(index: number): void {
-    void MixPanelState.track('Image Removed');
+    void analytics.track('Image Removed');
     this._images[index] = null;
     this.changed();
   }

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MixPanelState } from '../../services/analytics/analytics';
+import { analytics } from '../../services/analytics/analytics';
 import { useTexts } from '../../i18n/texts';
 import { AppBar } from '../../ui/AppBar';
 import { colors } from '../../ui/theme';
@@ -10,7 +10,7 @@ import type { ScreenProps } from '../../app/routes';
 export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
   const { t } = useTexts();
   const onStart = async () => {
-    await MixPanelState.track('First Page');
+    await analytics.track('First Page');
     navigation.push('Picker', {});
   };
   return (

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { AddressType, SharableLocation } from '../../places/place';
+import { makePlace, serializePlace, PlaceKind, type Place } from '../../places/place';
 import type { ScreenProps } from '../../app/routes';
 import { useFakeAnalytics } from '../../testing/fakeAnalytics';
 import { fakeNavigation, renderWith } from '../../testing/renderWith';
@@ -22,9 +22,9 @@ const deniedForever = { ...denied, canAskAgain: false };
 const fallbackLine = 'Region 24.789927, Street 46.611173';
 const deviceLine = 'Region 24.7136, Street 46.6753';
 
-function open(edited?: SharableLocation) {
+function open(edited?: Place) {
   const navigation = fakeNavigation();
-  const props = { navigation, route: { key: 'Picker', name: 'Picker', params: { location: edited } } } as unknown as ScreenProps<'Picker'>;
+  const props = { navigation, route: { key: 'Picker', name: 'Picker', params: { place: edited } } } as unknown as ScreenProps<'Picker'>;
   renderWith(<MapPickerScreen {...props} />);
   return navigation;
 }
@@ -47,15 +47,8 @@ async function moveMapTo(latitude: number, longitude: number) {
 
 const address = () => screen.getByTestId('address-line');
 
-function saved(): SharableLocation {
-  return new SharableLocation(
-    '11111111-dd1f-11ef-9cd2-0242ac120002',
-    'https://www.google.com/maps/search/?api=1&query=21.4225,39.8262',
-    'Makkah Province, Ibrahim Al Khalil Street',
-    'Building 3',
-    AddressType.hotel,
-    ['file:///documents/photos/a.jpg', null, null, null],
-  );
+function saved(): Place {
+  return makePlace({ id: '11111111-dd1f-11ef-9cd2-0242ac120002', mapLink: 'https://www.google.com/maps/search/?api=1&query=21.4225,39.8262', address: 'Makkah Province, Ibrahim Al Khalil Street', description: 'Building 3', kind: PlaceKind.hotel, photos: ['file:///documents/photos/a.jpg', null, null, null] });
 }
 
 describe('MapPickerScreen', () => {
@@ -75,16 +68,15 @@ describe('MapPickerScreen', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     await waitFor(() => expect(navigation.push).toHaveBeenCalledTimes(1));
-    const [route, { location: record }] = navigation.push.mock.calls[0];
+    const [route, { draft: record }] = navigation.push.mock.calls[0];
     expect(route).toBe('Details');
-    expect(record).toBeInstanceOf(SharableLocation);
     expect(record.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}$/);
-    expect(record.toJson()).toEqual({
+    expect(serializePlace(record)).toEqual({
       id: record.id,
       googleLink: 'https://www.google.com/maps/search/?api=1&query=24.7136,46.6753',
       address: deviceLine,
       description: '',
-      addressType: AddressType.home,
+      addressType: PlaceKind.home,
       imageFiles: [],
       default_description_langauge: null,
       description_ar: null,
@@ -136,11 +128,14 @@ describe('MapPickerScreen', () => {
     await moveMapTo(21.5, 39.9);
     await waitFor(() => expect(address()).toHaveTextContent('Region 21.5, Street 39.9'));
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
-    await waitFor(() => expect(navigation.push).toHaveBeenCalledWith('Details', { location: place }));
-    expect(place.googleLink).toBe('https://www.google.com/maps/search/?api=1&query=21.5,39.9');
-    expect(place.address).toBe('Makkah Province, Ibrahim Al Khalil Street');
-    expect(place.description).toBe('Building 3');
-    expect(place.imageFiles).toEqual(['file:///documents/photos/a.jpg', null, null, null]);
+    await waitFor(() => expect(navigation.push).toHaveBeenCalledTimes(1));
+    const { draft } = navigation.push.mock.calls[0][1] as { draft: Place };
+    expect(draft).toEqual({ ...place, mapLink: 'https://www.google.com/maps/search/?api=1&query=21.5,39.9' });
+    expect(draft.address).toBe('Makkah Province, Ibrahim Al Khalil Street');
+    expect(draft.description).toBe('Building 3');
+    expect(draft.photos).toEqual(['file:///documents/photos/a.jpg', null, null, null]);
+    // The place itself is left as stored: the draft is a new value.
+    expect(place).toEqual(saved());
     expect(calls.filter(([kind]) => kind === 'track')).toEqual([['track', 'Select Location']]);
   });
 
@@ -152,7 +147,7 @@ describe('MapPickerScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     await waitFor(() => expect(navigation.push).toHaveBeenCalledTimes(2));
-    const [first, second] = navigation.push.mock.calls.map(([, params]) => params.location as SharableLocation);
+    const [first, second] = navigation.push.mock.calls.map(([, params]) => params.draft as Place);
     expect(first.address).toBe('');
     expect(first.id).not.toBe(second.id);
   });
@@ -183,6 +178,6 @@ describe('MapPickerScreen', () => {
     expect(address()).toHaveTextContent('Region 21.4225, Street 39.8262');
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     await waitFor(() => expect(navigation.push).toHaveBeenCalled());
-    expect(navigation.push.mock.calls[0][1].location.googleLink).toBe('https://www.google.com/maps/search/?api=1&query=21.4225,39.8262');
+    expect(navigation.push.mock.calls[0][1].draft.mapLink).toBe('https://www.google.com/maps/search/?api=1&query=21.4225,39.8262');
   });
 });

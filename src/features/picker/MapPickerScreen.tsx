@@ -3,8 +3,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logFailure as logAny } from '../../log/logFailure';
 import { fallbackPosition, makeLatLng, type LatLng } from '../../platform/latLng';
-import { MixPanelState } from '../../services/analytics/analytics';
-import { AddressType, kindLabels, SharableLocation } from '../../places/place';
+import { analytics } from '../../services/analytics/analytics';
+import { makePlace, PlaceKind, placePosition } from '../../places/place';
 import { useTexts } from '../../i18n/texts';
 import type { ScreenProps } from '../../app/routes';
 import { reverseGeocode, type AddressRecord } from '../../services/geocoding';
@@ -28,9 +28,9 @@ export function addressLine(record: AddressRecord): string {
 // hands the point on to the details form, as a new record or as the edited
 // record with a renewed link.
 export function MapPickerScreen({ navigation, route }: ScreenProps<'Picker'>) {
-  const { t, isEnglish, rtl, localization } = useTexts();
-  const edited = route.params?.location;
-  const [initialPosition] = useState<LatLng>(() => (edited ? edited.getLatLng() : fallbackPosition));
+  const { t, rtl, localization } = useTexts();
+  const edited = route.params?.place;
+  const [initialPosition] = useState<LatLng>(() => (edited ? placePosition(edited) : fallbackPosition));
   const position = useRef<LatLng>(initialPosition);
   const lastCamera = useRef<CameraPosition | undefined>(undefined);
   const mapHandle = useRef<MapHandle | undefined>(undefined);
@@ -44,8 +44,6 @@ export function MapPickerScreen({ navigation, route }: ScreenProps<'Picker'>) {
       live.current = false;
     };
   }, []);
-
-  SharableLocation.labels = [...(isEnglish ? kindLabels.en : kindLabels.ar)];
 
   const lookUp = async (point: LatLng): Promise<string> => {
     const records = await reverseGeocode(point, locale);
@@ -62,7 +60,7 @@ export function MapPickerScreen({ navigation, route }: ScreenProps<'Picker'>) {
 
   const _determinePosition = async () => {
     if (edited) {
-      await _updatePosition(edited.getLatLng());
+      await _updatePosition(placePosition(edited));
       return;
     }
     await _updatePosition(position.current);
@@ -80,7 +78,7 @@ export function MapPickerScreen({ navigation, route }: ScreenProps<'Picker'>) {
   };
 
   const onReady = async (handle: MapHandle) => {
-    const client = await MixPanelState.MixPanelObj;
+    const client = await analytics.clientOrNone();
     client?.timeEvent('New Shareable');
     client?.timeEvent('Select Location');
     mapHandle.current = handle;
@@ -98,15 +96,13 @@ export function MapPickerScreen({ navigation, route }: ScreenProps<'Picker'>) {
 
   const onSelect = async () => {
     const link = mapSearchLink(position.current);
-    let record: SharableLocation;
-    if (edited) {
-      edited.googleLink = link;
-      record = edited;
-    } else {
-      record = new SharableLocation(newUuidV1(), link, address, '', AddressType.home, []);
-    }
-    await MixPanelState.track('Select Location');
-    navigation.push('Details', { location: record });
+    // An edit renews only the link, on a draft: the place itself stays as
+    // stored until the form's forward button stores the draft.
+    const draft = edited
+      ? { ...edited, mapLink: link }
+      : makePlace({ id: newUuidV1(), mapLink: link, address, description: '', kind: PlaceKind.home, photos: [] });
+    await analytics.track('Select Location');
+    navigation.push('Details', { draft });
   };
 
   return (

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image, Modal, View } from 'react-native';
 
-import { AddressType, kindLabels, LanguageChoice, SharableLocation } from '../../places/place';
+import { makePlace, PlaceKind, LanguageChoice, type Place } from '../../places/place';
 import type { MapViewProps } from '../../platform/mapTypes';
 import { useFakeAnalytics, type AnalyticsCall } from '../../testing/fakeAnalytics';
 import { renderWith } from '../../testing/renderWith';
@@ -15,18 +15,14 @@ jest.mock('../../platform/map', () => {
 
 const link = 'https://www.google.com/maps/search/?api=1&query=24.7136,46.6753';
 
-function place(options: { language?: string | null; photos?: (string | null)[] } = {}): SharableLocation {
-  const record = new SharableLocation('id-1', link, 'Riyadh, King Fahd Road', 'فيلا ٧', AddressType.hotel, options.photos ?? []);
-  record.defaultDescriptionLanguage = options.language === undefined ? 'ar' : options.language;
-  record.descriptionAr = 'فيلا ٧';
-  record.descriptionEn = 'Villa 7';
-  record.descriptionUr = 'ولا ٧';
+function place(options: { language?: string | null; photos?: (string | null)[] } = {}): Place {
+  const record = { ...makePlace({ id: 'id-1', mapLink: link, address: 'Riyadh, King Fahd Road', description: 'فيلا ٧', kind: PlaceKind.hotel, photos: options.photos ?? [] }), descriptionLanguage: options.language === undefined ? 'ar' : options.language, descriptionAr: 'فيلا ٧', descriptionEn: 'Villa 7', descriptionUr: 'ولا ٧' };
   return record;
 }
 
 let calls: AnalyticsCall[];
 
-function open(record: SharableLocation): Promise<PopupOutcome | undefined> {
+function open(record: Place): Promise<PopupOutcome | undefined> {
   renderWith(<View />);
   let outcome!: Promise<PopupOutcome | undefined>;
   act(() => {
@@ -46,19 +42,18 @@ function open(record: SharableLocation): Promise<PopupOutcome | undefined> {
 const bubble = (text: string) => screen.getByText(`${text}\n \n${link}`);
 
 beforeEach(() => {
-  SharableLocation.labels = [...kindLabels.en];
   calls = useFakeAnalytics();
 });
 afterEach(() => act(() => dismissAllDialogs()));
 
 describe('_getTextBasedOnLanguage', () => {
-  const full = { description: 'raw', defaultDescriptionLanguage: 'en', descriptionAr: 'ar', descriptionEn: 'en', descriptionUr: 'ur' };
+  const full = { description: 'raw', descriptionLanguage: 'en', descriptionAr: 'ar', descriptionEn: 'en', descriptionUr: 'ur' };
   test.each([
     ['no language picked', full, null, 'raw'],
     ['Arabic', full, LanguageChoice.Arabic, 'ar'],
     ['English', full, LanguageChoice.English, 'en'],
     ['Urdu', full, LanguageChoice.Urdu, 'ur'],
-    ['a language never detected', { ...full, defaultDescriptionLanguage: null }, LanguageChoice.Urdu, 'raw'],
+    ['a language never detected', { ...full, descriptionLanguage: null }, LanguageChoice.Urdu, 'raw'],
     ['a translation not arrived', { ...full, descriptionEn: null }, LanguageChoice.English, 'raw'],
   ])('%s', (_, record, language, expected) => {
     expect(_getTextBasedOnLanguage(record, language)).toBe(expected);

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { LatLng } from '../../platform/latLng';
-import { MixPanelState } from '../../services/analytics/analytics';
-import { LanguageChoice, type PhotoSlot, type SharableLocation } from '../../places/place';
+import { analytics } from '../../services/analytics/analytics';
+import { hasPhotos, LanguageChoice, placeIcon, placePosition, placeTitle, type PhotoSlot, type Place } from '../../places/place';
 import { useTexts } from '../../i18n/texts';
 import { MapView } from '../../platform/map';
 import { usePhotoUri } from '../../platform/photos';
@@ -12,22 +12,20 @@ import type { CloseDialog } from '../../ui/dialogs';
 import { MaterialIcons } from '../../ui/icons';
 import { PopupMenuButton, type MenuEntry } from '../../ui/PopupMenu';
 import { colors } from '../../ui/theme';
+import { useLatestPlace, type LatestPlaces } from './latestPlaces';
 
 // What the popup closes with; undefined when it was dismissed.
 export type PopupOutcome = 'edit' | 'delete' | { action: 'share' | 'shareNew'; text: string };
 
 export type ShareMenuAction = 'newContact' | 'share';
 
-type Translated = Pick<
-  SharableLocation,
-  'description' | 'defaultDescriptionLanguage' | 'descriptionAr' | 'descriptionEn' | 'descriptionUr'
->;
+type Translated = Pick<Place, 'description' | 'descriptionLanguage' | 'descriptionAr' | 'descriptionEn' | 'descriptionUr'>;
 
 // The description in the picked language; the untranslated one while no
 // language is picked, when the description's language was never detected,
 // or when the translation has not arrived.
 export function _getTextBasedOnLanguage(location: Translated, selected: LanguageChoice | null): string {
-  if (selected === null || location.defaultDescriptionLanguage === null) return location.description;
+  if (selected === null || location.descriptionLanguage === null) return location.description;
   const translation =
     selected === LanguageChoice.Arabic
       ? location.descriptionAr
@@ -37,8 +35,8 @@ export function _getTextBasedOnLanguage(location: Translated, selected: Language
   return translation ?? location.description;
 }
 
-export function popupShareText(location: Translated & Pick<SharableLocation, 'googleLink'>, selected: LanguageChoice | null): string {
-  return `${_getTextBasedOnLanguage(location, selected)}\n \n${location.googleLink}`;
+export function popupShareText(location: Translated & Pick<Place, 'mapLink'>, selected: LanguageChoice | null): string {
+  return `${_getTextBasedOnLanguage(location, selected)}\n \n${location.mapLink}`;
 }
 
 const languages = [LanguageChoice.Arabic, LanguageChoice.English, LanguageChoice.Urdu] as const;
@@ -52,23 +50,25 @@ const languageEvents: Record<LanguageChoice, string> = {
 // reads the record; its controls close it with what the main screen should
 // do next.
 export function PlacePopup({
-  location,
+  location: opened,
+  latest,
   shareLabel,
   shareToNewLabel,
   languageLabels,
   close,
 }: {
-  location: SharableLocation;
+  location: Place;
+  // Where translations that arrive while the popup is open come from.
+  latest?: LatestPlaces;
   shareLabel: string;
   shareToNewLabel: string;
   // Arabic, English, Urdu.
   languageLabels: readonly string[];
   close: CloseDialog<PopupOutcome>;
 }) {
-  const { t } = useTexts();
+  const { t, kindLabels } = useTexts();
+  const location = useLatestPlace(latest, opened);
   const [_selectedLanguage, setSelectedLanguage] = useState<LanguageChoice | null>(null);
-  // Recomputed at every render, so translations that arrive while the popup
-  // is open show at the next one.
   const _shareText = popupShareText(location, _selectedLanguage);
   const menu: MenuEntry<ShareMenuAction>[] = [
     { value: 'newContact', label: shareToNewLabel },
@@ -80,10 +80,10 @@ export function PlacePopup({
     <ScrollView contentContainerStyle={styles.content}>
       <View style={styles.header}>
         <View style={styles.kindIcon} accessible={false}>
-          <MaterialIcons name={location.icon} size={20} color={colors.grey} />
+          <MaterialIcons name={placeIcon(location)} size={20} color={colors.grey} />
         </View>
         <Text style={styles.title} accessibilityRole="header">
-          {location.title}
+          {placeTitle(location, kindLabels)}
         </Text>
       </View>
       <View style={styles.map}>
@@ -92,7 +92,7 @@ export function PlacePopup({
             style={StyleSheet.absoluteFill}
             initialCamera={{ target: point, zoom: 19, bearing: 0, tilt: 0 }}
             accessibilityLabel={t('Map', 'الخريطة')}
-            marker={{ position: point, title: location.title, hue: 210 }}
+            marker={{ position: point, title: placeTitle(location, kindLabels), hue: 210 }}
             scrollEnabled={false}
             zoomControlsEnabled={false}
           />
@@ -100,7 +100,7 @@ export function PlacePopup({
       </View>
       <Text style={styles.address}>{location.address}</Text>
       <ChatMsgBox messageText={_shareText} />
-      {location.defaultDescriptionLanguage !== null && (
+      {location.descriptionLanguage !== null && (
         <View style={styles.languages}>
           {languages.map((language, index) => (
             <Pressable
@@ -109,7 +109,7 @@ export function PlacePopup({
               accessibilityState={{ selected: _selectedLanguage === language }}
               style={({ pressed }) => [styles.raised, pressed && styles.pressed]}
               onPress={() => {
-                void MixPanelState.MixPanelObj.then((client) => client?.track(languageEvents[language]));
+                void analytics.clientOrNone().then((client) => client?.track(languageEvents[language]));
                 setSelectedLanguage(language);
               }}
             >
@@ -118,9 +118,9 @@ export function PlacePopup({
           ))}
         </View>
       )}
-      {location.doIhaveImages() && (
+      {hasPhotos(location) && (
         <ScrollView horizontal style={styles.strip} contentContainerStyle={styles.stripContent}>
-          {location.imageFiles.map((slot, index) => (
+          {location.photos.map((slot, index) => (
             <StripPhoto key={index} slot={slot} />
           ))}
         </ScrollView>
@@ -156,9 +156,9 @@ function StripPhoto({ slot }: { slot: PhotoSlot }) {
 
 // A record whose link cannot be read shows an empty map box rather than
 // breaking the popup.
-function pinOf(location: SharableLocation): LatLng | null {
+function pinOf(location: Place): LatLng | null {
   try {
-    return location.getLatLng();
+    return placePosition(location);
   } catch {
     return null;
   }

@@ -1,18 +1,11 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Swipeable } from 'react-native-gesture-handler';
 
-import { AddressType, kindLabels, SharableLocation } from '../../places/place';
+import { makePlace, PlaceKind } from '../../places/place';
 import { renderWith } from '../../testing/renderWith';
 import { PlaceRow } from './PlaceRow';
 
-const record = new SharableLocation(
-  'id-1',
-  'https://www.google.com/maps/search/?api=1&query=24.7,46.6',
-  'Riyadh, King Fahd Road',
-  'Villa 7, blue gate',
-  AddressType.work,
-  [],
-);
+const record = makePlace({ id: 'id-1', mapLink: 'https://www.google.com/maps/search/?api=1&query=24.7,46.6', address: 'Riyadh, King Fahd Road', description: 'Villa 7, blue gate', kind: PlaceKind.work, photos: [] });
 
 const texts = {
   en: { title: 'work', menu: 'Share options', entries: ['Share to new Contact', 'Share'], delete: 'Delete' },
@@ -27,7 +20,6 @@ describe.each(['en', 'ar'] as const)('PlaceRow (%s)', (language) => {
 
   beforeEach(() => {
     jest.clearAllMocks();
-    SharableLocation.labels = [...kindLabels[language]];
     renderWith(<PlaceRow location={record} onOpen={onOpen} onMenu={onMenu} onDelete={onDelete} />, language);
   });
 

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
-import type { SharableLocation } from '../../places/place';
+import { placeIcon, placeTitle, type Place } from '../../places/place';
 import { useTexts } from '../../i18n/texts';
 import { Swipeable } from '../../platform/gestures';
 import { MaterialIcons } from '../../ui/icons';
@@ -10,10 +10,10 @@ import type { ShareMenuAction } from './PlacePopup';
 import { colors } from '../../ui/theme';
 
 export interface LocationRowProps {
-  location: SharableLocation;
-  onOpen: (location: SharableLocation) => void;
-  onMenu: (action: ShareMenuAction, location: SharableLocation) => void;
-  onDelete: (location: SharableLocation) => void;
+  location: Place;
+  onOpen: (location: Place) => void;
+  onMenu: (action: ShareMenuAction, location: Place) => void;
+  onDelete: (location: Place) => void;
 }
 
 // Rows whose delete action is showing; scrolling the list closes them.
@@ -26,7 +26,8 @@ export function closeOpenRows(): void {
 // One saved place in the main list. Memoised: with stable callbacks a row
 // only renders again when its record or the language changes.
 export const PlaceRow = memo(function PlaceRow({ location, onOpen, onMenu, onDelete }: LocationRowProps) {
-  const { t, rtl } = useTexts();
+  const { t, rtl, kindLabels } = useTexts();
+  const title = placeTitle(location, kindLabels);
   const swipeable = useRef<Swipeable>(null);
   // A drag ends with a click on the web; it must not open the popup.
   const swiping = useRef(false);
@@ -86,7 +87,7 @@ export const PlaceRow = memo(function PlaceRow({ location, onOpen, onMenu, onDel
         <View style={styles.row}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`${location.title}, ${location.description}`}
+            accessibilityLabel={`${title}, ${location.description}`}
             style={styles.main}
             onPressIn={(event) => {
               pressStart.current = pointOf(event);
@@ -97,9 +98,9 @@ export const PlaceRow = memo(function PlaceRow({ location, onOpen, onMenu, onDel
               onOpen(location);
             }}
           >
-            <MaterialIcons name={location.icon} size={24} color={colors.grey} />
+            <MaterialIcons name={placeIcon(location)} size={24} color={colors.grey} />
             <View style={styles.texts}>
-              <Text style={styles.title}>{location.title}</Text>
+              <Text style={styles.title}>{title}</Text>
               <Text>{location.description}</Text>
               <Text style={styles.address}>{location.address}</Text>
             </View>

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { AddressType, SharableLocation } from '../../places/place';
+import { makePlace, placeJsonText, serializePlace, PlaceKind, type Place } from '../../places/place';
 import type { ScreenProps } from '../../app/routes';
 import { documentFiles } from '../../testing/deviceFakes';
 import { useFakeAnalytics } from '../../testing/fakeAnalytics';
@@ -9,22 +9,21 @@ import { PlacesScreen } from './PlacesScreen';
 
 const listFile = 'file:///documents/locations.json';
 
-function place(id: string, description: string, addressType = AddressType.home): SharableLocation {
-  const record = new SharableLocation(id, `https://www.google.com/maps/search/?api=1&query=24.${id.length},46.6`, `Address of ${id}`, description, addressType, [null, null, null, null]);
-  record.defaultDescriptionLanguage = 'en';
+function place(id: string, description: string, addressType = PlaceKind.home): Place {
+  const record = { ...makePlace({ id, mapLink: `https://www.google.com/maps/search/?api=1&query=24.${id.length},46.6`, address: `Address of ${id}`, description, kind: addressType, photos: [null, null, null, null] }), descriptionLanguage: 'en' };
   return record;
 }
 
-function store(records: SharableLocation[]) {
-  documentFiles.set(listFile, JSON.stringify(records.map((r) => r.toJson())));
+function store(records: Place[]) {
+  documentFiles.set(listFile, JSON.stringify(records.map((r) => serializePlace(r))));
 }
 
 function stored(): string[] {
   return (JSON.parse(documentFiles.get(listFile) ?? '[]') as { id: string }[]).map((r) => r.id);
 }
 
-function open(newSharable?: SharableLocation) {
-  const props = { navigation: fakeNavigation(), route: { key: 'Places', name: 'Places', params: { newSharable } } } as unknown as ScreenProps<'Places'>;
+function open(newSharable?: Place) {
+  const props = { navigation: fakeNavigation(), route: { key: 'Places', name: 'Places', params: { saved: newSharable } } } as unknown as ScreenProps<'Places'>;
   renderWith(<PlacesScreen {...props} />);
 }
 
@@ -42,7 +41,7 @@ describe('PlacesScreen', () => {
 
   it('lists A, B, C with C at the top and rewrites the file from what it read', async () => {
     const calls = useFakeAnalytics();
-    store([place('a', 'A'), place('b', 'B', AddressType.work), place('c', 'C', AddressType.friend)]);
+    store([place('a', 'A'), place('b', 'B', PlaceKind.work), place('c', 'C', PlaceKind.friend)]);
     open();
     await waitFor(() => expect(rowLabels()).toEqual(['friend, C', 'work, B', 'home, A']));
     expect(screen.getByText('Address of b')).toBeTruthy();
@@ -53,17 +52,17 @@ describe('PlacesScreen', () => {
   it('a new record goes to the top and into the file, reported with its JSON text', async () => {
     const calls = useFakeAnalytics();
     store([place('a', 'A')]);
-    const added = place('n', 'New one', AddressType.work);
+    const added = place('n', 'New one', PlaceKind.work);
     open(added);
     await waitFor(() => expect(rowLabels()).toEqual(['work, New one', 'home, A']));
     await waitFor(() => expect(stored()).toEqual(['a', 'n']));
-    expect(calls).toEqual([['track', 'New Shareable added', { sharable: added.toString() }]]);
+    expect(calls).toEqual([['track', 'New Shareable added', { sharable: placeJsonText(added) }]]);
   });
 
   it('an edited record replaces the one with its id, in the same place', async () => {
     useFakeAnalytics();
     store([place('a', 'A'), place('b', 'B'), place('c', 'C')]);
-    open(place('b', 'B edited', AddressType.friend));
+    open(place('b', 'B edited', PlaceKind.friend));
     await waitFor(() => expect(rowLabels()).toEqual(['home, C', 'friend, B edited', 'home, A']));
     await waitFor(() => expect(JSON.parse(documentFiles.get(listFile)!)[1].description).toBe('B edited'));
     expect(stored()).toEqual(['a', 'b', 'c']);

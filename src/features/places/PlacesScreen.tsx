@@ -1,12 +1,13 @@
-import { logFailure } from '../../log/logFailure';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { MixPanelState } from '../../services/analytics/analytics';
-import { kindLabels, SharableLocation } from '../../places/place';
-import { PlaceStore } from '../../places/PlaceStore';
-import { useTexts } from '../../i18n/texts';
 import type { ScreenProps } from '../../app/routes';
+import { useTexts } from '../../i18n/texts';
+import { logFailure } from '../../log/logFailure';
+import { placeJsonText, withArrivedTranslations, type Place } from '../../places/place';
+import { PlaceStore } from '../../places/PlaceStore';
+import { analytics } from '../../services/analytics/analytics';
+import { translatePlace, translateStoredPlace, type TranslationTarget } from '../../services/translation/translatePlace';
 import { AppBar } from '../../ui/AppBar';
 import { MaterialIcons } from '../../ui/icons';
 import { colors } from '../../ui/theme';
@@ -14,57 +15,72 @@ import { BannerSlot } from './BannerSlot';
 import { _delete } from './deletePlace';
 import { openLocation, onRowMenu, type LocationActions } from './placeActions';
 import { closeOpenRows, PlaceRow } from './PlaceRow';
-import { _share } from '../sharing/shareToContact';
-import { NewContactSharing } from '../sharing/shareToNumber';
+import { LatestPlaces } from './latestPlaces';
+import { _share, NewContactSharing } from '../sharing';
 
 // The saved places, newest at the top, and the hub of everything done to
 // one of them.
 export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
-  const { t, isEnglish } = useTexts();
-  const newSharable = route.params?.newSharable;
-  const [locations, setLocations] = useState<SharableLocation[]>([]);
+  const { t } = useTexts();
+  const saved = route.params?.saved;
+  const [places, setPlaces] = useState<readonly Place[]>([]);
   // Each main screen has its own store object on the shared file.
-  const storage = useRef<PlaceStore | null>(null);
-  if (storage.current === null) storage.current = new PlaceStore('locations.json');
+  const [store] = useState(() => new PlaceStore('locations.json'));
+  const [latest] = useState(() => new LatestPlaces());
+  useEffect(() => latest.update(places), [latest, places]);
 
-  const _addListItem = useCallback(async (record: SharableLocation) => {
-    const replaced = await storage.current!.addLocation(record);
-    setLocations((current) => {
-      if (!replaced) return [...current, record];
-      const index = current.findIndex((item) => item.id === record.id);
-      if (index < 0) return current;
-      const next = [...current];
-      next[index] = record;
-      return next;
-    });
-  }, []);
+  // Translations fill in on the screen as they arrive, and go into the
+  // file once they are all there.
+  const translationTarget: TranslationTarget = useMemo(
+    () => ({
+      store,
+      onArrived: (id, description, fields) => setPlaces((current) => withArrivedTranslations(current, id, description, fields)),
+    }),
+    [store],
+  );
+
+  const addToList = useCallback(
+    async (place: Place) => {
+      const replaced = await store.save(place);
+      setPlaces((current) => {
+        if (!replaced) return [...current, place];
+        const index = current.findIndex((item) => item.id === place.id);
+        if (index < 0) return current;
+        const next = [...current];
+        next[index] = place;
+        return next;
+      });
+      translatePlace(place, translationTarget).catch(logFailure('Translating the description'));
+    },
+    [store, translationTarget],
+  );
 
   useEffect(() => {
     let live = true;
-    const _fetchLocations = async () => {
-      const store = storage.current!;
-      const list = await store.getAllLocations();
+    const load = async () => {
+      const list = await store.list();
       if (!live) return;
-      setLocations(list);
-      store.refreshLocations(list).catch(logFailure('Rewriting the saved places'));
-      if (newSharable !== undefined) {
-        await MixPanelState.track('New Shareable added', { sharable: newSharable.toString() });
-        await _addListItem(newSharable);
+      setPlaces(list);
+      store.rewrite(list).catch(logFailure('Rewriting the saved places'));
+      for (const place of list) translateStoredPlace(place, translationTarget);
+      if (saved !== undefined) {
+        await analytics.track('New Shareable added', { sharable: placeJsonText(saved) });
+        await addToList(saved);
       }
     };
-    _fetchLocations().catch(logFailure('Loading the saved places'));
+    load().catch(logFailure('Loading the saved places'));
     return () => {
       live = false;
     };
-  }, [newSharable, _addListItem]);
+  }, [saved, store, addToList, translationTarget]);
 
   // The number typed or pasted for a new contact, and whether a paste has
   // worked once, live as long as this screen.
   const [newContact] = useState(() => new NewContactSharing());
 
-  const removeFromList = useCallback((record: SharableLocation) => {
-    setLocations((current) => {
-      const index = current.indexOf(record);
+  const removeFromList = useCallback((place: Place) => {
+    setPlaces((current) => {
+      const index = current.findIndex((item) => item.id === place.id);
       return index < 0 ? current : [...current.slice(0, index), ...current.slice(index + 1)];
     });
   }, []);
@@ -73,20 +89,17 @@ export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
     () => ({
       share: (record, text) => void _share(record, text, t).catch(logFailure('Sharing')),
       shareToNewContact: (record, text) => void newContact.open(record, text, t),
-      delete: (record) => void _delete(record, { storage: storage.current!, removeFromList, t }),
-      edit: (record) => navigation.push('Picker', { location: record }),
+      delete: (record) => void _delete(record, { storage: store, removeFromList, t }),
+      edit: (record) => navigation.push('Picker', { place: record }),
     }),
-    [t, newContact, removeFromList, navigation],
+    [t, newContact, removeFromList, navigation, store],
   );
-  const onOpen = useCallback((record: SharableLocation) => void openLocation(record, t, actions), [t, actions]);
+  const onOpen = useCallback((record: Place) => void openLocation(record, t, actions, latest), [t, actions, latest]);
   const onMenu = useCallback(
-    (action: 'newContact' | 'share', record: SharableLocation) => void onRowMenu(action, record, actions),
+    (action: 'newContact' | 'share', record: Place) => void onRowMenu(action, record, actions),
     [actions],
   );
-  const onDelete = useCallback((record: SharableLocation) => actions.delete(record), [actions]);
-
-  // The kind names follow the active language at every render.
-  SharableLocation.labels = [...(isEnglish ? kindLabels.en : kindLabels.ar)];
+  const onDelete = useCallback((record: Place) => actions.delete(record), [actions]);
 
   return (
     <View style={styles.screen}>
@@ -108,7 +121,7 @@ export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
       <FlatList
         style={styles.list}
         contentContainerStyle={styles.listContent}
-        data={locations}
+        data={places}
         inverted
         keyExtractor={(item, index) => `${item.id}:${index}`}
         renderItem={({ item }) => <PlaceRow location={item} onOpen={onOpen} onMenu={onMenu} onDelete={onDelete} />}

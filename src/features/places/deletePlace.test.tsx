@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { AddressType, SharableLocation } from '../../places/place';
+import { makePlace, placeJsonText, PlaceKind, type Place } from '../../places/place';
 import { AppLocalizationsAr, AppLocalizationsEn } from '../../i18n/localization';
 import { textsFor } from '../../i18n/texts';
 import { useFakeAnalytics, type AnalyticsCall } from '../../testing/fakeAnalytics';
@@ -9,14 +9,14 @@ import { renderWith } from '../../testing/renderWith';
 import { dismissAllDialogs } from '../../ui/dialogs';
 import { _delete } from './deletePlace';
 
-const record = new SharableLocation('id-9', 'https://www.google.com/maps/search/?api=1&query=1.0,2.0', 'Jeddah', 'Flat 3', AddressType.work, [null]);
+const record = makePlace({ id: 'id-9', mapLink: 'https://www.google.com/maps/search/?api=1&query=1.0,2.0', address: 'Jeddah', description: 'Flat 3', kind: PlaceKind.work, photos: [null] });
 
 describe('_delete', () => {
   let calls: AnalyticsCall[];
   let steps: string[];
   let log: jest.SpyInstance;
-  const storage = { deleteLocation: jest.fn(async (id: string) => void steps.push(`file: delete ${id}`)) };
-  const removeFromList = jest.fn((removed: SharableLocation) => void steps.push(`list: remove ${removed.id}`));
+  const storage = { remove: jest.fn(async (id: string) => void steps.push(`file: delete ${id}`)) };
+  const removeFromList = jest.fn((removed: Place) => void steps.push(`list: remove ${removed.id}`));
 
   beforeEach(() => {
     calls = useFakeAnalytics();
@@ -47,7 +47,7 @@ describe('_delete', () => {
     respond();
     await expect(result).resolves.toBe(answer);
     expect(log).toHaveBeenCalledWith(line);
-    await waitFor(() => expect(calls).toEqual([['track', event, { location: record.toString() }]]));
+    await waitFor(() => expect(calls).toEqual([['track', event, { location: placeJsonText(record) }]]));
     expect(steps).toEqual(answer === 'yes' ? ['file: delete id-9', 'list: remove id-9'] : []);
     if (answer === 'yes') expect(removeFromList).toHaveBeenCalledWith(record);
     expect(screen.queryByText('Delete Location')).toBeNull();
@@ -64,7 +64,7 @@ describe('_delete', () => {
 
   it('a failed file deletion is logged and the row stays gone', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    storage.deleteLocation.mockRejectedValueOnce(new Error('disk full'));
+    storage.remove.mockRejectedValueOnce(new Error('disk full'));
     const result = ask();
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
     await expect(result).resolves.toBe('yes');

@@ -1,5 +1,5 @@
-import { MixPanelState } from '../../services/analytics/analytics';
-import type { SharableLocation } from '../../places/place';
+import { analytics } from '../../services/analytics/analytics';
+import { placeJsonText, type Place } from '../../places/place';
 import type { PlaceStore } from '../../places/PlaceStore';
 import type { Texts } from '../../i18n/texts';
 import { AlertDialog, showDialog } from '../../ui/dialogs';
@@ -7,9 +7,9 @@ import { AlertDialog, showDialog } from '../../ui/dialogs';
 export type DeleteAnswer = 'yes' | 'no';
 
 export interface DeleteContext {
-  storage: Pick<PlaceStore, 'deleteLocation'>;
+  storage: Pick<PlaceStore, 'remove'>;
   // Takes this very record (its first occurrence) out of the screen's list.
-  removeFromList: (record: SharableLocation) => void;
+  removeFromList: (record: Place) => void;
   t: Texts['t'];
 }
 
@@ -22,7 +22,7 @@ const outcomes = {
 // Asks before a place is removed. Callers need not wait: the promise settles
 // with the answer (undefined when the dialog was dismissed) once it has been
 // reported.
-export function _delete(record: SharableLocation, { storage, removeFromList, t }: DeleteContext): Promise<DeleteAnswer | undefined> {
+export function _delete(record: Place, { storage, removeFromList, t }: DeleteContext): Promise<DeleteAnswer | undefined> {
   return showDialog<DeleteAnswer>(
     (close) => (
       <AlertDialog<DeleteAnswer>
@@ -35,7 +35,7 @@ export function _delete(record: SharableLocation, { storage, removeFromList, t }
         close={(answer) => {
           if (answer === 'yes') {
             // The row leaves the list at once; the file follows.
-            storage.deleteLocation(record.id).catch((error: unknown) => {
+            storage.remove(record.id).catch((error: unknown) => {
               console.error(`Deleting a location failed: ${error instanceof Error ? error.message : String(error)}`);
             });
             removeFromList(record);
@@ -48,8 +48,8 @@ export function _delete(record: SharableLocation, { storage, removeFromList, t }
   ).then((answer) => {
     const outcome = outcomes[answer ?? 'dismissed'];
     console.log(outcome.line);
-    const location = record.toString();
-    void MixPanelState.MixPanelObj.then((client) => client?.track(outcome.event, { location }));
+    const location = placeJsonText(record);
+    void analytics.clientOrNone().then((client) => client?.track(outcome.event, { location }));
     return answer;
   });
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { AddressType, kindLabels, SharableLocation } from '../../places/place';
+import { makePlace, PlaceKind } from '../../places/place';
 import { AppLocalizationsAr, AppLocalizationsEn } from '../../i18n/localization';
 import { textsFor } from '../../i18n/texts';
 import { useFakeAnalytics, type AnalyticsCall } from '../../testing/fakeAnalytics';
@@ -12,8 +12,7 @@ import { onRowMenu, openLocation, type LocationActions } from './placeActions';
 jest.mock('../../platform/map', () => ({ MapView: () => null }));
 
 const link = 'https://www.google.com/maps/search/?api=1&query=24.7,46.6';
-const record = new SharableLocation('id-1', link, 'Riyadh', 'Villa 7', AddressType.home, []);
-record.defaultDescriptionLanguage = 'en';
+const record = { ...makePlace({ id: 'id-1', mapLink: link, address: 'Riyadh', description: 'Villa 7', kind: PlaceKind.home, photos: [] }), descriptionLanguage: 'en' };
 const popupText = `Villa 7\n \n${link}`;
 
 let calls: AnalyticsCall[];
@@ -28,7 +27,6 @@ const actions: LocationActions = {
 beforeEach(() => {
   calls = useFakeAnalytics();
   done = [];
-  SharableLocation.labels = [...kindLabels.en];
 });
 
 describe('the row menu', () => {

@@ -1,38 +1,45 @@
-import { MixPanelState } from '../../services/analytics/analytics';
-import type { SharableLocation } from '../../places/place';
+import { analytics } from '../../services/analytics/analytics';
+import type { Place } from '../../places/place';
 import type { Texts } from '../../i18n/texts';
 import { showDialog } from '../../ui/dialogs';
+import type { LatestPlaces } from './latestPlaces';
 import { PlacePopup, type PopupOutcome, type ShareMenuAction } from './PlacePopup';
 
 // What the main screen does to one of its places; the row menu and the
 // details popup lead here.
 export interface LocationActions {
-  share(record: SharableLocation, text?: string): void;
-  shareToNewContact(record: SharableLocation, text?: string): void;
-  delete(record: SharableLocation): void;
-  edit(record: SharableLocation): void;
+  share(record: Place, text?: string): void;
+  shareToNewContact(record: Place, text?: string): void;
+  delete(record: Place): void;
+  edit(record: Place): void;
 }
 
 // The row's share menu: its event once the analytics client is there (or
 // known to be absent), then the action.
-export async function onRowMenu(action: ShareMenuAction, record: SharableLocation, actions: LocationActions): Promise<void> {
-  const mixpanel = await MixPanelState.MixPanelObj;
+export async function onRowMenu(action: ShareMenuAction, record: Place, actions: LocationActions): Promise<void> {
+  const client = await analytics.clientOrNone();
   if (action === 'newContact') {
-    mixpanel?.track('Share To New Contact');
+    client?.track('Share To New Contact');
     actions.shareToNewContact(record);
   } else {
-    mixpanel?.track('Share');
+    client?.track('Share');
     actions.share(record);
   }
 }
 
 // A tap on a row: the details popup with the texts of the active language,
-// then what its outcome asks for.
-export async function openLocation(record: SharableLocation, t: Texts['t'], actions: LocationActions): Promise<void> {
+// then what its outcome asks for, done to the place as it is by then.
+export async function openLocation(
+  opened: Place,
+  t: Texts['t'],
+  actions: LocationActions,
+  latest?: LatestPlaces,
+): Promise<void> {
   const outcome = await showDialog<PopupOutcome>(
     (close) => (
       <PlacePopup
-        location={record}
+        location={opened}
+        latest={latest}
         shareLabel={t('Share', 'مشاركة')}
         shareToNewLabel={t('Share to new Contact', 'مشاركة مع رقم جديد')}
         languageLabels={[t('Arabic', 'عربي'), t('English', 'انجليزي'), t('Urdu', 'اردو')]}
@@ -41,19 +48,20 @@ export async function openLocation(record: SharableLocation, t: Texts['t'], acti
     ),
     { dismissible: true },
   );
-  const mixpanel = await MixPanelState.MixPanelObj;
+  const client = await analytics.clientOrNone();
   if (outcome === undefined) return;
+  const record = latest?.current(opened) ?? opened;
   if (outcome === 'delete') {
-    mixpanel?.track('Delete From Popup');
+    client?.track('Delete From Popup');
     actions.delete(record);
   } else if (outcome === 'edit') {
-    mixpanel?.track('Edit From Popup');
+    client?.track('Edit From Popup');
     actions.edit(record);
   } else if (outcome.action === 'shareNew') {
-    mixpanel?.track('Share To New Contact From Popup');
+    client?.track('Share To New Contact From Popup');
     actions.shareToNewContact(record, outcome.text);
   } else {
-    mixpanel?.track('Share From Popup');
+    client?.track('Share From Popup');
     actions.share(record, outcome.text);
   }
 }

@@ -12,7 +12,7 @@ const textOf = (link: string) => new URL(link).searchParams.get('text');
 describe('the share text and the chat link', () => {
   test.each(awkwardDescriptions)('carry a description with %s exactly', (_, description) => {
     for (const draw of [0, 0.5]) {
-      const text = getShareText({ description, googleLink }, () => draw);
+      const text = getShareText({ description, mapLink: googleLink }, () => draw);
       expect(text.startsWith(`${description}\n \n${googleLink}`)).toBe(true);
       const link = whatsAppLink('966512345678', text);
       // Printable ASCII only: nothing in the text can end or split the link.

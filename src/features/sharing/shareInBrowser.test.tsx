@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { AddressType, SharableLocation } from '../../places/place';
+import { makePlace, PlaceKind } from '../../places/place';
 import { AppLocalizationsAr, AppLocalizationsEn } from '../../i18n/localization';
 import { textsFor } from '../../i18n/texts';
 import { clipboard, documentFiles } from '../../testing/deviceFakes';
@@ -29,9 +29,9 @@ describe('_share in a browser without a share sheet', () => {
   test.each([
     ['en', [], 'Message copied. Paste it in any app.'],
     ['ar', [photo], 'تم نسخ الرسالة. الصقها في أي تطبيق.'],
-  ] as const)('copies the message and says so (%s, %j)', async (language, imageFiles, snack) => {
+  ] as const)('copies the message and says so (%s, %j)', async (language, photos, snack) => {
     renderWith(<View />, language);
-    const record = new SharableLocation('id-1', link, 'Riyadh', 'Villa 7', AddressType.home, [...imageFiles]);
+    const record = makePlace({ id: 'id-1', mapLink: link, address: 'Riyadh', description: 'Villa 7', kind: PlaceKind.home, photos: [...photos] });
     const { t } = textsFor(language === 'en' ? new AppLocalizationsEn() : new AppLocalizationsAr());
     await act(() => _share(record, undefined, t));
     await waitFor(() => expect(clipboard.__clipboard.text).toBe(`Villa 7\n \n${link}`));

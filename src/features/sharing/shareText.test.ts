@@ -1,6 +1,6 @@
 import { getShareText, shareFooter } from './shareText';
 
-const record = { description: 'Villa 7, blue gate', googleLink: 'https://www.google.com/maps/search/?api=1&query=24.7,46.6' };
+const record = { description: 'Villa 7, blue gate', mapLink: 'https://www.google.com/maps/search/?api=1&query=24.7,46.6' };
 const plain = 'Villa 7, blue gate\n \nhttps://www.google.com/maps/search/?api=1&query=24.7,46.6';
 
 describe('getShareText', () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { AddressType, SharableLocation } from '../../places/place';
+import { makePlace, PlaceKind, type Place } from '../../places/place';
 import { AppLocalizationsEn } from '../../i18n/localization';
 import { textsFor } from '../../i18n/texts';
 import { getBool } from '../../platform/preferences';
@@ -19,8 +19,8 @@ const photoB = 'file:///documents/photos/b.jpg';
 const gone = 'file:///documents/photos/gone.jpg';
 const popupText = 'Villa 7\n \nhttps://example.test/map';
 
-function place(imageFiles: (string | null)[]): SharableLocation {
-  return new SharableLocation('id-1', link, 'Riyadh, King Fahd Road', 'Villa 7', AddressType.home, imageFiles);
+function place(imageFiles: (string | null)[]): Place {
+  return makePlace({ id: 'id-1', mapLink: link, address: 'Riyadh, King Fahd Road', description: 'Villa 7', kind: PlaceKind.home, photos: imageFiles });
 }
 
 type Step = AnalyticsCall | ['sheet', Record<string, unknown>] | ['video'];

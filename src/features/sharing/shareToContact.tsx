@@ -1,6 +1,6 @@
 import { logFailure } from '../../log/logFailure';
-import { MixPanelState } from '../../services/analytics/analytics';
-import type { SharableLocation } from '../../places/place';
+import { analytics } from '../../services/analytics/analytics';
+import type { Place } from '../../places/place';
 import type { Texts } from '../../i18n/texts';
 import { fileExists } from '../../platform/files';
 import { getBool, setBool } from '../../platform/preferences';
@@ -14,8 +14,8 @@ const helpShownKey = 'first_time_share_ios_new';
 // the default one) and the photos whose files are still there. iOS cannot
 // take photos and text in one go, so there the photos go first and the text
 // follows once a target was chosen; the first such share shows the help video.
-export async function _share(record: SharableLocation, text: string | undefined, t: Texts['t']): Promise<void> {
-  const mixpanel = await MixPanelState.MixPanelObj;
+export async function _share(record: Place, text: string | undefined, t: Texts['t']): Promise<void> {
+  const client = await analytics.clientOrNone();
   const message = text ?? getShareText(record);
   const files = await existingPhotos(record);
   const subject = record.description;
@@ -26,7 +26,7 @@ export async function _share(record: SharableLocation, text: string | undefined,
       // Written before the video, so a share broken off during it does not
       // show the video again.
       setBool(helpShownKey, false).catch(logFailure('Saving the help-video flag'));
-      mixpanel?.timeEvent('First time share iOS');
+      client?.timeEvent('First time share iOS');
       // The video player is loaded only for the one share that shows it; a
       // player that cannot be loaded does not stop the share.
       const popup = await import('../../ui/HelpVideoPopup').catch((error: unknown) => {
@@ -48,15 +48,15 @@ export async function _share(record: SharableLocation, text: string | undefined,
         );
       }
     }
-    mixpanel?.track('Share to Contact imgs first');
+    client?.track('Share to Contact imgs first');
     const outcome = await shareFiles({ files });
     if (outcome !== 'success') return;
-    mixpanel?.track('Share to Contact second', { msg: message });
+    client?.track('Share to Contact second', { msg: message });
     void shareText({ message, subject }).then(tellIfCopied(t), logFailure('Sharing the text'));
     return;
   }
 
-  mixpanel?.track('Share to Contact', { msg: message });
+  client?.track('Share to Contact', { msg: message });
   if (files.length > 0) {
     tellIfCopied(t)(await shareFiles({ files, message, subject }));
     return;
@@ -66,8 +66,8 @@ export async function _share(record: SharableLocation, text: string | undefined,
 
 // The record's photos in order, without empty slots and without photos
 // whose files are gone (removed by the user or the system).
-async function existingPhotos(record: SharableLocation): Promise<string[]> {
-  const paths = record.imageFiles.filter((slot): slot is string => slot !== null && slot !== undefined && slot !== '');
+async function existingPhotos(record: Place): Promise<string[]> {
+  const paths = record.photos.filter((slot): slot is string => slot !== null && slot !== undefined && slot !== '');
   const present = await Promise.all(paths.map((path) => fileExists(path).catch(() => false)));
   return paths.filter((_, index) => present[index]);
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, View } from 'react-native';
 
-import { AddressType, SharableLocation } from '../../places/place';
+import { makePlace, PlaceKind } from '../../places/place';
 import { AppLocalizationsAr, AppLocalizationsEn } from '../../i18n/localization';
 import { textsFor } from '../../i18n/texts';
 import { getBool } from '../../platform/preferences';
@@ -13,7 +13,7 @@ import { whatsAppLink } from './phoneNumber';
 import { NewContactSharing } from './shareToNumber';
 
 const link = 'https://www.google.com/maps/search/?api=1&query=24.7,46.6';
-const record = new SharableLocation('id-1', link, 'Riyadh', 'Villa 7', AddressType.home, []);
+const record = makePlace({ id: 'id-1', mapLink: link, address: 'Riyadh', description: 'Villa 7', kind: PlaceKind.home, photos: [] });
 const defaultText = `Villa 7\n \n${link}`;
 const popupText = 'فيلا ٧\n \nhttps://example.test/map';
 const linking = Linking as unknown as { canOpenURL: jest.Mock; openURL: jest.Mock };

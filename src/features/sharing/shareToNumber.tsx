@@ -1,8 +1,8 @@
 import { logFailure } from '../../log/logFailure';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { MixPanelState } from '../../services/analytics/analytics';
-import type { SharableLocation } from '../../places/place';
+import { analytics } from '../../services/analytics/analytics';
+import type { Place } from '../../places/place';
 import type { Texts } from '../../i18n/texts';
 import { getText, hasText } from '../../platform/clipboard';
 import { canOpenURL, openURL } from '../../platform/links';
@@ -28,7 +28,7 @@ export class NewContactSharing extends Observable {
 
   // _shareToNewContact: opens the dialog and returns at once; the promise
   // settles when the dialog is closed.
-  open(record: SharableLocation, text: string | undefined, t: Translate): Promise<void> {
+  open(record: Place, text: string | undefined, t: Translate): Promise<void> {
     this._phoneField = '';
     this._showPhoneError = false;
     this.changed();
@@ -42,16 +42,16 @@ export class NewContactSharing extends Observable {
     this.changed();
   }
 
-  async _sharePressed(record: SharableLocation, text: string | undefined, t: Translate): Promise<void> {
-    const mixpanel = await MixPanelState.MixPanelObj;
+  async _sharePressed(record: Place, text: string | undefined, t: Translate): Promise<void> {
+    const client = await analytics.clientOrNone();
     const number = validateAndFormatMSISDN(this._phoneField.replace(/ /g, ''));
     if (number === '') {
-      mixpanel?.track('Share New Contact - Fail');
+      client?.track('Share New Contact - Fail');
       this._showPhoneError = true;
       this.changed();
       return;
     }
-    mixpanel?.track('Share New Contact - Success', { Phone: number, Msg: text });
+    client?.track('Share New Contact - Success', { Phone: number, Msg: text });
     // Each press starts its own send; the dialog stays open.
     sendWhatsAppMessage(number, record, text, t).catch((error: unknown) => {
       console.error(error instanceof Error ? error.message : String(error));
@@ -59,15 +59,15 @@ export class NewContactSharing extends Observable {
   }
 
   async _pasteFromClipboard(t: Translate): Promise<void> {
-    const mixpanel = await MixPanelState.MixPanelObj;
+    const client = await analytics.clientOrNone();
     // After one paste that found text the clipboard is read straight away.
     if (!this._pastePermitted && !(await hasText())) {
-      mixpanel?.track('Number Paste Rejected');
+      client?.track('Number Paste Rejected');
       showSnackBar(t('Please copy something to the clipboard first.', 'الرجاء نسخ نص'));
       return;
     }
     const pasted = await getText();
-    mixpanel?.track('Number Paste Permitted');
+    client?.track('Number Paste Permitted');
     this._phoneField = pasted;
     this._pastePermitted = true;
     this.changed();
@@ -78,7 +78,7 @@ export class NewContactSharing extends Observable {
 // caller's text (or the default message).
 export async function sendWhatsAppMessage(
   number: string,
-  record: SharableLocation,
+  record: Place,
   text: string | undefined,
   t: Translate,
 ): Promise<void> {
@@ -115,7 +115,7 @@ function NewContactDialog({
   t,
 }: {
   sharing: NewContactSharing;
-  record: SharableLocation;
+  record: Place;
   text: string | undefined;
   t: Translate;
 }) {

@@ -1,4 +1,4 @@
-import { MixPanelState } from './analytics';
+import { analytics } from './analytics';
 import { settings } from '../../config/settings';
 import type { AnalyticsClient } from '../../platform/analytics';
 
@@ -27,22 +27,22 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  MixPanelState.reset();
+  analytics.reset();
 });
 
 test('requests that arrive during the creation share it; later ones get the same client', async () => {
   const creation = deferred<AnalyticsClient>();
   const factory = jest.fn(() => creation.promise);
-  MixPanelState.reset(factory);
+  analytics.reset(factory);
 
-  const waiting = [MixPanelState.MixPanelObj, MixPanelState.MixPanelObj, MixPanelState.MixPanelObj];
+  const waiting = [analytics.clientOrNone(), analytics.clientOrNone(), analytics.clientOrNone()];
   const client = fakeClient();
   creation.resolve(client);
   for (const each of await Promise.all(waiting)) expect(each).toBe(client);
-  await expect(MixPanelState.MixPanelObj).resolves.toBe(client);
+  await expect(analytics.clientOrNone()).resolves.toBe(client);
   expect(factory).toHaveBeenCalledTimes(1);
 
-  await MixPanelState.track('Share', { msg: 'x' });
+  await analytics.track('Share', { msg: 'x' });
   expect(client.track).toHaveBeenCalledWith('Share', { msg: 'x' });
 });
 
@@ -54,11 +54,11 @@ test.each([
 ])('a creation that %s yields nothing, is logged once without the token, and the next request retries', async (_, failing) => {
   const client = fakeClient();
   const factory = jest.fn<Promise<AnalyticsClient | undefined>, []>(failing);
-  MixPanelState.reset(factory);
+  analytics.reset(factory);
 
-  const waiting = [MixPanelState.MixPanelObj, MixPanelState.MixPanelObj];
+  const waiting = [analytics.clientOrNone(), analytics.clientOrNone()];
   await expect(Promise.all(waiting)).resolves.toEqual([undefined, undefined]);
-  await expect(MixPanelState.track('Share')).resolves.toBeUndefined();
+  await expect(analytics.track('Share')).resolves.toBeUndefined();
   expect(factory).toHaveBeenCalledTimes(2);
   expect(warn).toHaveBeenCalledTimes(2);
   for (const [line] of warn.mock.calls) {
@@ -67,20 +67,20 @@ test.each([
   }
 
   factory.mockImplementation(async () => client);
-  await expect(MixPanelState.MixPanelObj).resolves.toBe(client);
-  await expect(MixPanelState.MixPanelObj).resolves.toBe(client);
+  await expect(analytics.clientOrNone()).resolves.toBe(client);
+  await expect(analytics.clientOrNone()).resolves.toBe(client);
   expect(factory).toHaveBeenCalledTimes(3);
 });
 
 test("the app's own client: none without a token, one shared client with it", async () => {
   jest.replaceProperty(settings, 'mixpanelToken', undefined);
-  MixPanelState.reset();
-  await expect(MixPanelState.MixPanelObj).resolves.toBeUndefined();
+  analytics.reset();
+  await expect(analytics.clientOrNone()).resolves.toBeUndefined();
 
   jest.replaceProperty(settings, 'mixpanelToken', token);
-  const [first, second] = await Promise.all([MixPanelState.MixPanelObj, MixPanelState.MixPanelObj]);
+  const [first, second] = await Promise.all([analytics.clientOrNone(), analytics.clientOrNone()]);
   expect(first).toBeDefined();
   expect(second).toBe(first);
-  await expect(MixPanelState.MixPanelObj).resolves.toBe(first);
+  await expect(analytics.clientOrNone()).resolves.toBe(first);
   expect(warn).not.toHaveBeenCalled();
 });

@@ -12,12 +12,14 @@ function defaultFactory(): Promise<AnalyticsClient | undefined> {
 // The one analytics client of the app, made on first use. Requests that come
 // while it is being made share that creation; a creation that fails yields
 // nothing, so no flow stalls, and the next request tries again.
-export class MixPanelState {
-  private static client: AnalyticsClient | undefined;
-  private static creating: Promise<AnalyticsClient | undefined> | undefined;
-  private static factory: Factory = defaultFactory;
+class SharedAnalytics {
+  private client: AnalyticsClient | undefined;
+  private creating: Promise<AnalyticsClient | undefined> | undefined;
+  private factory: Factory = defaultFactory;
 
-  static get MixPanelObj(): Promise<AnalyticsClient | undefined> {
+  // The client, or undefined when there is none (no token, or its creation
+  // failed); callers send their event only when there is one.
+  clientOrNone(): Promise<AnalyticsClient | undefined> {
     if (this.client !== undefined) return Promise.resolve(this.client);
     if (this.creating === undefined) {
       // Started inside a promise so that a factory that throws at once fails
@@ -46,21 +48,23 @@ export class MixPanelState {
   }
 
   // Sends an event when there is a client; waits for the client.
-  static async track(eventName: string, properties?: Record<string, string | undefined>): Promise<void> {
-    (await this.MixPanelObj)?.track(eventName, properties);
+  async track(eventName: string, properties?: Record<string, string | undefined>): Promise<void> {
+    (await this.clientOrNone())?.track(eventName, properties);
   }
 
-  static async timeEvent(eventName: string): Promise<void> {
-    (await this.MixPanelObj)?.timeEvent(eventName);
+  async timeEvent(eventName: string): Promise<void> {
+    (await this.clientOrNone())?.timeEvent(eventName);
   }
 
   // For tests: a fresh run with the given way of making the client.
-  static reset(factory: Factory = defaultFactory): void {
+  reset(factory: Factory = defaultFactory): void {
     this.client = undefined;
     this.creating = undefined;
     this.factory = factory;
   }
 }
+
+export const analytics = new SharedAnalytics();
 
 // The token must never reach the console, even inside a library's message.
 function redact(error: unknown): string {

@@ -4,10 +4,10 @@ import type { AddressInfo } from 'net';
 import * as os from 'os';
 import * as path from 'path';
 
-import { AddressType, SharableLocation } from '../../places/place';
+import { makePlace, placeJsonText, PlaceKind, withArrivedTranslations, withTranslations, type Place } from '../../places/place';
 import { PlaceStore } from '../../places/PlaceStore';
 import { settings } from '../../config/settings';
-import { forgetTranslations } from './translatePlace';
+import { forgetTranslations, translatePlace, translateStoredPlace, type TranslationTarget } from './translatePlace';
 import { nodeFiles } from '../../platform/nodeFiles';
 import { until } from '../../testing/until';
 import { watchUnhandledRejections } from '../../testing/unhandledRejections';
@@ -89,17 +89,35 @@ afterEach(async () => {
 // Node reports a rejection nobody handled once the current tasks are done.
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
-const earlier = { defaultDescriptionLanguage: 'en', descriptionAr: 'قديم', descriptionEn: 'old', descriptionUr: 'پرانا' };
+const earlier = { descriptionLanguage: 'en', descriptionAr: 'قديم', descriptionEn: 'old', descriptionUr: 'پرانا' };
 
-function place(id: string, description: string, fields: Partial<typeof earlier> = {}): SharableLocation {
-  const record = new SharableLocation(id, 'https://www.google.com/maps/search/?api=1&query=24.7,46.6', 'الرياض', description, AddressType.home, [null, null, null, null]);
-  record.applyTranslations(fields);
-  return record;
+function place(id: string, description: string, fields: Partial<typeof earlier> = {}): Place {
+  const made = makePlace({ id, mapLink: 'https://www.google.com/maps/search/?api=1&query=24.7,46.6', address: 'الرياض', description, kind: PlaceKind.home, photos: [null, null, null, null] });
+  return withTranslations(made, fields);
 }
 
 // One record the service was never asked about, one translated earlier.
 const untranslated = () => place('a', 'فيلا ١٢');
 const translated = () => place('b', 'Villa 12', earlier);
+
+// What a screen does with the places it read: asks for the translations of
+// those never translated, and puts what arrives into its own list.
+function showOnScreen(read: Place[]) {
+  let shown: readonly Place[] = read;
+  const target: TranslationTarget = {
+    store,
+    onArrived: (id, description, fields) => {
+      shown = withArrivedTranslations(shown, id, description, fields);
+    },
+  };
+  for (const each of read) translateStoredPlace(each, target);
+  return {
+    target,
+    get places() {
+      return shown;
+    },
+  };
+}
 
 describe('a translation service that fails', () => {
   test.each([
@@ -111,26 +129,28 @@ describe('a translation service that fails', () => {
   ] as const)('%s: records keep their fields, the file is unchanged, nothing is left unhandled, and the store goes on', async (_, answer, failure) => {
     if (answer === 'refused') jest.replaceProperty(settings, 'translateUrl', closedBase);
     else reply = answer;
-    await store.refreshLocations([untranslated(), translated()]);
+    await store.rewrite([untranslated(), translated()]);
     const before = await fs.readFile(file);
 
-    // The read asks for the untranslated record, without waiting.
-    const [readA, readB] = await store.getAllLocations();
+    // The screen asks for the untranslated record, without waiting.
+    const shown = showOnScreen(await store.list());
     await until(() => warn.mock.calls.length > 0);
     expect(String(warn.mock.calls[0][0])).toContain(failure);
-    expect(readA.toString()).toBe(untranslated().toString());
-    expect(readB.toString()).toBe(translated().toString());
+    expect(shown.places.map(placeJsonText)).toEqual([placeJsonText(untranslated()), placeJsonText(translated())]);
     expect(await fs.readFile(file)).toEqual(before);
 
     // A new description: its caller gets the error, the record keeps the
     // earlier translations.
-    await expect(readB.setDescription('Villa 14', store)).rejects.toThrow(failure);
-    expect(readB).toMatchObject({ description: 'Villa 14', ...earlier });
+    const edited = { ...shown.places[1], description: 'Villa 14' };
+    await expect(translatePlace(edited, shown.target)).rejects.toThrow(failure);
+    expect(shown.places[1]).toMatchObject(translated());
     expect(await fs.readFile(file)).toEqual(before);
 
-    await expect(store.addLocation(place('c', 'Villa 3', earlier))).resolves.toBe(false);
-    await store.deleteLocation('a');
-    expect((await store.getAllLocations()).map((record) => record.id)).toEqual(['b', 'c']);
+    await expect(store.save(place('c', 'Villa 3', earlier))).resolves.toBe(false);
+    await store.remove('a');
+    const later = await store.list();
+    showOnScreen(later);
+    expect(later.map((record) => record.id)).toEqual(['b', 'c']);
     // The failed request was not repeated by the later reads.
     expect(requests).toHaveLength(answer === 'refused' ? 0 : 2);
     await settle();
@@ -139,26 +159,25 @@ describe('a translation service that fails', () => {
 
   test('answers after 10 s: nothing waits for it, records keep their fields meanwhile, and the end of the wait is handled', async () => {
     reply = 'slow';
-    await store.refreshLocations([untranslated(), translated()]);
+    await store.rewrite([untranslated(), translated()]);
     const before = await fs.readFile(file);
-    const [readA, readB] = await store.getAllLocations();
-    const editing = readB.setDescription('Villa 14', store);
+    const shown = showOnScreen(await store.list());
+    const editing = translatePlace({ ...shown.places[1], description: 'Villa 14' }, shown.target);
     await until(() => requests.length === 2);
 
     // While both replies are pending.
-    await expect(store.addLocation(place('c', 'Villa 3', earlier))).resolves.toBe(false);
-    expect((await store.getAllLocations()).map((record) => record.id)).toEqual(['a', 'b', 'c']);
-    await store.deleteLocation('c');
+    await expect(store.save(place('c', 'Villa 3', earlier))).resolves.toBe(false);
+    expect((await store.list()).map((record) => record.id)).toEqual(['a', 'b', 'c']);
+    await store.remove('c');
     expect(requests).toHaveLength(2);
-    expect(readA.toString()).toBe(untranslated().toString());
-    expect(readB).toMatchObject({ description: 'Villa 14', ...earlier });
+    expect(shown.places.map(placeJsonText)).toEqual([placeJsonText(untranslated()), placeJsonText(translated())]);
     expect(await fs.readFile(file)).toEqual(before);
 
     dropHeldReplies();
     await expect(editing).rejects.toThrow('fetch failed');
     await until(() => warn.mock.calls.length > 0);
     expect(String(warn.mock.calls[0][0])).toContain('fetch failed');
-    expect(readA.toString()).toBe(untranslated().toString());
+    expect(placeJsonText(shown.places[0])).toBe(placeJsonText(untranslated()));
     expect(await fs.readFile(file)).toEqual(before);
     await settle();
     expect(unhandled.reasons).toEqual([]);

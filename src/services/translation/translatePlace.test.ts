@@ -4,10 +4,10 @@ import type { AddressInfo } from 'net';
 import * as os from 'os';
 import * as path from 'path';
 
-import { AddressType, SharableLocation } from '../../places/place';
+import { makePlace, placeJsonText, PlaceKind, serializePlace, withArrivedTranslations, withTranslations, type Place } from '../../places/place';
 import { PlaceStore } from '../../places/PlaceStore';
 import { settings } from '../../config/settings';
-import { forgetTranslations } from './translatePlace';
+import { forgetTranslations, translatePlace, translateStoredPlace, type TranslationTarget } from './translatePlace';
 import { nodeFiles } from '../../platform/nodeFiles';
 import { until } from '../../testing/until';
 
@@ -86,17 +86,16 @@ const detection = (q: string) => ({ path: '/language/translate/v2/detect', body:
 const translation = (q: string, target: string) => ({ path: '/language/translate/v2', body: JSON.stringify({ q, target }) });
 const allFour = (q: string) => [detection(q), translation(q, 'ar'), translation(q, 'en'), translation(q, 'ur')];
 const filled = (q: string) => ({
-  defaultDescriptionLanguage: 'ar',
+  descriptionLanguage: 'ar',
   descriptionAr: `ar:${q}`,
   descriptionEn: `en:${q}`,
   descriptionUr: `ur:${q}`,
 });
-const earlier = { defaultDescriptionLanguage: 'en', descriptionAr: 'قديم', descriptionEn: 'old', descriptionUr: 'پرانا' };
+const earlier = { descriptionLanguage: 'en', descriptionAr: 'قديم', descriptionEn: 'old', descriptionUr: 'پرانا' };
 
-function place(id: string, description: string, fields: Partial<typeof earlier> = {}): SharableLocation {
-  const record = new SharableLocation(id, 'https://www.google.com/maps/search/?api=1&query=24.7,46.6', 'الرياض', description, AddressType.home, [null, null, null, null]);
-  record.applyTranslations(fields);
-  return record;
+function place(id: string, description: string, fields: Partial<typeof earlier> = {}): Place {
+  const made = makePlace({ id, mapLink: 'https://www.google.com/maps/search/?api=1&query=24.7,46.6', address: 'الرياض', description, kind: PlaceKind.home, photos: [null, null, null, null] });
+  return withTranslations(made, fields);
 }
 
 const storedRecord = async (id: string) => {
@@ -104,26 +103,46 @@ const storedRecord = async (id: string) => {
   return list.find((each) => each.id === id);
 };
 
-describe('setDescription', () => {
-  test('with no key, sets the description and sends nothing', async () => {
+// A screen's list of places, with translations put in as they arrive.
+function screenList(places: readonly Place[]) {
+  const screen = {
+    places,
+    target: {
+      store,
+      onArrived: (id, description, fields) => {
+        screen.places = withArrivedTranslations(screen.places, id, description, fields);
+      },
+    } as TranslationTarget,
+  };
+  return screen;
+}
+
+describe('translatePlace, after a save', () => {
+  test('with no key, sends nothing and writes nothing', async () => {
     jest.replaceProperty(settings, 'translateKey', undefined);
-    const record = place('a', 'old', earlier);
-    await record.setDescription('فيلا ١٢', store);
-    expect(record).toMatchObject({ description: 'فيلا ١٢', ...earlier });
+    const screen = screenList([place('a', 'فيلا ١٢', earlier)]);
+    await translatePlace(screen.places[0], screen.target);
+    expect(screen.places[0]).toMatchObject({ description: 'فيلا ١٢', ...earlier });
     expect(requests).toEqual([]);
     expect(await fs.readdir(folder)).toEqual([]);
   });
 
-  test('detects, then translates into ar, en and ur in turn; a record stored meanwhile gets the fields in the file', async () => {
-    const record = place('a', 'old', earlier);
+  test('detects, then translates into ar, en and ur in turn; the screen gets each as it comes, the file all of them', async () => {
+    const saved = place('a', 'بيت أحمد', earlier);
+    await store.save(saved);
+    const screen = screenList([saved]);
     holding = true;
-    const running = record.setDescription('بيت أحمد', store);
-    expect(record.description).toBe('بيت أحمد');
-    await store.addLocation(record);
-    for (let i = 0; i < 4; i += 1) await releaseNext();
+    const running = translatePlace(saved, screen.target);
+    await releaseNext();
+    await until(() => screen.places[0].descriptionLanguage === 'ar');
+    // Only the detection has arrived: the rest keep their earlier values.
+    expect(screen.places[0]).toMatchObject({ descriptionAr: 'قديم', descriptionEn: 'old' });
+    for (let i = 0; i < 3; i += 1) await releaseNext();
     await running;
     expect(requests).toEqual(allFour('بيت أحمد'));
-    expect(record).toMatchObject(filled('بيت أحمد'));
+    expect(screen.places[0]).toMatchObject(filled('بيت أحمد'));
+    // The place handed in is a value: it is left as it was.
+    expect(saved).toMatchObject(earlier);
     expect(await storedRecord('a')).toMatchObject({
       description: 'بيت أحمد',
       default_description_langauge: 'ar',
@@ -136,75 +155,101 @@ describe('setDescription', () => {
   test.each([
     ['the detection', 'detect', 'Failed to detect language', 1, earlier],
     ['the English translation', 'en', 'Failed to load translation', 3, {
-      defaultDescriptionLanguage: 'ar', descriptionAr: 'ar:new', descriptionEn: 'old', descriptionUr: 'پرانا',
+      descriptionLanguage: 'ar', descriptionAr: 'ar:new', descriptionEn: 'old', descriptionUr: 'پرانا',
     }],
   ])('when %s fails, it ends there: fields before keep their new values, the rest their earlier ones', async (_, call, message, sent, fields) => {
     failing.add(call);
-    const record = place('a', 'old', earlier);
-    await expect(record.setDescription('new', store)).rejects.toThrow(new Error(message));
-    expect(record).toMatchObject({ description: 'new', ...fields });
+    const saved = place('a', 'new', earlier);
+    await store.save(saved);
+    const screen = screenList([saved]);
+    await expect(translatePlace(saved, screen.target)).rejects.toThrow(new Error(message));
+    expect(screen.places[0]).toMatchObject({ description: 'new', ...fields });
     expect(requests).toHaveLength(sent);
+    const { description_ar, description_en } = (await storedRecord('a'))!;
+    expect([description_ar, description_en]).toEqual([fields.descriptionAr, fields.descriptionEn]);
   });
 });
 
-describe('records read from the file', () => {
-  test('are translated once per run however many reads meet them; every record object gets the fields', async () => {
-    await store.refreshLocations([place('a', 'فيلا ١٢'), place('b', 'done', earlier)]);
+describe('translateStoredPlace, for places read from the file', () => {
+  test('reading the file starts no request', async () => {
+    await store.rewrite([place('a', 'فيلا ١٢')]);
+    await store.list();
+    await new PlaceStore('locations.json', nodeFiles(folder)).list();
+    expect(requests).toEqual([]);
+  });
+
+  test('are translated once per run however many screens ask; every screen gets the fields', async () => {
+    await store.rewrite([place('a', 'فيلا ١٢'), place('b', 'done', earlier)]);
     holding = true;
-    const first = (await store.getAllLocations())[0];
-    const second = (await new PlaceStore('locations.json', nodeFiles(folder)).getAllLocations())[0];
+    const first = screenList(await store.list());
+    first.places.forEach((each) => translateStoredPlace(each, first.target));
+    const second = screenList(await new PlaceStore('locations.json', nodeFiles(folder)).list());
+    second.places.forEach((each) => translateStoredPlace(each, second.target));
     await releaseNext();
     await until(() => requests.length === 2);
-    // A read after the detection arrived gets it at once.
-    const third = (await store.getAllLocations())[0];
-    expect(third.defaultDescriptionLanguage).toBe('ar');
-    expect(third.descriptionAr).toBeNull();
+    // A screen that asks after the detection arrived gets it at once.
+    const third = screenList(await store.list());
+    third.places.forEach((each) => translateStoredPlace(each, third.target));
+    expect(third.places[0].descriptionLanguage).toBe('ar');
+    expect(third.places[0].descriptionAr).toBeNull();
     for (let i = 0; i < 3; i += 1) await releaseNext();
     await until(async () => (await storedRecord('a'))?.description_ur !== null);
 
     expect(requests).toEqual(allFour('فيلا ١٢'));
-    for (const each of [first, second, third]) expect(each).toMatchObject(filled('فيلا ١٢'));
+    for (const each of [first, second, third]) expect(each.places[0]).toMatchObject(filled('فيلا ١٢'));
     expect(JSON.parse(await fs.readFile(file, 'utf8'))).toEqual([
-      { ...place('a', 'فيلا ١٢', filled('فيلا ١٢')).toJson() },
-      place('b', 'done', earlier).toJson(),
+      serializePlace(place('a', 'فيلا ١٢', filled('فيلا ١٢'))),
+      serializePlace(place('b', 'done', earlier)),
     ]);
-    await store.getAllLocations();
+    for (const each of await store.list()) translateStoredPlace(each, first.target);
     expect(requests).toHaveLength(4);
   });
 
   test('a failed detection is not asked again in the same run, only in the next', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     failing.add('detect');
-    await store.refreshLocations([place('a', 'فيلا ١٢')]);
-    await store.getAllLocations();
+    await store.rewrite([place('a', 'فيلا ١٢')]);
+    const screen = screenList(await store.list());
+    translateStoredPlace(screen.places[0], screen.target);
     await until(() => warn.mock.calls.length > 0);
-    await store.getAllLocations();
-    await store.addLocation(place('b', 'x', earlier));
+    translateStoredPlace((await store.list())[0], screen.target);
+    await store.save(place('b', 'x', earlier));
     expect(requests).toEqual([detection('فيلا ١٢')]);
     expect(warn).toHaveBeenCalledTimes(1);
-    expect(String(warn.mock.calls[0][0])).toContain('Failed to detect language');
+    expect(String(warn.mock.calls[0][0])).toBe('Translation of a stored description failed: Failed to detect language');
     expect(await storedRecord('a')).toMatchObject({ default_description_langauge: null });
 
     forgetTranslations();
     failing.clear();
-    await store.getAllLocations();
+    translateStoredPlace((await store.list())[0], screen.target);
     await until(async () => (await storedRecord('a'))?.description_ur !== null);
     expect(requests).toEqual([detection('فيلا ١٢'), ...allFour('فيلا ١٢')]);
   });
 
   test("fields that arrive after the file's record got a new description are not written into it", async () => {
-    await store.refreshLocations([place('a', 'old')]);
+    await store.rewrite([place('a', 'old')]);
     holding = true;
-    const read = (await store.getAllLocations())[0];
+    const screen = screenList(await store.list());
+    translateStoredPlace(screen.places[0], screen.target);
     const edited = place('a', 'new', earlier);
-    await store.addLocation(edited);
+    await store.save(edited);
     for (let i = 0; i < 4; i += 1) await releaseNext();
-    await until(() => read.descriptionUr !== null);
-    await store.getAllLocations();
+    await until(() => screen.places[0].descriptionUr !== null);
+    await store.list();
 
     expect(requests).toEqual(allFour('old'));
-    expect(read).toMatchObject(filled('old'));
-    expect(edited).toMatchObject(earlier);
-    expect(await fs.readFile(file, 'utf8')).toBe(`[${edited.toString()}]`);
+    expect(screen.places[0]).toMatchObject(filled('old'));
+    expect(await fs.readFile(file, 'utf8')).toBe(`[${placeJsonText(edited)}]`);
+  });
+
+  test('a screen whose place got a new description meanwhile keeps the new one as it is', async () => {
+    await store.rewrite([place('a', 'old')]);
+    holding = true;
+    const screen = screenList(await store.list());
+    translateStoredPlace(screen.places[0], screen.target);
+    screen.places = [place('a', 'new', earlier)];
+    for (let i = 0; i < 4; i += 1) await releaseNext();
+    await until(async () => (await storedRecord('a'))?.description_ur !== null);
+    expect(screen.places[0]).toEqual(place('a', 'new', earlier));
   });
 });

@@ -1,68 +1,74 @@
-import { messageOf } from '../../log/logFailure';
-import { GoogleTranslate } from './translationClient';
-import type { SharableLocation, TranslationFields } from '../../places/place';
+import { logFailure } from '../../log/logFailure';
+import { isTranslated, type Place, type Translations } from '../../places/place';
 import type { PlaceStore } from '../../places/PlaceStore';
+import { translationClient } from './translationClient';
 
-// Translations of one record's description, shared by every record object
-// that stands for it (each read of the file makes new objects), so the paid
-// requests go out once per run however many reads meet the record.
-interface Pending {
-  records: SharableLocation[];
-  arrived: TranslationFields;
+// Where the translations of a place go: into the stored place, once all
+// that will come has come, and to the screen as each one arrives.
+export interface TranslationTarget {
+  store: Pick<PlaceStore, 'updateTranslations'>;
+  onArrived?: (id: string, description: string, fields: Partial<Translations>) => void;
+}
+
+// For a place just saved: detects the description's language, then asks
+// for it in Arabic, English and Urdu, one request after another. Sends
+// nothing without a key. Rejects with the first failure; the fields that
+// arrived before it are kept.
+export function translatePlace(place: Place, target: TranslationTarget): Promise<void> {
+  if (!translationClient.isEnabled()) return Promise.resolve();
+  return run(place, target);
+}
+
+// For a place read from the file whose language was never detected. The
+// paid requests go out once per run for a description, however many
+// screens ask: a later caller joins the run that is under way, or gets
+// what it brought. Nobody waits; a failure is logged.
+export function translateStoredPlace(place: Place, target: TranslationTarget): void {
+  if (!translationClient.isEnabled() || isTranslated(place)) return;
+  const entry = runs.get(keyOf(place.id, place.description));
+  if (entry === undefined) {
+    run(place, target).catch(logStoredFailure);
+    return;
+  }
+  if (Object.keys(entry.arrived).length > 0) target.onArrived?.(place.id, place.description, { ...entry.arrived });
+  if (!entry.done && target.onArrived !== undefined) entry.listeners.push(target.onArrived);
+}
+
+// Tests start each case from a fresh run of the app.
+export function forgetTranslations(): void {
+  runs.clear();
+}
+
+interface Run {
+  listeners: NonNullable<TranslationTarget['onArrived']>[];
+  arrived: Partial<Translations>;
   done: boolean;
 }
 
-const pending = new Map<string, Pending>();
+const runs = new Map<string, Run>();
+
+const logStoredFailure = logFailure('Translation of a stored description');
 
 function keyOf(id: string, description: string): string {
   return JSON.stringify([id, description]);
 }
 
-// For a record read from the file whose description language was never
-// detected: joins the request already made for it in this run, or makes one.
-export function requestStoredTranslations(record: SharableLocation, store: PlaceStore): void {
-  if (!GoogleTranslate.isEnabled()) return;
-  const entry = pending.get(keyOf(record.id, record.description));
-  if (entry !== undefined) {
-    record.applyTranslations(entry.arrived);
-    if (!entry.done) entry.records.push(record);
-    return;
-  }
-  translateInto(record, record.description, store).catch((error: unknown) => {
-    console.warn(`Translation of a stored description failed: ${messageOf(error)}`);
-  });
-}
-
-// Detects the description's language, then asks for it in Arabic, English
-// and Urdu, one request after another. Each field reaches every record
-// object as it arrives; the fields that arrived are then written into the
-// file's record, if that record still has this description.
-export async function translateInto(
-  record: SharableLocation,
-  description: string,
-  store: PlaceStore,
-): Promise<void> {
-  const entry: Pending = { records: [record], arrived: {}, done: false };
-  pending.set(keyOf(record.id, description), entry);
-  const arrive = (fields: TranslationFields) => {
+async function run(place: Place, { store, onArrived }: TranslationTarget): Promise<void> {
+  const { id, description } = place;
+  const entry: Run = { listeners: onArrived ? [onArrived] : [], arrived: {}, done: false };
+  runs.set(keyOf(id, description), entry);
+  const arrive = (fields: Partial<Translations>) => {
     Object.assign(entry.arrived, fields);
-    for (const each of entry.records) if (each.description === description) each.applyTranslations(fields);
+    for (const listener of entry.listeners) listener(id, description, { ...entry.arrived });
   };
   try {
-    arrive({ defaultDescriptionLanguage: (await GoogleTranslate.detectLanguage(description)) ?? null });
-    arrive({ descriptionAr: (await GoogleTranslate.translateText(description, 'ar')) ?? null });
-    arrive({ descriptionEn: (await GoogleTranslate.translateText(description, 'en')) ?? null });
-    arrive({ descriptionUr: (await GoogleTranslate.translateText(description, 'ur')) ?? null });
+    arrive({ descriptionLanguage: (await translationClient.detectLanguage(description)) ?? null });
+    arrive({ descriptionAr: (await translationClient.translateText(description, 'ar')) ?? null });
+    arrive({ descriptionEn: (await translationClient.translateText(description, 'en')) ?? null });
+    arrive({ descriptionUr: (await translationClient.translateText(description, 'ur')) ?? null });
   } finally {
     entry.done = true;
-    entry.records = [];
-    if (Object.keys(entry.arrived).length > 0) {
-      await store.updateTranslations(record.id, description, entry.arrived);
-    }
+    entry.listeners = [];
+    if (Object.keys(entry.arrived).length > 0) await store.updateTranslations(id, description, entry.arrived);
   }
-}
-
-// Tests start each case from a fresh run.
-export function forgetTranslations(): void {
-  pending.clear();
 }

@@ -1,7 +1,7 @@
 import * as http from 'http';
 import type { AddressInfo } from 'net';
 
-import { GoogleTranslate } from './translationClient';
+import { translationClient } from './translationClient';
 import { settings } from '../../config/settings';
 
 // A stand-in for the translation service on 127.0.0.1: it records each
@@ -53,9 +53,9 @@ const answer = (body: unknown, status = 200) => {
 };
 
 test.each([
-  ['a translation', () => GoogleTranslate.translateText('بيت "الرجل"', 'ur'), '/language/translate/v2', '{"q":"بيت \\"الرجل\\"","target":"ur"}'],
-  ['a detection', () => GoogleTranslate.detectLanguage('Villa 12, gate 3'), '/language/translate/v2/detect', '{"q":"Villa 12, gate 3"}'],
-  ['a detection of empty text', () => GoogleTranslate.detectLanguage(''), '/language/translate/v2/detect', '{"q":""}'],
+  ['a translation', () => translationClient.translateText('بيت "الرجل"', 'ur'), '/language/translate/v2', '{"q":"بيت \\"الرجل\\"","target":"ur"}'],
+  ['a detection', () => translationClient.detectLanguage('Villa 12, gate 3'), '/language/translate/v2/detect', '{"q":"Villa 12, gate 3"}'],
+  ['a detection of empty text', () => translationClient.detectLanguage(''), '/language/translate/v2/detect', '{"q":""}'],
 ])('%s is one JSON POST with the key as the whole query', async (_, call, path, body) => {
   answer({ data: { translations: [{ translatedText: 't' }], detections: [[{ language: 'ar' }]] } });
   await call();
@@ -63,27 +63,27 @@ test.each([
 });
 
 test.each([
-  ['the first translation', () => GoogleTranslate.translateText('x', 'en'), {
+  ['the first translation', () => translationClient.translateText('x', 'en'), {
     data: { translations: [{ translatedText: 'Villa 12', detectedSourceLanguage: 'ar' }, { translatedText: 'other' }] },
   }, 'Villa 12'],
-  ['no translatedText', () => GoogleTranslate.translateText('x', 'en'), { data: { translations: [{}] } }, undefined],
-  ['the first candidate of the first detection', () => GoogleTranslate.detectLanguage('x'), {
+  ['no translatedText', () => translationClient.translateText('x', 'en'), { data: { translations: [{}] } }, undefined],
+  ['the first candidate of the first detection', () => translationClient.detectLanguage('x'), {
     data: { detections: [[{ language: 'ur', confidence: 0.6 }, { language: 'ar', confidence: 0.9 }], [{ language: 'en' }]] },
   }, 'ur'],
-  ['no language', () => GoogleTranslate.detectLanguage('x'), { data: { detections: [[{ confidence: 1 }]] } }, undefined],
+  ['no language', () => translationClient.detectLanguage('x'), { data: { detections: [[{ confidence: 1 }]] } }, undefined],
 ])('a reply with %s', async (_, call, body, expected) => {
   answer(body);
   await expect(call()).resolves.toBe(expected);
 });
 
 test.each([
-  ['403 to a translation', () => GoogleTranslate.translateText('x', 'ar'), 403, { data: { translations: [{ translatedText: 'y' }] } }, new Error('Failed to load translation')],
-  ['403 to a detection', () => GoogleTranslate.detectLanguage('x'), 403, { data: { detections: [[{ language: 'ar' }]] } }, new Error('Failed to detect language')],
-  ['500 to a translation', () => GoogleTranslate.translateText('x', 'ar'), 500, 'oops', new Error('Failed to load translation')],
-  ['a body that is not JSON', () => GoogleTranslate.translateText('x', 'ar'), 200, '<html>', SyntaxError],
-  ['no data', () => GoogleTranslate.detectLanguage('x'), 200, { error: 'none' }, Error],
-  ['an empty translations array', () => GoogleTranslate.translateText('x', 'ar'), 200, { data: { translations: [] } }, Error],
-  ['an empty detection', () => GoogleTranslate.detectLanguage('x'), 200, { data: { detections: [[]] } }, Error],
+  ['403 to a translation', () => translationClient.translateText('x', 'ar'), 403, { data: { translations: [{ translatedText: 'y' }] } }, new Error('Failed to load translation')],
+  ['403 to a detection', () => translationClient.detectLanguage('x'), 403, { data: { detections: [[{ language: 'ar' }]] } }, new Error('Failed to detect language')],
+  ['500 to a translation', () => translationClient.translateText('x', 'ar'), 500, 'oops', new Error('Failed to load translation')],
+  ['a body that is not JSON', () => translationClient.translateText('x', 'ar'), 200, '<html>', SyntaxError],
+  ['no data', () => translationClient.detectLanguage('x'), 200, { error: 'none' }, Error],
+  ['an empty translations array', () => translationClient.translateText('x', 'ar'), 200, { data: { translations: [] } }, Error],
+  ['an empty detection', () => translationClient.detectLanguage('x'), 200, { data: { detections: [[]] } }, Error],
 ])('%s fails', async (_, call, status, body, error) => {
   answer(body, status);
   await expect(call()).rejects.toThrow(error);
@@ -96,6 +96,6 @@ test("a refused connection fails with the HTTP client's own error", async () => 
   const port = (closed.address() as AddressInfo).port;
   await new Promise((resolve) => closed.close(resolve));
   jest.replaceProperty(settings, 'translateUrl', `http://127.0.0.1:${port}`);
-  await expect(GoogleTranslate.translateText('x', 'ar')).rejects.toThrow('fetch failed');
-  await expect(GoogleTranslate.detectLanguage('x')).rejects.toThrow('fetch failed');
+  await expect(translationClient.translateText('x', 'ar')).rejects.toThrow('fetch failed');
+  await expect(translationClient.detectLanguage('x')).rejects.toThrow('fetch failed');
 });

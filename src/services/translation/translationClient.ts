@@ -1,25 +1,26 @@
 import { settings } from '../../config/settings';
 
 // Client of the Cloud Translation API, version 2 (REST with an API key).
-export class GoogleTranslate {
-  static isEnabled(): boolean {
+export const translationClient = {
+  // Without a key no request is sent.
+  isEnabled(): boolean {
     return settings.translateKey !== undefined;
-  }
+  },
 
   // Resolves to the translated text, or undefined when the reply's first
   // translation has none.
-  static async translateText(text: string, target: string): Promise<string | undefined> {
+  async translateText(text: string, target: string): Promise<string | undefined> {
     const reply = await post('/language/translate/v2', { q: text, target }, 'Failed to load translation');
     const first = at(at(at(reply, 'data'), 'translations'), 0);
     return optionalText(first, 'translatedText');
-  }
+  },
 
-  static async detectLanguage(text: string): Promise<string | undefined> {
+  async detectLanguage(text: string): Promise<string | undefined> {
     const reply = await post('/language/translate/v2/detect', { q: text }, 'Failed to detect language');
     const first = at(at(at(at(reply, 'data'), 'detections'), 0), 0);
     return optionalText(first, 'language');
-  }
-}
+  },
+};
 
 async function post(path: string, body: Record<string, string>, failure: string): Promise<unknown> {
   const key = settings.translateKey;

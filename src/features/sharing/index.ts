@@ -1,0 +1,2 @@
+export { _share } from './shareToContact';
+export { NewContactSharing } from './shareToNumber';
