@@ -14,6 +14,8 @@ const escaped = deviceLibraries.map((name) => name.replace(/[.*+?^${}()|[\]\\/]/
 
 module.exports = defineConfig([
   expoConfig,
+  // eslint-config-expo lints every *.web.* file as a script, this JSON one too.
+  { ignores: ['tsconfig.web.json'] },
   { ignores: ['dist/*', 'dist-e2e/*', 'web-build/*', '.expo/*', 'public/*', 'test-results/*', 'playwright-report/*', 'android/*', 'ios/*'] },
   {
     files: ['scripts/**/*.js', 'plugins/**/*.js', '*.config.js'],

@@ -1,10 +1,8 @@
 import mobileAds, { BannerAd, BannerAdSize } from 'react-native-google-mobile-ads';
 
-export interface BannerViewProps {
-  unitId: string;
-  onLoaded: () => void;
-  onFailedToLoad: (error: Error) => void;
-}
+import type { AdsModule, BannerViewProps } from './adsTypes';
+
+export type { BannerViewProps } from './adsTypes';
 
 // Starts the ads SDK. Only the completion of the returned promise matters.
 export function startAds(): Promise<unknown> {
@@ -17,3 +15,6 @@ export function startAds(): Promise<unknown> {
 export function BannerView({ unitId, onLoaded, onFailedToLoad }: BannerViewProps) {
   return <BannerAd unitId={unitId} size={BannerAdSize.BANNER} onAdLoaded={() => onLoaded()} onAdFailedToLoad={onFailedToLoad} />;
 }
+
+// The compiler holds this twin to the module's contract.
+export const adsModule = { startAds, BannerView } satisfies AdsModule;

@@ -1,6 +1,6 @@
-import type { BannerViewProps } from './ads';
+import type { AdsModule, BannerViewProps } from './adsTypes';
 
-export type { BannerViewProps } from './ads';
+export type { BannerViewProps } from './adsTypes';
 
 // No ads SDK on the web: the start-up completes at once and a banner shows
 // nothing, so the slot stays an empty box.
@@ -12,3 +12,6 @@ export function BannerView(props: BannerViewProps): null {
   void props;
   return null;
 }
+
+// The compiler holds this twin to the module's contract.
+export const adsModule = { startAds, BannerView } satisfies AdsModule;

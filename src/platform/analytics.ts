@@ -1,6 +1,6 @@
 import { Mixpanel } from 'mixpanel-react-native';
 
-import type { AnalyticsClient, AnalyticsOptions } from './analyticsClient';
+import type { AnalyticsClient, AnalyticsModule, AnalyticsOptions } from './analyticsClient';
 
 export type { AnalyticsClient } from './analyticsClient';
 
@@ -10,3 +10,6 @@ export async function createAnalyticsClient(options: AnalyticsOptions): Promise<
   await mixpanel.init(false, {}, options.serverUrl);
   return mixpanel;
 }
+
+// The compiler holds this twin to the module's contract.
+export const analyticsModule = { createAnalyticsClient } satisfies AnalyticsModule;

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { AnalyticsClient, AnalyticsOptions } from './analyticsClient';
+import type { AnalyticsClient, AnalyticsModule, AnalyticsOptions } from './analyticsClient';
 
 export type { AnalyticsClient } from './analyticsClient';
 
@@ -13,3 +13,6 @@ export async function createAnalyticsClient(options: AnalyticsOptions): Promise<
   await mixpanel.init(false, {}, options.serverUrl);
   return mixpanel;
 }
+
+// The compiler holds this twin to the module's contract.
+export const analyticsModule = { createAnalyticsClient } satisfies AnalyticsModule;

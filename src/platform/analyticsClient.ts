@@ -8,3 +8,9 @@ export interface AnalyticsOptions {
   token: string;
   serverUrl?: string;
 }
+
+// What both twins export, as function-typed properties so that the compiler
+// compares parameters strictly.
+export interface AnalyticsModule {
+  createAnalyticsClient: (options: AnalyticsOptions) => Promise<AnalyticsClient>;
+}

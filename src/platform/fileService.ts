@@ -12,3 +12,13 @@ export interface FileService {
   // Byte-for-byte copy inside the documents folder.
   copy(from: string, to: string): Promise<void>;
 }
+
+// What both twins export, as function-typed properties so that the compiler
+// compares parameters strictly. Each twin also exports its own service by
+// name, for the code and tests that need that very one.
+export interface FilesModule {
+  defaultFiles: FileService;
+  // Copies a picked file into the documents folder; returns the copy's path.
+  copyIntoDocuments: (sourceUri: string, name: string) => Promise<string>;
+  fileExists: (path: string) => Promise<boolean>;
+}

@@ -1,6 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import type { FileService } from './fileService';
+import type { FileService, FilesModule } from './fileService';
 
 export type { FileService } from './fileService';
 
@@ -83,3 +83,6 @@ export async function fileExists(path: string): Promise<boolean> {
 }
 
 export const defaultFiles: FileService = deviceFiles;
+
+// The compiler holds this twin to the module's contract.
+export const filesModule = { defaultFiles, copyIntoDocuments, fileExists } satisfies FilesModule;

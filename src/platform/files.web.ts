@@ -1,4 +1,4 @@
-import type { FileService } from './fileService';
+import type { FileService, FilesModule } from './fileService';
 
 export type { FileService } from './fileService';
 
@@ -75,3 +75,6 @@ export async function fileExists(path: string): Promise<boolean> {
 }
 
 export const defaultFiles: FileService = browserFiles;
+
+// The compiler holds this twin to the module's contract.
+export const filesModule = { defaultFiles, copyIntoDocuments, fileExists } satisfies FilesModule;

@@ -1,6 +1,6 @@
 import { reverseGeocodeAsync } from 'expo-location';
 
-import type { DeviceGeocoder } from './geocoderTypes';
+import type { DeviceGeocoder, GeocoderModule } from './geocoderTypes';
 
 export type { AddressRecord, DeviceGeocoder, GeocoderLocale } from './geocoderTypes';
 
@@ -10,3 +10,6 @@ export const deviceGeocoder: DeviceGeocoder | undefined = async (position) => {
   const found = await reverseGeocodeAsync({ latitude: position.latitude, longitude: position.longitude });
   return found.map((address) => ({ administrativeArea: address.region ?? '', street: address.street ?? '' }));
 };
+
+// The compiler holds this twin to the module's contract.
+export const geocoderModule = { deviceGeocoder } satisfies GeocoderModule;

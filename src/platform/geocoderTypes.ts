@@ -10,3 +10,8 @@ export interface AddressRecord {
 export type GeocoderLocale = 'en' | 'ar';
 
 export type DeviceGeocoder = (position: LatLng, locale: GeocoderLocale) => Promise<AddressRecord[]>;
+
+// What both twins export; undefined where the platform has no geocoder.
+export interface GeocoderModule {
+  deviceGeocoder: DeviceGeocoder | undefined;
+}

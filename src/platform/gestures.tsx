@@ -2,4 +2,12 @@
 // slides aside to reveal an action. The phones use react-native-gesture-handler;
 // the web has a small twin of the same exports (gestures.web.tsx), since the
 // handler library would otherwise be a sixth of the script every start loads.
-export { GestureHandlerRootView as GestureRoot, Swipeable } from 'react-native-gesture-handler';
+import { GestureHandlerRootView as GestureRoot, Swipeable } from 'react-native-gesture-handler';
+
+import type { GesturesModule } from './gesturesTypes';
+
+export type { GestureRootProps, SwipeableProps, SwipeSide } from './gesturesTypes';
+export { GestureRoot, Swipeable };
+
+// The compiler holds this twin to the module's contract.
+export const gesturesModule = { GestureRoot, Swipeable } satisfies GesturesModule;

@@ -1,4 +1,4 @@
-import { Component, type ReactNode } from 'react';
+import { Component } from 'react';
 import {
   Animated,
   PanResponder,
@@ -7,35 +7,16 @@ import {
   type GestureResponderEvent,
   type LayoutChangeEvent,
   type PanResponderGestureState,
-  type StyleProp,
-  type ViewStyle,
 } from 'react-native';
+
+import type { GestureRootProps, GesturesModule, SwipeableProps, SwipeSide as Side } from './gesturesTypes';
+
+export type { GestureRootProps, SwipeableProps, SwipeSide } from './gesturesTypes';
 
 // The browser's own pointer events drive the row below, so the root needs
 // nothing of its own.
-export function GestureRoot({ style, children }: { style?: StyleProp<ViewStyle>; children?: ReactNode }) {
+export function GestureRoot({ style, children }: GestureRootProps) {
   return <View style={style}>{children}</View>;
-}
-
-type Side = 'left' | 'right';
-
-export interface SwipeableProps {
-  children?: ReactNode;
-  // The action revealed by dragging the row to the right (left) or to the
-  // left (right); sides are physical, as on the phones.
-  renderLeftActions?: () => ReactNode;
-  renderRightActions?: () => ReactNode;
-  containerStyle?: StyleProp<ViewStyle>;
-  childrenContainerStyle?: StyleProp<ViewStyle>;
-  onSwipeableOpenStartDrag?: (side: Side) => void;
-  onSwipeableCloseStartDrag?: (side: Side) => void;
-  onSwipeableOpen?: (side: Side) => void;
-  onSwipeableClose?: (side: Side) => void;
-  // Taken for the phones' sake: here the row never goes past its action and
-  // animates in JavaScript.
-  overshootLeft?: boolean;
-  overshootRight?: boolean;
-  useNativeAnimations?: boolean;
 }
 
 interface SwipeableState {
@@ -167,3 +148,6 @@ const styles = StyleSheet.create({
   leftActions: { justifyContent: 'flex-start' },
   rightActions: { justifyContent: 'flex-end' },
 });
+
+// The compiler holds this twin to the module's contract.
+export const gesturesModule = { GestureRoot, Swipeable } satisfies GesturesModule;

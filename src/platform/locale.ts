@@ -2,10 +2,9 @@ import { reloadAppAsync } from 'expo';
 import { getLocales } from 'expo-localization';
 import { I18nManager } from 'react-native';
 
-export interface DeviceLocale {
-  languageCode: string;
-  regionCode: string | null;
-}
+import type { DeviceLocale, LocaleModule } from './localeTypes';
+
+export type { DeviceLocale } from './localeTypes';
 
 export function preferredLocales(): DeviceLocale[] {
   return getLocales().map((locale) => ({ languageCode: locale.languageCode ?? '', regionCode: locale.regionCode }));
@@ -23,3 +22,6 @@ export function applyLayoutDirection(rtl: boolean, language: string): void {
     });
   }
 }
+
+// The compiler holds this twin to the module's contract.
+export const localeModule = { preferredLocales, applyLayoutDirection } satisfies LocaleModule;

@@ -1,7 +1,6 @@
-export interface DeviceLocale {
-  languageCode: string;
-  regionCode: string | null;
-}
+import type { DeviceLocale, LocaleModule } from './localeTypes';
+
+export type { DeviceLocale } from './localeTypes';
 
 // The browser's preferred languages, read as expo-localization reads them
 // (navigator.languages, each tag parsed by Intl.Locale), without the number
@@ -24,3 +23,6 @@ export function applyLayoutDirection(rtl: boolean, language: string): void {
   document.documentElement.dir = rtl ? 'rtl' : 'ltr';
   document.documentElement.lang = language;
 }
+
+// The compiler holds this twin to the module's contract.
+export const localeModule = { preferredLocales, applyLayoutDirection } satisfies LocaleModule;

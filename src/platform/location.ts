@@ -8,7 +8,7 @@ import {
 } from 'expo-location';
 
 import { makeLatLng, type LatLng } from '../platform/latLng';
-import type { LocationPermission } from './locationTypes';
+import type { LocationModule, LocationPermission } from './locationTypes';
 
 export type { LocationPermission } from './locationTypes';
 
@@ -35,3 +35,6 @@ function permissionOf(response: LocationPermissionResponse): LocationPermission 
   if (response.granted) return 'granted';
   return response.canAskAgain ? 'denied' : 'deniedForever';
 }
+
+// The compiler holds this twin to the module's contract.
+export const locationModule = { isLocationServiceEnabled, checkPermission, requestPermission, getCurrentPosition } satisfies LocationModule;

@@ -1,5 +1,5 @@
 import { makeLatLng, type LatLng } from '../platform/latLng';
-import type { LocationPermission } from './locationTypes';
+import type { LocationModule, LocationPermission } from './locationTypes';
 
 export type { LocationPermission } from './locationTypes';
 
@@ -51,3 +51,6 @@ async function permissionState(): Promise<PermissionState | 'unknown'> {
     return 'unknown';
   }
 }
+
+// The compiler holds this twin to the module's contract.
+export const locationModule = { isLocationServiceEnabled, checkPermission, requestPermission, getCurrentPosition } satisfies LocationModule;

@@ -4,7 +4,7 @@ import NativeMapView, { Marker, PROVIDER_GOOGLE, type Region } from 'react-nativ
 
 import { makeLatLng } from '../platform/latLng';
 import { altitudeForZoom, markerColor, zoomForSpan } from './mapCamera';
-import type { CameraPosition, MapViewProps } from './mapTypes';
+import type { CameraPosition, MapModule, MapViewProps } from './mapTypes';
 
 // Google Maps on Android, Apple Maps on iOS.
 export function MapView(props: MapViewProps) {
@@ -86,3 +86,6 @@ export function MapView(props: MapViewProps) {
     </NativeMapView>
   );
 }
+
+// The compiler holds this twin to the module's contract.
+export const mapModule = { MapView } satisfies MapModule;

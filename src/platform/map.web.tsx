@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { settings } from '../config/settings';
 import type { ShownMap } from './maplibreMap';
-import type { MapMarker, MapViewProps } from './mapTypes';
+import type { MapMarker, MapModule, MapViewProps } from './mapTypes';
 
 // MapLibre GL. The library loads when the first map is shown; until then the
 // view is an empty box of its size.
@@ -87,3 +87,6 @@ async function reachableStyle(url: string): Promise<string | undefined> {
     return undefined;
   }
 }
+
+// The compiler holds this twin to the module's contract.
+export const mapModule = { MapView } satisfies MapModule;

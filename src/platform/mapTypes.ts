@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { LatLng } from '../platform/latLng';
@@ -35,4 +36,10 @@ export interface MapViewProps {
   onCameraMove?: (camera: CameraPosition) => void;
   // Reported once the camera has stopped.
   onCameraIdle?: () => void;
+}
+
+// What both twins export, as function-typed properties so that the compiler
+// compares parameters strictly.
+export interface MapModule {
+  MapView: (props: MapViewProps) => ReactElement;
 }

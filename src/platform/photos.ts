@@ -3,8 +3,9 @@ import * as ImagePicker from 'expo-image-picker';
 import { copyIntoDocuments } from './files';
 import { extensionOf } from './photoNames';
 import { newUuidV1 } from './uuid';
+import type { PhotoSource, PhotosModule } from './photosTypes';
 
-export type PhotoSource = 'gallery' | 'camera';
+export type { PhotoSource } from './photosTypes';
 
 // One image from the gallery or the camera (rear camera, full metadata, no
 // size or quality limit); the picker's own file URI, or null when cancelled.
@@ -39,3 +40,12 @@ export async function keepPhoto(pickedUri: string): Promise<string> {
 export function usePhotoUri(path: string | null): string | null {
   return path;
 }
+
+// The compiler holds this twin to the module's contract.
+export const photosModule = {
+  pickImage,
+  cameraPermissionGranted,
+  requestCameraPermission,
+  keepPhoto,
+  usePhotoUri,
+} satisfies PhotosModule;

@@ -4,8 +4,9 @@ import { useEffect, useState } from 'react';
 import { browserFiles, copyIntoDocuments } from './files.web';
 import { extensionOf } from './photoNames';
 import { newUuidV1 } from './uuid';
+import type { PhotoSource, PhotosModule } from './photosTypes';
 
-export type PhotoSource = 'gallery' | 'camera';
+export type { PhotoSource } from './photosTypes';
 
 // The web picker is a file input; it hands back a blob: URL and the file's
 // own name, whose extension the stored copy keeps.
@@ -66,3 +67,12 @@ export function usePhotoUri(path: string | null): string | null {
   }, [path]);
   return resolved !== null && resolved.path === path ? resolved.uri : null;
 }
+
+// The compiler holds this twin to the module's contract.
+export const photosModule = {
+  pickImage,
+  cameraPermissionGranted,
+  requestCameraPermission,
+  keepPhoto,
+  usePhotoUri,
+} satisfies PhotosModule;

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 import Share from 'react-native-share';
 
-import type { FilesShare, ShareOutcome, TextShare } from './shareTypes';
+import type { FilesShare, ShareModule, ShareOutcome, TextShare } from './shareTypes';
 
 export type { FilesShare, ShareOutcome, TextShare } from './shareTypes';
 
@@ -30,3 +30,6 @@ function outcomeOf(result: { success: boolean; message?: string; dismissedAction
   if (isIOS() || result.message === 'CANCELED') return 'dismissed';
   return 'unavailable';
 }
+
+// The compiler holds this twin to the module's contract.
+export const shareModule = { isIOS, shareText, shareFiles } satisfies ShareModule;

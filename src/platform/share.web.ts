@@ -1,7 +1,7 @@
 import { setText } from './clipboard';
 import { browserFiles } from './files.web';
 
-import type { FilesShare, ShareOutcome, TextShare } from './shareTypes';
+import type { FilesShare, ShareModule, ShareOutcome, TextShare } from './shareTypes';
 
 export type { FilesShare, ShareOutcome, TextShare } from './shareTypes';
 
@@ -68,3 +68,6 @@ async function readPhoto(path: string): Promise<File> {
   const type = blob.type !== '' ? blob.type : (imageTypes[dot >= 0 ? name.slice(dot).toLowerCase() : ''] ?? 'image/jpeg');
   return new File([blob], name, { type });
 }
+
+// The compiler holds this twin to the module's contract.
+export const shareModule = { isIOS, shareText, shareFiles } satisfies ShareModule;

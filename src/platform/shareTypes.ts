@@ -14,3 +14,12 @@ export interface FilesShare {
   message?: string;
   subject?: string;
 }
+
+// What both twins export, as function-typed properties so that the compiler
+// compares parameters strictly. The phones' twin also exports the file URL
+// helper it uses.
+export interface ShareModule {
+  isIOS: () => boolean;
+  shareText: (share: TextShare) => Promise<ShareOutcome>;
+  shareFiles: (share: FilesShare) => Promise<ShareOutcome>;
+}

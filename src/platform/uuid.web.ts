@@ -1,5 +1,10 @@
 import { v1 } from 'uuid';
 
+import type { UuidModule } from './uuidTypes';
+
 export function newUuidV1(): string {
   return v1();
 }
+
+// The compiler holds this twin to the module's contract.
+export const uuidModule = { newUuidV1 } satisfies UuidModule;

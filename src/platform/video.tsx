@@ -1,8 +1,12 @@
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ComponentProps, type ReactElement } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import helpVideo from '../../assets/morvaneHelpiOS.mp4';
+
+// expo-video's web view is typed to take its web player class, which its web
+// createVideoPlayer makes but types as the shared player interface.
+type ViewPlayer = ComponentProps<typeof VideoView>['player'];
 
 // Packaged videos by the path the app names them with.
 const packagedVideos: Record<string, number> = {
@@ -98,7 +102,7 @@ export function usePackagedVideo(assetPath: string, events: PackagedVideoEvents)
     },
     render: (style) =>
       player === null ? null : (
-        <VideoView player={player} style={style} nativeControls={false} contentFit="contain" />
+        <VideoView player={player as ViewPlayer} style={style} nativeControls={false} contentFit="contain" />
       ),
   };
 }

@@ -1,0 +1,14 @@
+export type PhotoSource = 'gallery' | 'camera';
+
+// What both twins export, as function-typed properties so that the compiler
+// compares parameters strictly.
+export interface PhotosModule {
+  // The picked file's URI, or null when the user cancelled.
+  pickImage: (source: PhotoSource) => Promise<string | null>;
+  cameraPermissionGranted: () => Promise<boolean>;
+  requestCameraPermission: () => Promise<boolean>;
+  // Keeps a copy of a picked file; returns the stored path.
+  keepPhoto: (pickedUri: string) => Promise<string>;
+  // A hook: what an <Image> can show for a stored photo path.
+  usePhotoUri: (path: string | null) => string | null;
+}
