@@ -2,6 +2,8 @@ import { reloadAppAsync } from 'expo';
 import { getLocales } from 'expo-localization';
 import { I18nManager } from 'react-native';
 
+import { log } from '../log';
+
 export interface DeviceLocale {
   languageCode: string;
   regionCode: string | null;
@@ -19,7 +21,8 @@ export function applyLayoutDirection(rtl: boolean, language: string): void {
   if (I18nManager.isRTL !== rtl) {
     I18nManager.forceRTL(rtl);
     reloadAppAsync('Layout direction changed').catch((error: unknown) => {
-      console.warn(`Reload after a direction change failed: ${String(error)}`);
+      // String(): this line shows the error's name with its message.
+      log.warn('Reload after a direction change failed', String(error));
     });
   }
 }

@@ -1,4 +1,4 @@
-import { messageOf } from '../../log/logFailure';
+import { log } from '../../log';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -33,7 +33,7 @@ export function DetailsFormScreen({ navigation, route }: ScreenProps<'Details'>)
     const index = choice.SelectedIndex;
     if (index < 0) return;
     location.setDescription(description).catch((error: unknown) => {
-      console.warn(`Translating the description failed: ${messageOf(error)}`);
+      log.warn('Translating the description failed', error);
     });
     location.addressType = addressTypes[index];
     location.imageFiles = imagePicker._images;

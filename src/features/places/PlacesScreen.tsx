@@ -1,4 +1,4 @@
-import { logFailure } from '../../log/logFailure';
+import { logFailure } from '../../log';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 

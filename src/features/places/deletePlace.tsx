@@ -1,3 +1,4 @@
+import { log } from '../../log';
 import { MixPanelState } from '../../services/analytics/analytics';
 import type { SharableLocation } from '../../places/place';
 import type { PlaceStore } from '../../places/PlaceStore';
@@ -36,7 +37,7 @@ export function _delete(record: SharableLocation, { storage, removeFromList, t }
           if (answer === 'yes') {
             // The row leaves the list at once; the file follows.
             storage.deleteLocation(record.id).catch((error: unknown) => {
-              console.error(`Deleting a location failed: ${error instanceof Error ? error.message : String(error)}`);
+              log.error('Deleting a location failed', error);
             });
             removeFromList(record);
           }
@@ -47,7 +48,7 @@ export function _delete(record: SharableLocation, { storage, removeFromList, t }
     { dismissible: true },
   ).then((answer) => {
     const outcome = outcomes[answer ?? 'dismissed'];
-    console.log(outcome.line);
+    log.info(outcome.line);
     const location = record.toString();
     void MixPanelState.MixPanelObj.then((client) => client?.track(outcome.event, { location }));
     return answer;

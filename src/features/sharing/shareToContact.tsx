@@ -1,4 +1,4 @@
-import { logFailure } from '../../log/logFailure';
+import { logFailure } from '../../log';
 import { MixPanelState } from '../../services/analytics/analytics';
 import type { SharableLocation } from '../../places/place';
 import type { Texts } from '../../i18n/texts';

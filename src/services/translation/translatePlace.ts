@@ -1,4 +1,4 @@
-import { messageOf } from '../../log/logFailure';
+import { log } from '../../log';
 import { GoogleTranslate } from './translationClient';
 import type { SharableLocation, TranslationFields } from '../../places/place';
 import type { PlaceStore } from '../../places/PlaceStore';
@@ -29,7 +29,7 @@ export function requestStoredTranslations(record: SharableLocation, store: Place
     return;
   }
   translateInto(record, record.description, store).catch((error: unknown) => {
-    console.warn(`Translation of a stored description failed: ${messageOf(error)}`);
+    log.warn('Translation of a stored description failed', error);
   });
 }
 
