@@ -32,6 +32,13 @@ module.exports = defineConfig([
     },
   },
   {
+    // Every console line goes through src/log, which formats errors and keeps
+    // keys and tokens out of the output.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/log/**', 'src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',

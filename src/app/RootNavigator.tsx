@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { messageOf } from '../log/logFailure';
+import { log } from '../log';
 import { analytics } from '../services/analytics/analytics';
 import { PlaceStore } from '../places/PlaceStore';
 import { PlacesScreen } from '../features/places/PlacesScreen';
@@ -41,7 +41,7 @@ export function RootNavigator() {
     decideFirstScreen().then(
       (hasPlaces) => live && setDecision(hasPlaces ? 'main' : 'start'),
       (error: unknown) => {
-        console.warn(`Reading the saved places failed: ${messageOf(error)}`);
+        log.warn('Reading the saved places failed', error);
         if (live) setDecision('start');
       },
     );

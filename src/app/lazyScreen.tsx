@@ -1,7 +1,7 @@
 import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { messageOf } from '../log/logFailure';
+import { log } from '../log';
 import { colors } from '../ui/theme';
 import type { RootStackParamList, ScreenProps } from './routes';
 
@@ -32,7 +32,7 @@ export function lazyScreen<N extends Name>(load: () => Promise<ComponentType<Scr
     return (
       <LoadFailure
         onFailure={(error) => {
-          console.warn(`Loading a screen failed: ${messageOf(error)}`);
+          log.warn('Loading a screen failed', error);
           // React keeps a failed lazy component failed; the next visit gets a new one.
           Loaded = lazy(async () => ({ default: await start() }));
           if (props.navigation.canGoBack()) props.navigation.goBack();

@@ -9,6 +9,7 @@ import { startAds } from '../platform/ads';
 import { applyLayoutDirection, preferredLocales } from '../platform/locale';
 import { DialogHost, SnackBarHost } from '../ui/dialogs';
 import { GestureRoot } from '../platform/gestures';
+import { ErrorBoundary } from './ErrorBoundary';
 import { RootNavigator } from './RootNavigator';
 
 // The localization follows the device language; the layout direction follows
@@ -23,12 +24,14 @@ function Root({ adState }: { adState: AdState }) {
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <LocalizationProvider value={localization}>
-          <AdStateProvider adState={adState}>
-            <SnackBarHost>
-              <RootNavigator />
-              <DialogHost />
-            </SnackBarHost>
-          </AdStateProvider>
+          <ErrorBoundary>
+            <AdStateProvider adState={adState}>
+              <SnackBarHost>
+                <RootNavigator />
+                <DialogHost />
+              </SnackBarHost>
+            </AdStateProvider>
+          </ErrorBoundary>
         </LocalizationProvider>
       </SafeAreaProvider>
     </GestureRoot>

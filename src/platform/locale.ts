@@ -2,6 +2,7 @@ import { reloadAppAsync } from 'expo';
 import { getLocales } from 'expo-localization';
 import { I18nManager } from 'react-native';
 
+import { log } from '../log';
 import type { DeviceLocale, LocaleModule } from './localeTypes';
 
 export type { DeviceLocale } from './localeTypes';
@@ -18,7 +19,8 @@ export function applyLayoutDirection(rtl: boolean, language: string): void {
   if (I18nManager.isRTL !== rtl) {
     I18nManager.forceRTL(rtl);
     reloadAppAsync('Layout direction changed').catch((error: unknown) => {
-      console.warn(`Reload after a direction change failed: ${String(error)}`);
+      // String(): this line shows the error's name with its message.
+      log.warn('Reload after a direction change failed', String(error));
     });
   }
 }

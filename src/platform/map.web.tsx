@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import { settings } from '../config/settings';
+import { log } from '../log';
 import type { ShownMap } from './maplibreMap';
 import type { MapMarker, MapModule, MapViewProps } from './mapTypes';
 
@@ -41,7 +42,7 @@ export function MapView(props: MapViewProps) {
         latest.current.onReady?.({ moveCamera: (target) => map.moveCamera(target) });
       })
       .catch((error: unknown) => {
-        console.warn(`The map could not be shown: ${error instanceof Error ? error.message : String(error)}`);
+        log.warn('The map could not be shown', error);
       });
     return () => {
       cancelled = true;

@@ -52,7 +52,8 @@ export function showDialog<T>(render: DialogView<T>, options: { dismissible: boo
   });
 }
 
-// Closes every open dialog as dismissed (used between tests).
+// Closes every open dialog as dismissed (between tests, and when the app
+// restarts after a render error).
 export function dismissAllDialogs(): void {
   for (const dialog of [...dialogs]) dialog.close(undefined);
 }

@@ -1,4 +1,4 @@
-import { messageOf } from '../../log/logFailure';
+import { log } from '../../log';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { analytics } from '../../services/analytics/analytics';
@@ -46,7 +46,7 @@ export class PhotoSlots extends Observable {
     if (source === undefined) return;
     if (source === 'camera' && !(await cameraPermissionGranted()) && !(await requestCameraPermission())) return;
     this._getImage(source, index).catch((error: unknown) => {
-      console.warn(`Picking a photo failed: ${messageOf(error)}`);
+      log.warn('Picking a photo failed', error);
     });
   }
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { logFailure as logAny } from '../../log/logFailure';
+import { logFailure } from '../../log';
 import { fallbackPosition, makeLatLng, type LatLng } from '../../platform/latLng';
 import { analytics } from '../../services/analytics/analytics';
 import { makePlace, PlaceKind, placePosition } from '../../places/place';
@@ -114,11 +114,11 @@ export function MapPickerScreen({ navigation, route }: ScreenProps<'Picker'>) {
           accessibilityLabel={t('Map', 'الخريطة')}
           initialCamera={{ target: initialPosition, zoom: 19, bearing: 0, tilt: 0 }}
           zoomControlsEnabled
-          onReady={(handle) => void onReady(handle).catch(logFailure('Finding the position'))}
+          onReady={(handle) => void onReady(handle).catch(unlessSuperseded(logFailure('Finding the position')))}
           onCameraMove={(camera) => {
             lastCamera.current = camera;
           }}
-          onCameraIdle={() => void onCameraIdle().catch(logFailure('Looking up the address'))}
+          onCameraIdle={() => void onCameraIdle().catch(unlessSuperseded(logFailure('Looking up the address')))}
         />
         {/* The pin's tip, not the middle of the picture, marks the point under the map's centre. */}
         <View pointerEvents="none" style={styles.pinBox}>
@@ -144,11 +144,10 @@ export function MapPickerScreen({ navigation, route }: ScreenProps<'Picker'>) {
 }
 
 // A lookup that a newer one replaced is not a failure.
-function logFailure(what: string) {
-  const log = logAny(what);
-  return (error: unknown) => {
+function unlessSuperseded(report: (error: unknown) => void): (error: unknown) => void {
+  return (error) => {
     if (error instanceof Error && error.name === 'GeocodeSuperseded') return;
-    log(error);
+    report(error);
   };
 }
 

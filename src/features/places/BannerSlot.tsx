@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { log } from '../../log';
 import { useAdState } from '../../services/ads/AdState';
 import { BannerView } from '../../platform/ads';
 
@@ -40,10 +41,10 @@ export function BannerSlot() {
   }, [adState]);
 
   const onLoaded = () => {
-    console.log('Loaded a banner ad');
+    log.info('Loaded a banner ad');
   };
   const onFailedToLoad = (failed: Banner, error: Error) => {
-    console.log('Failed to load a banner ad: ' + error.message);
+    log.info('Failed to load a banner ad', error.message);
     setBanner((current) => (current?.id === failed.id ? undefined : current));
   };
 

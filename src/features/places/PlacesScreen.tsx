@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
 import { useTexts } from '../../i18n/texts';
-import { logFailure } from '../../log/logFailure';
+import { logFailure } from '../../log';
 import { placeJsonText, withArrivedTranslations, type Place } from '../../places/place';
 import { PlaceStore } from '../../places/PlaceStore';
 import { analytics } from '../../services/analytics/analytics';

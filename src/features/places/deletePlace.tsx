@@ -1,3 +1,4 @@
+import { log } from '../../log';
 import { analytics } from '../../services/analytics/analytics';
 import { placeJsonText, type Place } from '../../places/place';
 import type { PlaceStore } from '../../places/PlaceStore';
@@ -36,7 +37,7 @@ export function _delete(record: Place, { storage, removeFromList, t }: DeleteCon
           if (answer === 'yes') {
             // The row leaves the list at once; the file follows.
             storage.remove(record.id).catch((error: unknown) => {
-              console.error(`Deleting a location failed: ${error instanceof Error ? error.message : String(error)}`);
+              log.error('Deleting a location failed', error);
             });
             removeFromList(record);
           }
@@ -47,7 +48,7 @@ export function _delete(record: Place, { storage, removeFromList, t }: DeleteCon
     { dismissible: true },
   ).then((answer) => {
     const outcome = outcomes[answer ?? 'dismissed'];
-    console.log(outcome.line);
+    log.info(outcome.line);
     const location = placeJsonText(record);
     void analytics.clientOrNone().then((client) => client?.track(outcome.event, { location }));
     return answer;

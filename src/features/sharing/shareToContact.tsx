@@ -1,4 +1,4 @@
-import { logFailure } from '../../log/logFailure';
+import { logFailure } from '../../log';
 import { analytics } from '../../services/analytics/analytics';
 import type { Place } from '../../places/place';
 import type { Texts } from '../../i18n/texts';

@@ -1,4 +1,4 @@
-import { logFailure } from '../../log/logFailure';
+import { log, logFailure, messageOf } from '../../log';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { analytics } from '../../services/analytics/analytics';
@@ -54,7 +54,7 @@ export class NewContactSharing extends Observable {
     client?.track('Share New Contact - Success', { Phone: number, Msg: text });
     // Each press starts its own send; the dialog stays open.
     sendWhatsAppMessage(number, record, text, t).catch((error: unknown) => {
-      console.error(error instanceof Error ? error.message : String(error));
+      log.error(messageOf(error));
     });
   }
 
@@ -86,7 +86,7 @@ export async function sendWhatsAppMessage(
   const firstTime = await getBool(noticeShownKey);
   if (firstTime !== false) {
     setBool(noticeShownKey, false).catch((error: unknown) => {
-      console.error(`Saving the notice flag failed: ${error instanceof Error ? error.message : String(error)}`);
+      log.error('Saving the notice flag failed', error);
     });
     await showDialog<void>(
       (close) => (

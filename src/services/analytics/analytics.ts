@@ -1,4 +1,5 @@
 import { settings } from '../../config/settings';
+import { log } from '../../log';
 import { createAnalyticsClient, type AnalyticsClient } from '../../platform/analytics';
 
 type Factory = () => Promise<AnalyticsClient | undefined>;
@@ -35,7 +36,8 @@ class SharedAnalytics {
           },
           (error: unknown) => {
             // One line per failed creation, however many requests shared it.
-            console.warn(`Analytics client could not be created: ${redact(error)}`);
+            // A library's rejection that is no Error is named, not printed.
+            log.warn('Analytics client could not be created', error instanceof Error ? error : 'unknown error');
             return undefined;
           },
         )
@@ -65,10 +67,3 @@ class SharedAnalytics {
 }
 
 export const analytics = new SharedAnalytics();
-
-// The token must never reach the console, even inside a library's message.
-function redact(error: unknown): string {
-  const message = error instanceof Error ? error.message : 'unknown error';
-  const token = settings.mixpanelToken;
-  return token === undefined ? message : message.split(token).join('[token]');
-}

@@ -1,4 +1,4 @@
-import { logFailure } from '../../log/logFailure';
+import { logFailure } from '../../log';
 import { isTranslated, type Place, type Translations } from '../../places/place';
 import type { PlaceStore } from '../../places/PlaceStore';
 import { translationClient } from './translationClient';
