@@ -11,18 +11,18 @@ import { DialogHost, SnackBarHost } from '../ui/dialogs';
 import { GestureRoot } from '../platform/gestures';
 import { RootNavigator } from './RootNavigator';
 
-// The localization follows the device language; the layout direction follows
-// the localization.
-const localization = resolveLocalization(
+// The language follows the device's; the layout direction follows the
+// language.
+const language = resolveLocalization(
   preferredLocales().map((locale) => ({ languageCode: locale.languageCode, countryCode: locale.regionCode })),
 );
-applyLayoutDirection(textsFor(localization).rtl, localization.localeName);
+applyLayoutDirection(textsFor(language).rtl, language);
 
 function Root({ adState }: { adState: AdState }) {
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
-        <LocalizationProvider value={localization}>
+        <LocalizationProvider value={language}>
           <AdStateProvider adState={adState}>
             <SnackBarHost>
               <RootNavigator />

@@ -8,7 +8,7 @@ import { PlaceStore } from './PlaceStore';
 import { translateInto } from '../services/translation/translatePlace';
 
 // The kind of place. The number is what the file stores and what indexes
-// `labels` and `icons`.
+// the kind labels of the catalogs and `icons`.
 export enum AddressType {
   home = 0,
   work = 1,
@@ -35,11 +35,6 @@ export enum LanguageChoice {
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-export const kindLabels = {
-  en: ['home', 'work', 'friend', 'resort', 'hotel', 'other'],
-  ar: ['البيت', 'العمل', 'بيت صديق', 'استراحه', 'فندق', 'اخر'],
-} as const;
-
 // A photo slot: the path of a photo file, or null when the slot is empty.
 export type PhotoSlot = string | null;
 
@@ -64,9 +59,6 @@ export interface TranslationFields {
 }
 
 export class SharableLocation {
-  // Kind names in the active language; refilled by the screens that show
-  // kinds before they draw any.
-  static labels: string[] = [];
   static readonly icons: IconName[] = ['home', 'work-outline', 'group', 'videogame-asset', 'hotel', 'other-houses'];
 
   defaultDescriptionLanguage: string | null = null;
@@ -82,10 +74,6 @@ export class SharableLocation {
     public addressType: AddressType,
     public imageFiles: PhotoSlot[],
   ) {}
-
-  get title(): string {
-    return SharableLocation.labels[this.addressType];
-  }
 
   get icon(): IconName {
     return SharableLocation.icons[this.addressType];

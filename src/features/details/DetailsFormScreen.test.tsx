@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { AddressType, kindLabels, SharableLocation } from '../../places/place';
+import { AddressType, SharableLocation } from '../../places/place';
 import { useFakeAnalytics } from '../../testing/fakeAnalytics';
 import { fakeNavigation, renderWith } from '../../testing/renderWith';
 import { DetailsFormScreen } from './DetailsFormScreen';
@@ -18,7 +18,6 @@ function newPlace() {
 }
 
 function open(location: SharableLocation, language: 'en' | 'ar' = 'en') {
-  SharableLocation.labels = [...kindLabels[language]];
   const navigation = fakeNavigation();
   const props = { navigation, route: { key: 'Details', name: 'Details', params: { location } } } as unknown as ScreenProps<'Details'>;
   renderWith(<DetailsFormScreen {...props} />, language);

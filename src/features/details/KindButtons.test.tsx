@@ -1,16 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AddressType, kindLabels, SharableLocation } from '../../places/place';
+import { AddressType } from '../../places/place';
 import { renderWith } from '../../testing/renderWith';
 import { KindButtons, KindChoice } from './KindButtons';
 
 const messages = { en: 'Please select a choice', ar: 'الرجاء الاختيار' } as const;
 
 describe('KindButtons', () => {
-  beforeEach(() => {
-    SharableLocation.labels = [...kindLabels.en];
-  });
-
   it('starts on the given kind, reads it back and never shows the message', () => {
     const state = new KindChoice(6, AddressType.hotel, () => messages.en);
     renderWith(<KindButtons state={state} />);
@@ -20,7 +16,6 @@ describe('KindButtons', () => {
   });
 
   it.each(['en', 'ar'] as const)('without a kind returns -1 and shows the message in %s', (language) => {
-    SharableLocation.labels = [...kindLabels[language]];
     const state = new KindChoice(6, undefined, () => messages[language]);
     renderWith(<KindButtons state={state} />, language);
     expect(screen.getAllByRole('radio').filter((radio) => radio.props.accessibilityState?.checked)).toHaveLength(0);

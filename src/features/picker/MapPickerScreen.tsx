@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { logFailure as logAny } from '../../log/logFailure';
 import { fallbackPosition, makeLatLng, type LatLng } from '../../platform/latLng';
 import { MixPanelState } from '../../services/analytics/analytics';
-import { AddressType, kindLabels, SharableLocation } from '../../places/place';
+import { AddressType, SharableLocation } from '../../places/place';
 import { useTexts } from '../../i18n/texts';
 import type { ScreenProps } from '../../app/routes';
 import { reverseGeocode, type AddressRecord } from '../../services/geocoding';
@@ -28,7 +28,7 @@ export function addressLine(record: AddressRecord): string {
 // hands the point on to the details form, as a new record or as the edited
 // record with a renewed link.
 export function MapPickerScreen({ navigation, route }: ScreenProps<'Picker'>) {
-  const { t, isEnglish, rtl, localization } = useTexts();
+  const { texts, rtl, language } = useTexts();
   const edited = route.params?.location;
   const [initialPosition] = useState<LatLng>(() => (edited ? edited.getLatLng() : fallbackPosition));
   const position = useRef<LatLng>(initialPosition);
@@ -36,7 +36,6 @@ export function MapPickerScreen({ navigation, route }: ScreenProps<'Picker'>) {
   const mapHandle = useRef<MapHandle | undefined>(undefined);
   const live = useRef(true);
   const [address, setAddress] = useState('');
-  const locale = localization.localeName;
 
   useEffect(() => {
     live.current = true;
@@ -45,10 +44,8 @@ export function MapPickerScreen({ navigation, route }: ScreenProps<'Picker'>) {
     };
   }, []);
 
-  SharableLocation.labels = [...(isEnglish ? kindLabels.en : kindLabels.ar)];
-
   const lookUp = async (point: LatLng): Promise<string> => {
-    const records = await reverseGeocode(point, locale);
+    const records = await reverseGeocode(point, language);
     if (records.length === 0) throw new Error('No address found for this point');
     return addressLine(records[0]);
   };
@@ -111,11 +108,11 @@ export function MapPickerScreen({ navigation, route }: ScreenProps<'Picker'>) {
 
   return (
     <View style={styles.screen}>
-      <AppBar title={t('Choose your Location', 'اختر الموقع')} onBack={() => navigation.goBack()} />
+      <AppBar title={texts.picker.title} onBack={() => navigation.goBack()} />
       <View style={styles.body}>
         <MapView
           style={StyleSheet.absoluteFill}
-          accessibilityLabel={t('Map', 'الخريطة')}
+          accessibilityLabel={texts.common.map}
           initialCamera={{ target: initialPosition, zoom: 19, bearing: 0, tilt: 0 }}
           zoomControlsEnabled
           onReady={(handle) => void onReady(handle).catch(logFailure('Finding the position'))}
@@ -135,7 +132,7 @@ export function MapPickerScreen({ navigation, route }: ScreenProps<'Picker'>) {
           </Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={t('Next', 'التالي')}
+            accessibilityLabel={texts.common.next}
             onPress={() => void onSelect()}
             style={styles.forward}
           >

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image, Modal, View } from 'react-native';
 
-import { AddressType, kindLabels, LanguageChoice, SharableLocation } from '../../places/place';
+import { AddressType, LanguageChoice, SharableLocation } from '../../places/place';
 import type { MapViewProps } from '../../platform/mapTypes';
 import { useFakeAnalytics, type AnalyticsCall } from '../../testing/fakeAnalytics';
 import { renderWith } from '../../testing/renderWith';
@@ -46,7 +46,6 @@ function open(record: SharableLocation): Promise<PopupOutcome | undefined> {
 const bubble = (text: string) => screen.getByText(`${text}\n \n${link}`);
 
 beforeEach(() => {
-  SharableLocation.labels = [...kindLabels.en];
   calls = useFakeAnalytics();
 });
 afterEach(() => act(() => dismissAllDialogs()));

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Swipeable } from 'react-native-gesture-handler';
 
-import { AddressType, kindLabels, SharableLocation } from '../../places/place';
+import { AddressType, SharableLocation } from '../../places/place';
 import { renderWith } from '../../testing/renderWith';
 import { PlaceRow } from './PlaceRow';
 
@@ -27,7 +27,6 @@ describe.each(['en', 'ar'] as const)('PlaceRow (%s)', (language) => {
 
   beforeEach(() => {
     jest.clearAllMocks();
-    SharableLocation.labels = [...kindLabels[language]];
     renderWith(<PlaceRow location={record} onOpen={onOpen} onMenu={onMenu} onDelete={onDelete} />, language);
   });
 

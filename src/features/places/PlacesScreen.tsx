@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { MixPanelState } from '../../services/analytics/analytics';
-import { kindLabels, SharableLocation } from '../../places/place';
+import type { SharableLocation } from '../../places/place';
 import { PlaceStore } from '../../places/PlaceStore';
 import { useTexts } from '../../i18n/texts';
 import type { ScreenProps } from '../../app/routes';
@@ -20,7 +20,7 @@ import { NewContactSharing } from '../sharing/shareToNumber';
 // The saved places, newest at the top, and the hub of everything done to
 // one of them.
 export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
-  const { t, isEnglish } = useTexts();
+  const { texts } = useTexts();
   const newSharable = route.params?.newSharable;
   const [locations, setLocations] = useState<SharableLocation[]>([]);
   // Each main screen has its own store object on the shared file.
@@ -71,22 +71,19 @@ export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
 
   const actions: LocationActions = useMemo(
     () => ({
-      share: (record, text) => void _share(record, text, t).catch(logFailure('Sharing')),
-      shareToNewContact: (record, text) => void newContact.open(record, text, t),
-      delete: (record) => void _delete(record, { storage: storage.current!, removeFromList, t }),
+      share: (record, text) => void _share(record, text, texts).catch(logFailure('Sharing')),
+      shareToNewContact: (record, text) => void newContact.open(record, text, texts),
+      delete: (record) => void _delete(record, { storage: storage.current!, removeFromList, texts }),
       edit: (record) => navigation.push('Picker', { location: record }),
     }),
-    [t, newContact, removeFromList, navigation],
+    [texts, newContact, removeFromList, navigation],
   );
-  const onOpen = useCallback((record: SharableLocation) => void openLocation(record, t, actions), [t, actions]);
+  const onOpen = useCallback((record: SharableLocation) => void openLocation(record, texts, actions), [texts, actions]);
   const onMenu = useCallback(
     (action: 'newContact' | 'share', record: SharableLocation) => void onRowMenu(action, record, actions),
     [actions],
   );
   const onDelete = useCallback((record: SharableLocation) => actions.delete(record), [actions]);
-
-  // The kind names follow the active language at every render.
-  SharableLocation.labels = [...(isEnglish ? kindLabels.en : kindLabels.ar)];
 
   return (
     <View style={styles.screen}>
@@ -95,7 +92,7 @@ export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
         actions={
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={t('Add location', 'إضافة موقع')}
+            accessibilityLabel={texts.places.addLocation}
             onPress={() => navigation.push('Picker', {})}
             style={styles.add}
             hitSlop={8}

@@ -1,7 +1,7 @@
 import { MixPanelState } from '../../services/analytics/analytics';
 import type { SharableLocation } from '../../places/place';
 import type { PlaceStore } from '../../places/PlaceStore';
-import type { Texts } from '../../i18n/texts';
+import type { Catalog } from '../../i18n/texts';
 import { AlertDialog, showDialog } from '../../ui/dialogs';
 
 export type DeleteAnswer = 'yes' | 'no';
@@ -10,7 +10,7 @@ export interface DeleteContext {
   storage: Pick<PlaceStore, 'deleteLocation'>;
   // Takes this very record (its first occurrence) out of the screen's list.
   removeFromList: (record: SharableLocation) => void;
-  t: Texts['t'];
+  texts: Catalog;
 }
 
 const outcomes = {
@@ -22,15 +22,15 @@ const outcomes = {
 // Asks before a place is removed. Callers need not wait: the promise settles
 // with the answer (undefined when the dialog was dismissed) once it has been
 // reported.
-export function _delete(record: SharableLocation, { storage, removeFromList, t }: DeleteContext): Promise<DeleteAnswer | undefined> {
+export function _delete(record: SharableLocation, { storage, removeFromList, texts }: DeleteContext): Promise<DeleteAnswer | undefined> {
   return showDialog<DeleteAnswer>(
     (close) => (
       <AlertDialog<DeleteAnswer>
-        title={t('Delete Location', 'حذف موقع')}
-        text={t('Are you sure you want to delete this location?', 'هل ترغب فعلا في حذف الموقع؟')}
+        title={texts.places.deleteTitle}
+        text={texts.places.deleteQuestion}
         buttons={[
-          { label: t('Yes', 'نعم'), value: 'yes' },
-          { label: t('No', 'لا'), value: 'no' },
+          { label: texts.places.yes, value: 'yes' },
+          { label: texts.places.no, value: 'no' },
         ]}
         close={(answer) => {
           if (answer === 'yes') {

@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { AddressType, kindLabels, SharableLocation } from '../../places/place';
-import { AppLocalizationsAr, AppLocalizationsEn } from '../../i18n/localization';
-import { textsFor } from '../../i18n/texts';
+import { AddressType, SharableLocation } from '../../places/place';
+import { catalogs } from '../../i18n/texts';
 import { useFakeAnalytics, type AnalyticsCall } from '../../testing/fakeAnalytics';
 import { renderWith } from '../../testing/renderWith';
 import { dismissAllDialogs } from '../../ui/dialogs';
@@ -28,7 +27,6 @@ const actions: LocationActions = {
 beforeEach(() => {
   calls = useFakeAnalytics();
   done = [];
-  SharableLocation.labels = [...kindLabels.en];
 });
 
 describe('the row menu', () => {
@@ -51,10 +49,9 @@ describe('the row menu', () => {
 describe('the details popup', () => {
   function open(language: 'en' | 'ar' = 'en'): Promise<void> {
     renderWith(<View />, language);
-    const { t } = textsFor(language === 'en' ? new AppLocalizationsEn() : new AppLocalizationsAr());
     let flow!: Promise<void>;
     act(() => {
-      flow = openLocation(record, t, actions);
+      flow = openLocation(record, catalogs[language], actions);
     });
     return flow;
   }

@@ -1,6 +1,6 @@
 import { MixPanelState } from '../../services/analytics/analytics';
 import type { SharableLocation } from '../../places/place';
-import type { Texts } from '../../i18n/texts';
+import type { Catalog } from '../../i18n/texts';
 import { showDialog } from '../../ui/dialogs';
 import { PlacePopup, type PopupOutcome, type ShareMenuAction } from './PlacePopup';
 
@@ -28,14 +28,14 @@ export async function onRowMenu(action: ShareMenuAction, record: SharableLocatio
 
 // A tap on a row: the details popup with the texts of the active language,
 // then what its outcome asks for.
-export async function openLocation(record: SharableLocation, t: Texts['t'], actions: LocationActions): Promise<void> {
+export async function openLocation(record: SharableLocation, texts: Catalog, actions: LocationActions): Promise<void> {
   const outcome = await showDialog<PopupOutcome>(
     (close) => (
       <PlacePopup
         location={record}
-        shareLabel={t('Share', 'مشاركة')}
-        shareToNewLabel={t('Share to new Contact', 'مشاركة مع رقم جديد')}
-        languageLabels={[t('Arabic', 'عربي'), t('English', 'انجليزي'), t('Urdu', 'اردو')]}
+        shareLabel={texts.sharing.share}
+        shareToNewLabel={texts.sharing.shareToNewContact}
+        languageLabels={[texts.languages.arabic, texts.languages.english, texts.languages.urdu]}
         close={close}
       />
     ),

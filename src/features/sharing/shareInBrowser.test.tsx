@@ -2,8 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { AddressType, SharableLocation } from '../../places/place';
-import { AppLocalizationsAr, AppLocalizationsEn } from '../../i18n/localization';
-import { textsFor } from '../../i18n/texts';
+import { catalogs } from '../../i18n/texts';
 import { clipboard, documentFiles } from '../../testing/deviceFakes';
 import { useFakeAnalytics } from '../../testing/fakeAnalytics';
 import { renderWith } from '../../testing/renderWith';
@@ -32,8 +31,7 @@ describe('_share in a browser without a share sheet', () => {
   ] as const)('copies the message and says so (%s, %j)', async (language, imageFiles, snack) => {
     renderWith(<View />, language);
     const record = new SharableLocation('id-1', link, 'Riyadh', 'Villa 7', AddressType.home, [...imageFiles]);
-    const { t } = textsFor(language === 'en' ? new AppLocalizationsEn() : new AppLocalizationsAr());
-    await act(() => _share(record, undefined, t));
+    await act(() => _share(record, undefined, catalogs[language]));
     await waitFor(() => expect(clipboard.__clipboard.text).toBe(`Villa 7\n \n${link}`));
     expect(await screen.findByText(snack)).toBeTruthy();
   });
