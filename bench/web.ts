@@ -16,7 +16,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { median, type BenchRow } from './measure';
 import { realisticFile, realisticRecord } from './records';
 import { seedFiles, skeletonRowLabel, webSites, type WebSite } from './webSites';
-import { kindLabels } from '../src/i18n/texts';
+import { en } from '../src/i18n/en';
 
 const startSizes = [0, 10, 1_000, 10_000];
 const warmupRounds = 1;
@@ -294,12 +294,12 @@ function chunkContents(site: WebSite): { file: string; packages: Set<string> }[]
 
 function rowLabel(index: number): string {
   const record = realisticRecord(index);
-  return `${kindLabels.en[record.kind]}, ${record.description}`;
+  return `${en.kinds[record.kind]}, ${record.description}`;
 }
 
 // Row buttons in the page, and how many of them are on screen.
 async function countRows(page: Page): Promise<{ inPage: number; inView: number }> {
-  const kinds = kindLabels.en;
+  const kinds = en.kinds;
   return page.evaluate((kinds) => {
     const rows = Array.from(document.querySelectorAll('[role="button"][aria-label]')).filter((element) =>
       kinds.some((kind) => element.getAttribute('aria-label')!.startsWith(`${kind}, `)),

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { AppLocalizationsAr, AppLocalizationsEn } from '../i18n/localization';
 import { LocalizationProvider } from '../i18n/texts';
 import { DialogHost, dismissAllDialogs, showDialog } from '../ui/dialogs';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -37,7 +36,7 @@ function BrokenDialog(): never {
 
 function open(language: 'en' | 'ar' = 'en') {
   render(
-    <LocalizationProvider value={language === 'en' ? new AppLocalizationsEn() : new AppLocalizationsAr()}>
+    <LocalizationProvider value={language}>
       <ErrorBoundary>
         <Places />
         <DialogHost />

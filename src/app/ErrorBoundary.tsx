@@ -40,14 +40,14 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
 
 // A function component, so that it can use the text rule.
 function ErrorScreen({ onRestart }: { onRestart: () => void }) {
-  const { t } = useTexts();
+  const { texts } = useTexts();
   return (
     <View style={styles.screen}>
       <Text style={styles.message} accessibilityRole="header">
-        {t('Something went wrong', 'حدث خطأ ما')}
+        {texts.app.somethingWentWrong}
       </Text>
       <Pressable accessibilityRole="button" onPress={onRestart} style={styles.button}>
-        <Text style={styles.buttonText}>{t('Restart', 'إعادة التشغيل')}</Text>
+        <Text style={styles.buttonText}>{texts.app.restart}</Text>
       </Pressable>
     </View>
   );

@@ -12,18 +12,18 @@ import { GestureRoot } from '../platform/gestures';
 import { ErrorBoundary } from './ErrorBoundary';
 import { RootNavigator } from './RootNavigator';
 
-// The localization follows the device language; the layout direction follows
-// the localization.
-const localization = resolveLocalization(
+// The language follows the device's; the layout direction follows the
+// language.
+const language = resolveLocalization(
   preferredLocales().map((locale) => ({ languageCode: locale.languageCode, countryCode: locale.regionCode })),
 );
-applyLayoutDirection(textsFor(localization).rtl, localization.localeName);
+applyLayoutDirection(textsFor(language).rtl, language);
 
 function Root({ adState }: { adState: AdState }) {
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
-        <LocalizationProvider value={localization}>
+        <LocalizationProvider value={language}>
           <ErrorBoundary>
             <AdStateProvider adState={adState}>
               <SnackBarHost>

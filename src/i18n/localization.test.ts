@@ -1,21 +1,12 @@
-import {
-  AppLocalizationsAr,
-  AppLocalizationsEn,
-  lookupAppLocalizations,
-  resolveLocalization,
-  type LocaleId,
-} from './localization';
+import { lookupAppLocalizations, resolveLocalization, type LocaleId } from './localization';
 
-test.each([
-  ['ar_SA', { languageCode: 'ar', countryCode: 'SA' }, AppLocalizationsAr, 'ar'],
-  ['ar_EG', { languageCode: 'ar', countryCode: 'EG' }, AppLocalizationsAr, 'ar'],
-  ['en_GB', { languageCode: 'en', countryCode: 'GB' }, AppLocalizationsEn, 'en'],
-  ['en', { languageCode: 'en' }, AppLocalizationsEn, 'en'],
-])('lookupAppLocalizations for %s gives a new localization', (_, locale, kind, localeName) => {
-  const first = lookupAppLocalizations(locale);
-  expect(first).toBeInstanceOf(kind);
-  expect(first.localeName).toBe(localeName);
-  expect(lookupAppLocalizations(locale)).not.toBe(first);
+test.each<[string, string, LocaleId]>([
+  ['ar_SA', 'ar', { languageCode: 'ar', countryCode: 'SA' }],
+  ['ar_EG', 'ar', { languageCode: 'ar', countryCode: 'EG' }],
+  ['en_GB', 'en', { languageCode: 'en', countryCode: 'GB' }],
+  ['en', 'en', { languageCode: 'en' }],
+])('lookupAppLocalizations for %s gives %s', (_, language, locale) => {
+  expect(lookupAppLocalizations(locale)).toBe(language);
 });
 
 test.each([
@@ -37,8 +28,6 @@ test.each<[string, string, LocaleId[]]>([
   ['French (France)', 'en', [{ languageCode: 'fr', countryCode: 'FR' }]],
   ['French, then Arabic', 'ar', [{ languageCode: 'fr', countryCode: 'FR' }, { languageCode: 'ar', countryCode: 'SA' }]],
   ['nothing', 'en', []],
-])('a device preferring %s gets the %s localization', (_, localeName, preferred) => {
-  const localization = resolveLocalization(preferred);
-  expect(localization).toBeInstanceOf(localeName === 'en' ? AppLocalizationsEn : AppLocalizationsAr);
-  expect(localization.localeName).toBe(localeName);
+])('a device preferring %s gets %s', (_, language, preferred) => {
+  expect(resolveLocalization(preferred)).toBe(language);
 });

@@ -1,18 +1,5 @@
-export abstract class AppLocalizations {
-  constructor(readonly localeName: 'en' | 'ar') {}
-}
-
-export class AppLocalizationsEn extends AppLocalizations {
-  constructor() {
-    super('en');
-  }
-}
-
-export class AppLocalizationsAr extends AppLocalizations {
-  constructor() {
-    super('ar');
-  }
-}
+// The languages the app speaks, and which one a device gets.
+export type Language = 'en' | 'ar';
 
 export interface LocaleId {
   languageCode: string;
@@ -28,12 +15,12 @@ export function isSupported(locale: LocaleId): boolean {
   return locale.languageCode === 'en' || locale.languageCode === 'ar';
 }
 
-export function lookupAppLocalizations(locale: LocaleId): AppLocalizations {
+export function lookupAppLocalizations(locale: LocaleId): Language {
   switch (locale.languageCode) {
     case 'ar':
-      return new AppLocalizationsAr();
+      return 'ar';
     case 'en':
-      return new AppLocalizationsEn();
+      return 'en';
   }
   const name = locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : locale.languageCode;
   throw new Error(
@@ -44,7 +31,7 @@ export function lookupAppLocalizations(locale: LocaleId): AppLocalizations {
 
 // The device's preferred languages matched against the supported ones, in
 // the device's order; English when none matches.
-export function resolveLocalization(preferred: LocaleId[]): AppLocalizations {
+export function resolveLocalization(preferred: LocaleId[]): Language {
   const match = preferred.find(isSupported);
   return lookupAppLocalizations(match ?? supportedLocales[0]);
 }

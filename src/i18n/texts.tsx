@@ -1,49 +1,41 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import { AppLocalizations, AppLocalizationsEn } from './localization';
+import { ar } from './ar';
+import { en, type Catalog } from './en';
+import type { Language } from './localization';
 
-export const kindLabels = {
-  en: ['home', 'work', 'friend', 'resort', 'hotel', 'other'],
-  ar: ['البيت', 'العمل', 'بيت صديق', 'استراحه', 'فندق', 'اخر'],
-} as const;
+export type { Catalog } from './en';
 
-const LocalizationContext = createContext<AppLocalizations | null>(null);
+export const catalogs: Record<Language, Catalog> = { en, ar };
 
-export function LocalizationProvider({ value, children }: { value: AppLocalizations; children: ReactNode }) {
-  return <LocalizationContext.Provider value={value}>{children}</LocalizationContext.Provider>;
+const LanguageContext = createContext<Language | null>(null);
+
+export function LocalizationProvider({ value, children }: { value: Language; children: ReactNode }) {
+  return <LanguageContext.Provider value={value}>{children}</LanguageContext.Provider>;
 }
 
 export interface Texts {
-  localization: AppLocalizations;
+  texts: Catalog;
+  language: Language;
   isEnglish: boolean;
   rtl: boolean;
-  // The kind names, indexed by kind.
-  kindLabels: readonly string[];
-  // The English text exactly when the active localization is the English one.
-  t: (english: string, arabic: string) => string;
 }
 
-// One Texts object per localization, so `t` keeps its identity across
-// renders and memoised rows stay memoised.
-const made = new WeakMap<AppLocalizations, Texts>();
+// One Texts object per language, made once, so what screens take from it
+// keeps its identity across renders and memoised rows stay memoised.
+const made: Record<Language, Texts> = { en: make('en'), ar: make('ar') };
 
-export function textsFor(localization: AppLocalizations): Texts {
-  const known = made.get(localization);
-  if (known !== undefined) return known;
-  const isEnglish = localization instanceof AppLocalizationsEn;
-  const texts: Texts = {
-    localization,
-    isEnglish,
-    rtl: !isEnglish,
-    kindLabels: isEnglish ? kindLabels.en : kindLabels.ar,
-    t: (english, arabic) => (isEnglish ? english : arabic),
-  };
-  made.set(localization, texts);
-  return texts;
+export function textsFor(language: Language): Texts {
+  return made[language];
 }
 
 export function useTexts(): Texts {
-  const localization = useContext(LocalizationContext);
-  if (localization === null) throw new Error('No AppLocalizations above this view');
-  return textsFor(localization);
+  const language = useContext(LanguageContext);
+  if (language === null) throw new Error('No LocalizationProvider above this view');
+  return textsFor(language);
+}
+
+function make(language: Language): Texts {
+  const isEnglish = language === 'en';
+  return { texts: catalogs[language], language, isEnglish, rtl: !isEnglish };
 }

@@ -3,15 +3,14 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppLocalizationsAr, AppLocalizationsEn } from '../i18n/localization';
+import type { Language } from '../i18n/localization';
 import { LocalizationProvider } from '../i18n/texts';
 import { DialogHost, SnackBarHost } from '../ui/dialogs';
 
-export function renderWith(view: ReactElement, language: 'en' | 'ar' = 'en') {
-  const localization = language === 'en' ? new AppLocalizationsEn() : new AppLocalizationsAr();
+export function renderWith(view: ReactElement, language: Language = 'en') {
   return render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <LocalizationProvider value={localization}>
+      <LocalizationProvider value={language}>
         <SnackBarHost>
           {view}
           <DialogHost />

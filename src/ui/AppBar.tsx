@@ -13,12 +13,12 @@ export const logo = logoAsset;
 // optional back button on the leading side and actions on the trailing side.
 export function AppBar({ title, logoHeight, onBack, actions }: { title?: string; logoHeight?: number; onBack?: () => void; actions?: ReactNode }) {
   const insets = useSafeAreaInsets();
-  const { t, rtl } = useTexts();
+  const { texts, rtl } = useTexts();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.side}>
         {onBack && (
-          <Pressable accessibilityRole="button" accessibilityLabel={t('Back', 'رجوع')} onPress={onBack} style={styles.icon} hitSlop={8}>
+          <Pressable accessibilityRole="button" accessibilityLabel={texts.common.back} onPress={onBack} style={styles.icon} hitSlop={8}>
             <MaterialIcons name={rtl ? 'arrow-forward' : 'arrow-back'} size={24} color={colors.onAppBar} />
           </Pressable>
         )}

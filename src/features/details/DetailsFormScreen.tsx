@@ -8,17 +8,17 @@ import type { ScreenProps } from '../../app/routes';
 import { AppBar } from '../../ui/AppBar';
 import { MaterialIcons } from '../../ui/icons';
 import { PhotoStrip, PhotoSlots } from './PhotoStrip';
-import { KindButtons, KindChoice, requiredChoiceText } from './KindButtons';
+import { KindButtons, KindChoice } from './KindButtons';
 import { colors } from '../../ui/theme';
 
 // The details form: description (required), kind and photos; its forward
 // button completes the draft and opens a main screen that stores it.
 export function DetailsFormScreen({ navigation, route }: ScreenProps<'Details'>) {
-  const { t, rtl } = useTexts();
+  const { texts, rtl } = useTexts();
   const draft = route.params.draft;
   const [description, setDescription] = useState(draft.description);
   const [descriptionEmpty, setDescriptionEmpty] = useState(false);
-  const [choice] = useState(() => new KindChoice(placeKinds.length, draft.kind, requiredChoiceText(t)));
+  const [choice] = useState(() => new KindChoice(placeKinds.length, draft.kind, () => texts.details.kindRequired));
   const [imagePicker] = useState(() => new PhotoSlots(draft.photos));
 
   useEffect(() => {
@@ -41,17 +41,17 @@ export function DetailsFormScreen({ navigation, route }: ScreenProps<'Details'>)
 
   return (
     <View style={styles.screen}>
-      <AppBar title={t('Enter the details', 'ادخل التفاصيل')} onBack={() => navigation.goBack()} />
+      <AppBar title={texts.details.title} onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.field}>
           <TextInput
             value={description}
             onChangeText={setDescription}
-            placeholder={t('Example: Building no, Villa no, Apartment no', 'مثال: رقم المبنى, رقم الفيلا, رقم الشقة')}
-            accessibilityLabel={t('Description', 'الوصف')}
+            placeholder={texts.details.descriptionPlaceholder}
+            accessibilityLabel={texts.details.description}
             style={[styles.input, descriptionEmpty && styles.inputError, rtl && styles.rtlInput]}
           />
-          {descriptionEmpty && <Text style={styles.error}>{t("Can't be empty", 'الرجاء إدخال العنوان')}</Text>}
+          {descriptionEmpty && <Text style={styles.error}>{texts.details.descriptionRequired}</Text>}
         </View>
         <View style={styles.group}>
           <KindButtons state={choice} />
@@ -59,7 +59,7 @@ export function DetailsFormScreen({ navigation, route }: ScreenProps<'Details'>)
         <View style={styles.field}>
           <PhotoStrip state={imagePicker} />
         </View>
-        <Pressable accessibilityRole="button" accessibilityLabel={t('Next', 'التالي')} onPress={() => void onForward()} style={styles.forward}>
+        <Pressable accessibilityRole="button" accessibilityLabel={texts.common.next} onPress={() => void onForward()} style={styles.forward}>
           <MaterialIcons name={rtl ? 'arrow-back' : 'arrow-forward'} size={30} color="white" />
         </Pressable>
       </ScrollView>

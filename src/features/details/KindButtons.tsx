@@ -33,13 +33,9 @@ export class KindChoice extends Observable {
   }
 }
 
-export function requiredChoiceText(t: (en: string, ar: string) => string): () => string {
-  return () => t('Please select a choice', 'الرجاء الاختيار');
-}
-
 export function KindButtons({ state }: { state: KindChoice }) {
   useObservable(state);
-  const { kindLabels } = useTexts();
+  const { texts } = useTexts();
   return (
     <View>
       <View style={styles.wrap} accessibilityRole="radiogroup">
@@ -54,7 +50,7 @@ export function KindButtons({ state }: { state: KindChoice }) {
               style={({ pressed }) => [styles.button, (pressed || chosen) && styles.highlighted]}
             >
               <MaterialIcons name={kindIcons[index]} size={20} color="#333" />
-              <Text style={styles.label}>{kindLabels[index]}</Text>
+              <Text style={styles.label}>{texts.kinds[index]}</Text>
             </Pressable>
           );
         })}

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { analytics } from '../../services/analytics/analytics';
 import type { PhotoSlot } from '../../places/place';
-import { useTexts, type Texts } from '../../i18n/texts';
+import { useTexts, type Catalog } from '../../i18n/texts';
 import {
   cameraPermissionGranted,
   keepPhoto,
@@ -41,8 +41,8 @@ export class PhotoSlots extends Observable {
     this.changed();
   }
 
-  async chooseSource(index: number, t: Texts['t']): Promise<void> {
-    const source = await showDialog<PhotoSource>((close) => <SourceChooser close={close} t={t} />);
+  async chooseSource(index: number, texts: Catalog): Promise<void> {
+    const source = await showDialog<PhotoSource>((close) => <SourceChooser close={close} texts={texts} />);
     if (source === undefined) return;
     if (source === 'camera' && !(await cameraPermissionGranted()) && !(await requestCameraPermission())) return;
     this._getImage(source, index).catch((error: unknown) => {
@@ -53,28 +53,28 @@ export class PhotoSlots extends Observable {
 
 export function PhotoStrip({ state }: { state: PhotoSlots }) {
   useObservable(state);
-  const { t } = useTexts();
+  const { texts } = useTexts();
   return (
     <View>
       <View style={styles.strip}>
         {state._images.map((slot, index) => (
-          <ImageSlot key={index} slot={slot} onAdd={() => void state.chooseSource(index, t)} onRemove={() => state._deleteImage(index)} />
+          <ImageSlot key={index} slot={slot} onAdd={() => void state.chooseSource(index, texts)} onRemove={() => state._deleteImage(index)} />
         ))}
       </View>
       <Text style={styles.hint}>
-        {t('Optional: Include pictures of the building entrance, apartment door', 'غير إلزامي: اضف صور لمدخل المبنى, صورة لباب الشقة')}
+        {texts.details.photosHint}
       </Text>
     </View>
   );
 }
 
 function ImageSlot({ slot, onAdd, onRemove }: { slot: PhotoSlot; onAdd: () => void; onRemove: () => void }) {
-  const { t } = useTexts();
+  const { texts } = useTexts();
   const uri = usePhotoUri(slot);
   if (slot === null) {
     return (
       <View style={[styles.slot, styles.empty]}>
-        <Pressable accessibilityRole="button" accessibilityLabel={t('Add photo', 'إضافة صورة')} onPress={onAdd} style={styles.add}>
+        <Pressable accessibilityRole="button" accessibilityLabel={texts.details.addPhoto} onPress={onAdd} style={styles.add}>
           <MaterialIcons name="add" size={32} color={colors.grey} />
         </Pressable>
       </View>
@@ -82,27 +82,27 @@ function ImageSlot({ slot, onAdd, onRemove }: { slot: PhotoSlot; onAdd: () => vo
   }
   return (
     <View style={styles.slot}>
-      {uri !== null && <Image source={{ uri }} style={styles.photo} resizeMode="cover" accessibilityRole="image" accessibilityLabel={t('Photo', 'صورة')} />}
-      <Pressable accessibilityRole="button" accessibilityLabel={t('Remove photo', 'إزالة الصورة')} onPress={onRemove} style={styles.remove} hitSlop={6}>
+      {uri !== null && <Image source={{ uri }} style={styles.photo} resizeMode="cover" accessibilityRole="image" accessibilityLabel={texts.details.photo} />}
+      <Pressable accessibilityRole="button" accessibilityLabel={texts.details.removePhoto} onPress={onRemove} style={styles.remove} hitSlop={6}>
         <MaterialIcons name="close" size={18} color="white" />
       </Pressable>
     </View>
   );
 }
 
-function SourceChooser({ close, t }: { close: CloseDialog<PhotoSource>; t: Texts['t'] }) {
+function SourceChooser({ close, texts }: { close: CloseDialog<PhotoSource>; texts: Catalog }) {
   return (
     <View>
       <Text style={styles.chooserTitle} accessibilityRole="header">
-        {t('Select Image', 'اختر صورة')}
+        {texts.details.photoSourceTitle}
       </Text>
       <Pressable accessibilityRole="button" style={styles.chooserRow} onPress={() => close('gallery')}>
         <MaterialIcons name="photo-library" size={24} color={colors.grey} />
-        <Text style={styles.chooserText}>{t('From Gallery', 'من الاستديو')}</Text>
+        <Text style={styles.chooserText}>{texts.details.fromGallery}</Text>
       </Pressable>
       <Pressable accessibilityRole="button" style={styles.chooserRow} onPress={() => close('camera')}>
         <MaterialIcons name="photo-camera" size={24} color={colors.grey} />
-        <Text style={styles.chooserText}>{t('From Camera', 'من الكاميرا')}</Text>
+        <Text style={styles.chooserText}>{texts.details.fromCamera}</Text>
       </Pressable>
     </View>
   );

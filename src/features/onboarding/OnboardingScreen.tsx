@@ -8,7 +8,7 @@ import type { ScreenProps } from '../../app/routes';
 
 // First-run screen: what the app does in three steps, and "Start".
 export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
-  const { t } = useTexts();
+  const { texts } = useTexts();
   const onStart = async () => {
     await analytics.track('First Page');
     navigation.push('Picker', {});
@@ -17,18 +17,15 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
     <View style={styles.screen}>
       <AppBar />
       <View style={styles.body}>
-        <Text style={styles.step}>{t('1. Choose your location from the map', '1. اختر موقعك من الخريطة')}</Text>
+        <Text style={styles.step}>{texts.onboarding.chooseOnMap}</Text>
         <Text style={styles.step}>
-          {t('2. Write brief description about the building and attach few photo of it.', '2. اكتب شرح للمبنى و ارفق بعض الصور للمبنى')}
+          {texts.onboarding.describe}
         </Text>
         <Text style={styles.step}>
-          {t(
-            '3. Share all the details with one click.\n\nYou can add many locations too.',
-            '3.  شارك التفاصيل كامله بضغطة زر!\n\nيمكنك إضافة العديد من المواقع كبيتك و بيت صديق و الاستراحه و غيره',
-          )}
+          {texts.onboarding.share}
         </Text>
         <Pressable accessibilityRole="button" onPress={() => void onStart()} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
-          <Text style={styles.buttonText}>{t('Start', 'ابدا')}</Text>
+          <Text style={styles.buttonText}>{texts.onboarding.start}</Text>
         </Pressable>
       </View>
     </View>

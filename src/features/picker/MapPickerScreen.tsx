@@ -28,7 +28,7 @@ export function addressLine(record: AddressRecord): string {
 // hands the point on to the details form, as a new record or as the edited
 // record with a renewed link.
 export function MapPickerScreen({ navigation, route }: ScreenProps<'Picker'>) {
-  const { t, rtl, localization } = useTexts();
+  const { texts, rtl, language } = useTexts();
   const edited = route.params?.place;
   const [initialPosition] = useState<LatLng>(() => (edited ? placePosition(edited) : fallbackPosition));
   const position = useRef<LatLng>(initialPosition);
@@ -36,7 +36,6 @@ export function MapPickerScreen({ navigation, route }: ScreenProps<'Picker'>) {
   const mapHandle = useRef<MapHandle | undefined>(undefined);
   const live = useRef(true);
   const [address, setAddress] = useState('');
-  const locale = localization.localeName;
 
   useEffect(() => {
     live.current = true;
@@ -46,7 +45,7 @@ export function MapPickerScreen({ navigation, route }: ScreenProps<'Picker'>) {
   }, []);
 
   const lookUp = async (point: LatLng): Promise<string> => {
-    const records = await reverseGeocode(point, locale);
+    const records = await reverseGeocode(point, language);
     if (records.length === 0) throw new Error('No address found for this point');
     return addressLine(records[0]);
   };
@@ -107,11 +106,11 @@ export function MapPickerScreen({ navigation, route }: ScreenProps<'Picker'>) {
 
   return (
     <View style={styles.screen}>
-      <AppBar title={t('Choose your Location', 'اختر الموقع')} onBack={() => navigation.goBack()} />
+      <AppBar title={texts.picker.title} onBack={() => navigation.goBack()} />
       <View style={styles.body}>
         <MapView
           style={StyleSheet.absoluteFill}
-          accessibilityLabel={t('Map', 'الخريطة')}
+          accessibilityLabel={texts.common.map}
           initialCamera={{ target: initialPosition, zoom: 19, bearing: 0, tilt: 0 }}
           zoomControlsEnabled
           onReady={(handle) => void onReady(handle).catch(unlessSuperseded(logFailure('Finding the position')))}
@@ -131,7 +130,7 @@ export function MapPickerScreen({ navigation, route }: ScreenProps<'Picker'>) {
           </Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={t('Next', 'التالي')}
+            accessibilityLabel={texts.common.next}
             onPress={() => void onSelect()}
             style={styles.forward}
           >

@@ -66,7 +66,7 @@ export function PlacePopup({
   languageLabels: readonly string[];
   close: CloseDialog<PopupOutcome>;
 }) {
-  const { t, kindLabels } = useTexts();
+  const { texts } = useTexts();
   const location = useLatestPlace(latest, opened);
   const [_selectedLanguage, setSelectedLanguage] = useState<LanguageChoice | null>(null);
   const _shareText = popupShareText(location, _selectedLanguage);
@@ -83,7 +83,7 @@ export function PlacePopup({
           <MaterialIcons name={placeIcon(location)} size={20} color={colors.grey} />
         </View>
         <Text style={styles.title} accessibilityRole="header">
-          {placeTitle(location, kindLabels)}
+          {placeTitle(location, texts.kinds)}
         </Text>
       </View>
       <View style={styles.map}>
@@ -91,8 +91,8 @@ export function PlacePopup({
           <MapView
             style={StyleSheet.absoluteFill}
             initialCamera={{ target: point, zoom: 19, bearing: 0, tilt: 0 }}
-            accessibilityLabel={t('Map', 'الخريطة')}
-            marker={{ position: point, title: placeTitle(location, kindLabels), hue: 210 }}
+            accessibilityLabel={texts.common.map}
+            marker={{ position: point, title: placeTitle(location, texts.kinds), hue: 210 }}
             scrollEnabled={false}
             zoomControlsEnabled={false}
           />
@@ -128,15 +128,15 @@ export function PlacePopup({
       <View style={styles.actions}>
         <PopupMenuButton
           entries={menu}
-          accessibilityLabel={t('Share options', 'خيارات المشاركة')}
+          accessibilityLabel={texts.sharing.shareOptions}
           onSelect={(action) => close({ action: action === 'newContact' ? 'shareNew' : 'share', text: _shareText })}
         >
           <MaterialIcons name="share" size={32} color={colors.grey} />
         </PopupMenuButton>
-        <Pressable accessibilityRole="button" accessibilityLabel={t('Edit', 'تعديل')} hitSlop={8} onPress={() => close('edit')}>
+        <Pressable accessibilityRole="button" accessibilityLabel={texts.common.edit} hitSlop={8} onPress={() => close('edit')}>
           <MaterialIcons name="edit" size={32} color={colors.grey} />
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel={t('Delete', 'حذف')} hitSlop={8} onPress={() => close('delete')}>
+        <Pressable accessibilityRole="button" accessibilityLabel={texts.common.delete} hitSlop={8} onPress={() => close('delete')}>
           <MaterialIcons name="delete" size={32} color={colors.red} />
         </Pressable>
       </View>

@@ -26,18 +26,18 @@ export function closeOpenRows(): void {
 // One saved place in the main list. Memoised: with stable callbacks a row
 // only renders again when its record or the language changes.
 export const PlaceRow = memo(function PlaceRow({ location, onOpen, onMenu, onDelete }: LocationRowProps) {
-  const { t, rtl, kindLabels } = useTexts();
-  const title = placeTitle(location, kindLabels);
+  const { texts, rtl } = useTexts();
+  const title = placeTitle(location, texts.kinds);
   const swipeable = useRef<Swipeable>(null);
   // A drag ends with a click on the web; it must not open the popup.
   const swiping = useRef(false);
   // Where the press began: a press that travelled is a drag, not a tap.
   const pressStart = useRef({ x: 0, y: 0 });
   const menu: MenuEntry<ShareMenuAction>[] = [
-    { value: 'newContact', label: t('Share to new Contact', 'مشاركة مع رقم جديد') },
-    { value: 'share', label: t('Share', 'مشاركة') },
+    { value: 'newContact', label: texts.sharing.shareToNewContact },
+    { value: 'share', label: texts.sharing.share },
   ];
-  const deleteLabel = t('Delete', 'حذف');
+  const deleteLabel = texts.common.delete;
   const closeRow = useCallback(() => swipeable.current?.close(), []);
   useEffect(() => () => void openRows.delete(closeRow), [closeRow]);
 
@@ -107,7 +107,7 @@ export const PlaceRow = memo(function PlaceRow({ location, onOpen, onMenu, onDel
           </Pressable>
           <PopupMenuButton
             entries={menu}
-            accessibilityLabel={t('Share options', 'خيارات المشاركة')}
+            accessibilityLabel={texts.sharing.shareOptions}
             onSelect={(action) => onMenu(action, location)}
             style={styles.menuButton}
           >

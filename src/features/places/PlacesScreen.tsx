@@ -21,7 +21,7 @@ import { _share, NewContactSharing } from '../sharing';
 // The saved places, newest at the top, and the hub of everything done to
 // one of them.
 export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
-  const { t } = useTexts();
+  const { texts } = useTexts();
   const saved = route.params?.saved;
   const [places, setPlaces] = useState<readonly Place[]>([]);
   // Each main screen has its own store object on the shared file.
@@ -87,14 +87,14 @@ export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
 
   const actions: LocationActions = useMemo(
     () => ({
-      share: (record, text) => void _share(record, text, t).catch(logFailure('Sharing')),
-      shareToNewContact: (record, text) => void newContact.open(record, text, t),
-      delete: (record) => void _delete(record, { storage: store, removeFromList, t }),
+      share: (record, text) => void _share(record, text, texts).catch(logFailure('Sharing')),
+      shareToNewContact: (record, text) => void newContact.open(record, text, texts),
+      delete: (record) => void _delete(record, { storage: store, removeFromList, texts }),
       edit: (record) => navigation.push('Picker', { place: record }),
     }),
-    [t, newContact, removeFromList, navigation, store],
+    [texts, newContact, removeFromList, navigation, store],
   );
-  const onOpen = useCallback((record: Place) => void openLocation(record, t, actions, latest), [t, actions, latest]);
+  const onOpen = useCallback((record: Place) => void openLocation(record, texts, actions, latest), [texts, actions, latest]);
   const onMenu = useCallback(
     (action: 'newContact' | 'share', record: Place) => void onRowMenu(action, record, actions),
     [actions],
@@ -108,7 +108,7 @@ export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
         actions={
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={t('Add location', 'إضافة موقع')}
+            accessibilityLabel={texts.places.addLocation}
             onPress={() => navigation.push('Picker', {})}
             style={styles.add}
             hitSlop={8}

@@ -2,8 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { makePlace, placeJsonText, PlaceKind, type Place } from '../../places/place';
-import { AppLocalizationsAr, AppLocalizationsEn } from '../../i18n/localization';
-import { textsFor } from '../../i18n/texts';
+import { catalogs } from '../../i18n/texts';
 import { useFakeAnalytics, type AnalyticsCall } from '../../testing/fakeAnalytics';
 import { renderWith } from '../../testing/renderWith';
 import { dismissAllDialogs } from '../../ui/dialogs';
@@ -28,10 +27,9 @@ describe('_delete', () => {
 
   function ask(language: 'en' | 'ar' = 'en') {
     renderWith(<View />, language);
-    const { t } = textsFor(language === 'en' ? new AppLocalizationsEn() : new AppLocalizationsAr());
     let answer!: ReturnType<typeof _delete>;
     act(() => {
-      answer = _delete(record, { storage, removeFromList, t });
+      answer = _delete(record, { storage, removeFromList, texts: catalogs[language] });
     });
     return answer;
   }

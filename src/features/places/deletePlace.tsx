@@ -2,7 +2,7 @@ import { log } from '../../log';
 import { analytics } from '../../services/analytics/analytics';
 import { placeJsonText, type Place } from '../../places/place';
 import type { PlaceStore } from '../../places/PlaceStore';
-import type { Texts } from '../../i18n/texts';
+import type { Catalog } from '../../i18n/texts';
 import { AlertDialog, showDialog } from '../../ui/dialogs';
 
 export type DeleteAnswer = 'yes' | 'no';
@@ -11,7 +11,7 @@ export interface DeleteContext {
   storage: Pick<PlaceStore, 'remove'>;
   // Takes this very record (its first occurrence) out of the screen's list.
   removeFromList: (record: Place) => void;
-  t: Texts['t'];
+  texts: Catalog;
 }
 
 const outcomes = {
@@ -23,15 +23,15 @@ const outcomes = {
 // Asks before a place is removed. Callers need not wait: the promise settles
 // with the answer (undefined when the dialog was dismissed) once it has been
 // reported.
-export function _delete(record: Place, { storage, removeFromList, t }: DeleteContext): Promise<DeleteAnswer | undefined> {
+export function _delete(record: Place, { storage, removeFromList, texts }: DeleteContext): Promise<DeleteAnswer | undefined> {
   return showDialog<DeleteAnswer>(
     (close) => (
       <AlertDialog<DeleteAnswer>
-        title={t('Delete Location', 'حذف موقع')}
-        text={t('Are you sure you want to delete this location?', 'هل ترغب فعلا في حذف الموقع؟')}
+        title={texts.places.deleteTitle}
+        text={texts.places.deleteQuestion}
         buttons={[
-          { label: t('Yes', 'نعم'), value: 'yes' },
-          { label: t('No', 'لا'), value: 'no' },
+          { label: texts.places.yes, value: 'yes' },
+          { label: texts.places.no, value: 'no' },
         ]}
         close={(answer) => {
           if (answer === 'yes') {

@@ -2,8 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { makePlace, PlaceKind } from '../../places/place';
-import { AppLocalizationsAr, AppLocalizationsEn } from '../../i18n/localization';
-import { textsFor } from '../../i18n/texts';
+import { catalogs } from '../../i18n/texts';
 import { useFakeAnalytics, type AnalyticsCall } from '../../testing/fakeAnalytics';
 import { renderWith } from '../../testing/renderWith';
 import { dismissAllDialogs } from '../../ui/dialogs';
@@ -49,10 +48,9 @@ describe('the row menu', () => {
 describe('the details popup', () => {
   function open(language: 'en' | 'ar' = 'en'): Promise<void> {
     renderWith(<View />, language);
-    const { t } = textsFor(language === 'en' ? new AppLocalizationsEn() : new AppLocalizationsAr());
     let flow!: Promise<void>;
     act(() => {
-      flow = openLocation(record, t, actions);
+      flow = openLocation(record, catalogs[language], actions);
     });
     return flow;
   }

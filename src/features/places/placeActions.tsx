@@ -1,6 +1,6 @@
 import { analytics } from '../../services/analytics/analytics';
 import type { Place } from '../../places/place';
-import type { Texts } from '../../i18n/texts';
+import type { Catalog } from '../../i18n/texts';
 import { showDialog } from '../../ui/dialogs';
 import type { LatestPlaces } from './latestPlaces';
 import { PlacePopup, type PopupOutcome, type ShareMenuAction } from './PlacePopup';
@@ -31,7 +31,7 @@ export async function onRowMenu(action: ShareMenuAction, record: Place, actions:
 // then what its outcome asks for, done to the place as it is by then.
 export async function openLocation(
   opened: Place,
-  t: Texts['t'],
+  texts: Catalog,
   actions: LocationActions,
   latest?: LatestPlaces,
 ): Promise<void> {
@@ -40,9 +40,9 @@ export async function openLocation(
       <PlacePopup
         location={opened}
         latest={latest}
-        shareLabel={t('Share', 'مشاركة')}
-        shareToNewLabel={t('Share to new Contact', 'مشاركة مع رقم جديد')}
-        languageLabels={[t('Arabic', 'عربي'), t('English', 'انجليزي'), t('Urdu', 'اردو')]}
+        shareLabel={texts.sharing.share}
+        shareToNewLabel={texts.sharing.shareToNewContact}
+        languageLabels={[texts.languages.arabic, texts.languages.english, texts.languages.urdu]}
         close={close}
       />
     ),

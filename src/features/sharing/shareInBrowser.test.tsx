@@ -2,8 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { makePlace, PlaceKind } from '../../places/place';
-import { AppLocalizationsAr, AppLocalizationsEn } from '../../i18n/localization';
-import { textsFor } from '../../i18n/texts';
+import { catalogs } from '../../i18n/texts';
 import { clipboard, documentFiles } from '../../testing/deviceFakes';
 import { useFakeAnalytics } from '../../testing/fakeAnalytics';
 import { renderWith } from '../../testing/renderWith';
@@ -32,8 +31,7 @@ describe('_share in a browser without a share sheet', () => {
   ] as const)('copies the message and says so (%s, %j)', async (language, photos, snack) => {
     renderWith(<View />, language);
     const record = makePlace({ id: 'id-1', mapLink: link, address: 'Riyadh', description: 'Villa 7', kind: PlaceKind.home, photos: [...photos] });
-    const { t } = textsFor(language === 'en' ? new AppLocalizationsEn() : new AppLocalizationsAr());
-    await act(() => _share(record, undefined, t));
+    await act(() => _share(record, undefined, catalogs[language]));
     await waitFor(() => expect(clipboard.__clipboard.text).toBe(`Villa 7\n \n${link}`));
     expect(await screen.findByText(snack)).toBeTruthy();
   });

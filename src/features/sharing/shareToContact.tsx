@@ -1,7 +1,7 @@
 import { logFailure } from '../../log';
 import { analytics } from '../../services/analytics/analytics';
 import type { Place } from '../../places/place';
-import type { Texts } from '../../i18n/texts';
+import type { Catalog } from '../../i18n/texts';
 import { fileExists } from '../../platform/files';
 import { getBool, setBool } from '../../platform/preferences';
 import { isIOS, shareFiles, shareText, type ShareOutcome } from '../../platform/share';
@@ -14,7 +14,7 @@ const helpShownKey = 'first_time_share_ios_new';
 // the default one) and the photos whose files are still there. iOS cannot
 // take photos and text in one go, so there the photos go first and the text
 // follows once a target was chosen; the first such share shows the help video.
-export async function _share(record: Place, text: string | undefined, t: Texts['t']): Promise<void> {
+export async function _share(record: Place, text: string | undefined, texts: Catalog): Promise<void> {
   const client = await analytics.clientOrNone();
   const message = text ?? getShareText(record);
   const files = await existingPhotos(record);
@@ -40,8 +40,8 @@ export async function _share(record: Place, text: string | undefined, t: Texts['
             <HelpVideoPopup
               videoAsset={helpVideoAsset}
               close={() => close()}
-              replayLabel={t('Replay', 'إعادة التشغيل')}
-              closeLabel={t('Close', 'إغلاق')}
+              replayLabel={texts.sharing.replayHelp}
+              closeLabel={texts.sharing.closeHelp}
             />
           ),
           { dismissible: false },
@@ -52,16 +52,16 @@ export async function _share(record: Place, text: string | undefined, t: Texts['
     const outcome = await shareFiles({ files });
     if (outcome !== 'success') return;
     client?.track('Share to Contact second', { msg: message });
-    void shareText({ message, subject }).then(tellIfCopied(t), logFailure('Sharing the text'));
+    void shareText({ message, subject }).then(tellIfCopied(texts), logFailure('Sharing the text'));
     return;
   }
 
   client?.track('Share to Contact', { msg: message });
   if (files.length > 0) {
-    tellIfCopied(t)(await shareFiles({ files, message, subject }));
+    tellIfCopied(texts)(await shareFiles({ files, message, subject }));
     return;
   }
-  void shareText({ message, subject }).then(tellIfCopied(t), logFailure('Sharing the text'));
+  void shareText({ message, subject }).then(tellIfCopied(texts), logFailure('Sharing the text'));
 }
 
 // The record's photos in order, without empty slots and without photos
@@ -73,9 +73,9 @@ async function existingPhotos(record: Place): Promise<string[]> {
 }
 
 // A browser without a share sheet put the message on the clipboard.
-function tellIfCopied(t: Texts['t']): (outcome: ShareOutcome) => void {
+function tellIfCopied(texts: Catalog): (outcome: ShareOutcome) => void {
   return (outcome) => {
-    if (outcome === 'copied') showSnackBar(t('Message copied. Paste it in any app.', 'تم نسخ الرسالة. الصقها في أي تطبيق.'));
+    if (outcome === 'copied') showSnackBar(texts.sharing.messageCopied);
   };
 }
 

@@ -2,8 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, View } from 'react-native';
 
 import { makePlace, PlaceKind } from '../../places/place';
-import { AppLocalizationsAr, AppLocalizationsEn } from '../../i18n/localization';
-import { textsFor } from '../../i18n/texts';
+import { catalogs } from '../../i18n/texts';
 import { getBool } from '../../platform/preferences';
 import { asyncStorage, clipboard } from '../../testing/deviceFakes';
 import { useFakeAnalytics, type AnalyticsCall } from '../../testing/fakeAnalytics';
@@ -42,9 +41,8 @@ describe('NewContactSharing', () => {
 
   function open(text?: string, language: 'en' | 'ar' = 'en') {
     renderWith(<View />, language);
-    const { t } = textsFor(language === 'en' ? new AppLocalizationsEn() : new AppLocalizationsAr());
     act(() => {
-      void sharing.open(record, text, t);
+      void sharing.open(record, text, catalogs[language]);
     });
   }
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { analytics } from '../../services/analytics/analytics';
 import type { Place } from '../../places/place';
-import type { Texts } from '../../i18n/texts';
+import type { Catalog } from '../../i18n/texts';
 import { getText, hasText } from '../../platform/clipboard';
 import { canOpenURL, openURL } from '../../platform/links';
 import { getBool, setBool } from '../../platform/preferences';
@@ -13,8 +13,6 @@ import { TextPopup } from '../../ui/TextPopup';
 import { colors } from '../../ui/theme';
 import { validateAndFormatMSISDN, whatsAppLink } from './phoneNumber';
 import { getShareText } from './shareText';
-
-type Translate = Texts['t'];
 
 const noticeShownKey = 'first_time_share_new_contact';
 
@@ -28,11 +26,11 @@ export class NewContactSharing extends Observable {
 
   // _shareToNewContact: opens the dialog and returns at once; the promise
   // settles when the dialog is closed.
-  open(record: Place, text: string | undefined, t: Translate): Promise<void> {
+  open(record: Place, text: string | undefined, texts: Catalog): Promise<void> {
     this._phoneField = '';
     this._showPhoneError = false;
     this.changed();
-    return showDialog<void>(() => <NewContactDialog sharing={this} record={record} text={text} t={t} />, {
+    return showDialog<void>(() => <NewContactDialog sharing={this} record={record} text={text} texts={texts} />, {
       dismissible: true,
     }).then(() => undefined);
   }
@@ -42,7 +40,7 @@ export class NewContactSharing extends Observable {
     this.changed();
   }
 
-  async _sharePressed(record: Place, text: string | undefined, t: Translate): Promise<void> {
+  async _sharePressed(record: Place, text: string | undefined, texts: Catalog): Promise<void> {
     const client = await analytics.clientOrNone();
     const number = validateAndFormatMSISDN(this._phoneField.replace(/ /g, ''));
     if (number === '') {
@@ -53,17 +51,17 @@ export class NewContactSharing extends Observable {
     }
     client?.track('Share New Contact - Success', { Phone: number, Msg: text });
     // Each press starts its own send; the dialog stays open.
-    sendWhatsAppMessage(number, record, text, t).catch((error: unknown) => {
+    sendWhatsAppMessage(number, record, text, texts).catch((error: unknown) => {
       log.error(messageOf(error));
     });
   }
 
-  async _pasteFromClipboard(t: Translate): Promise<void> {
+  async _pasteFromClipboard(texts: Catalog): Promise<void> {
     const client = await analytics.clientOrNone();
     // After one paste that found text the clipboard is read straight away.
     if (!this._pastePermitted && !(await hasText())) {
       client?.track('Number Paste Rejected');
-      showSnackBar(t('Please copy something to the clipboard first.', 'الرجاء نسخ نص'));
+      showSnackBar(texts.sharing.clipboardEmpty);
       return;
     }
     const pasted = await getText();
@@ -80,7 +78,7 @@ export async function sendWhatsAppMessage(
   number: string,
   record: Place,
   text: string | undefined,
-  t: Translate,
+  texts: Catalog,
 ): Promise<void> {
   const defaultText = getShareText(record);
   const firstTime = await getBool(noticeShownKey);
@@ -91,12 +89,9 @@ export async function sendWhatsAppMessage(
     await showDialog<void>(
       (close) => (
         <TextPopup
-          noticeTitle={t('Important Notice', 'إشعار مهم')}
-          buttonText={t('Clear!', 'واضح!')}
-          noticeText={t(
-            'Pictures are not available for sharing now with new numbers. It will be available soon with new updates',
-            'مشاركة الصور غير متوفر حاليا لغير جهات الاتصال سيتم توفير مشاركة الصور قريبا في التحديثات القادمة',
-          )}
+          noticeTitle={texts.sharing.noticeTitle}
+          buttonText={texts.sharing.noticeButton}
+          noticeText={texts.sharing.noPhotosToNewNumbers}
           close={() => close()}
         />
       ),
@@ -112,19 +107,19 @@ function NewContactDialog({
   sharing,
   record,
   text,
-  t,
+  texts,
 }: {
   sharing: NewContactSharing;
   record: Place;
   text: string | undefined;
-  t: Translate;
+  texts: Catalog;
 }) {
   useObservable(sharing);
-  const hint = t('Enter phone number to share', 'ادخل رقم الجوال');
+  const hint = texts.sharing.phoneHint;
   return (
     <View>
       <Text style={styles.title} accessibilityRole="header">
-        {t('Share to new Contact', 'مشاركة مع رقم جديد')}
+        {texts.sharing.shareToNewContact}
       </Text>
       <TextInput
         value={sharing._phoneField}
@@ -134,25 +129,25 @@ function NewContactDialog({
         keyboardType="phone-pad"
         style={[styles.field, sharing._showPhoneError && styles.fieldError]}
       />
-      {sharing._showPhoneError && <Text style={styles.error}>{t('Please enter Phone number', 'الرجاء إدخال رقم الجوال')}</Text>}
+      {sharing._showPhoneError && <Text style={styles.error}>{texts.sharing.phoneRequired}</Text>}
       <View style={styles.buttons}>
         <Pressable
           accessibilityRole="button"
           style={[styles.button, styles.share]}
           onPress={() => {
-            sharing._sharePressed(record, text, t).catch(logFailure('Sharing to a new number'));
+            sharing._sharePressed(record, text, texts).catch(logFailure('Sharing to a new number'));
           }}
         >
-          <Text style={styles.shareText}>{t('Share', 'مشاركة')}</Text>
+          <Text style={styles.shareText}>{texts.sharing.share}</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
           style={[styles.button, styles.paste]}
           onPress={() => {
-            sharing._pasteFromClipboard(t).catch(logFailure('Pasting a number'));
+            sharing._pasteFromClipboard(texts).catch(logFailure('Pasting a number'));
           }}
         >
-          <Text style={styles.pasteText}>{t('Paste', 'لصق')}</Text>
+          <Text style={styles.pasteText}>{texts.sharing.paste}</Text>
         </Pressable>
       </View>
     </View>

@@ -1,0 +1,49 @@
+import { ar } from './ar';
+import { en, type Catalog } from './en';
+import { catalogs, textsFor } from './texts';
+
+// Every text of a catalog with its key path, kind labels by their index.
+function entries(catalog: object, prefix = ''): [string, unknown][] {
+  return Object.entries(catalog).flatMap(([key, value]): [string, unknown][] =>
+    typeof value === 'object' && value !== null ? entries(value, `${prefix}${key}.`) : [[`${prefix}${key}`, value]],
+  );
+}
+
+describe.each(Object.entries(catalogs))('the %s catalog', (_, catalog) => {
+  it('has exactly the keys of the English one', () => {
+    expect(entries(catalog).map(([key]) => key)).toEqual(entries(en).map(([key]) => key));
+  });
+
+  it('has no empty text', () => {
+    const empty = entries(catalog).filter(([, text]) => typeof text !== 'string' || text.trim() === '');
+    expect(empty).toEqual([]);
+  });
+});
+
+test.each<[string, (catalog: Catalog) => string, string, string]>([
+  ['the last onboarding step', (c) => c.onboarding.share, '3. Share all the details with one click.\n\nYou can add many locations too.', '3.  شارك التفاصيل كامله بضغطة زر!\n\nيمكنك إضافة العديد من المواقع كبيتك و بيت صديق و الاستراحه و غيره'],
+  ['the description placeholder', (c) => c.details.descriptionPlaceholder, 'Example: Building no, Villa no, Apartment no', 'مثال: رقم المبنى, رقم الفيلا, رقم الشقة'],
+  ['the empty description', (c) => c.details.descriptionRequired, "Can't be empty", 'الرجاء إدخال العنوان'],
+  ['the delete question', (c) => c.places.deleteQuestion, 'Are you sure you want to delete this location?', 'هل ترغب فعلا في حذف الموقع؟'],
+  ['the notice button', (c) => c.sharing.noticeButton, 'Clear!', 'واضح!'],
+  ['the friend kind', (c) => c.kinds[2], 'friend', 'بيت صديق'],
+  ['the resort kind', (c) => c.kinds[3], 'resort', 'استراحه'],
+  ['the other kind', (c) => c.kinds[5], 'other', 'اخر'],
+  ['Urdu', (c) => c.languages.urdu, 'Urdu', 'اردو'],
+])('%s reads exactly as before in each language', (_, read, english, arabic) => {
+  expect(read(en)).toBe(english);
+  expect(read(ar)).toBe(arabic);
+});
+
+test('the kind labels follow the kind numbers', () => {
+  expect(en.kinds).toEqual(['home', 'work', 'friend', 'resort', 'hotel', 'other']);
+  expect(ar.kinds).toEqual(['البيت', 'العمل', 'بيت صديق', 'استراحه', 'فندق', 'اخر']);
+});
+
+test.each([
+  ['en', en, true, false],
+  ['ar', ar, false, true],
+] as const)('the %s texts carry their catalog and direction', (language, catalog, isEnglish, rtl) => {
+  expect(textsFor(language)).toEqual({ texts: catalog, language, isEnglish, rtl });
+  expect(textsFor(language)).toBe(textsFor(language));
+});

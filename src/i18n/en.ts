@@ -1,0 +1,74 @@
+// The English texts; this catalog defines the shape every other one follows.
+
+// One label per kind of place, in the order of the kind numbers records store.
+type KindLabels = readonly [home: string, work: string, friend: string, resort: string, hotel: string, other: string];
+
+const kinds: KindLabels = ['home', 'work', 'friend', 'resort', 'hotel', 'other'];
+
+export const en = {
+  app: {
+    somethingWentWrong: 'Something went wrong',
+    restart: 'Restart',
+  },
+  common: {
+    back: 'Back',
+    next: 'Next',
+    map: 'Map',
+    edit: 'Edit',
+    delete: 'Delete',
+  },
+  kinds,
+  // The languages a description can be shown in.
+  languages: {
+    arabic: 'Arabic',
+    english: 'English',
+    urdu: 'Urdu',
+  },
+  onboarding: {
+    chooseOnMap: '1. Choose your location from the map',
+    describe: '2. Write brief description about the building and attach few photo of it.',
+    share: '3. Share all the details with one click.\n\nYou can add many locations too.',
+    start: 'Start',
+  },
+  picker: {
+    title: 'Choose your Location',
+  },
+  details: {
+    title: 'Enter the details',
+    descriptionPlaceholder: 'Example: Building no, Villa no, Apartment no',
+    description: 'Description',
+    descriptionRequired: "Can't be empty",
+    kindRequired: 'Please select a choice',
+    photosHint: 'Optional: Include pictures of the building entrance, apartment door',
+    addPhoto: 'Add photo',
+    photo: 'Photo',
+    removePhoto: 'Remove photo',
+    photoSourceTitle: 'Select Image',
+    fromGallery: 'From Gallery',
+    fromCamera: 'From Camera',
+  },
+  places: {
+    addLocation: 'Add location',
+    deleteTitle: 'Delete Location',
+    deleteQuestion: 'Are you sure you want to delete this location?',
+    yes: 'Yes',
+    no: 'No',
+  },
+  sharing: {
+    share: 'Share',
+    shareToNewContact: 'Share to new Contact',
+    shareOptions: 'Share options',
+    messageCopied: 'Message copied. Paste it in any app.',
+    replayHelp: 'Replay',
+    closeHelp: 'Close',
+    noticeTitle: 'Important Notice',
+    noticeButton: 'Clear!',
+    noPhotosToNewNumbers: 'Pictures are not available for sharing now with new numbers. It will be available soon with new updates',
+    phoneHint: 'Enter phone number to share',
+    phoneRequired: 'Please enter Phone number',
+    paste: 'Paste',
+    clipboardEmpty: 'Please copy something to the clipboard first.',
+  },
+};
+
+export type Catalog = typeof en;
