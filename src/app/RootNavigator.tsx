@@ -6,17 +6,17 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { log } from '../log';
 import { analytics } from '../services/analytics/analytics';
 import { PlaceStore } from '../places/PlaceStore';
-import { PlacesScreen } from '../features/places/PlacesScreen';
+import { PlacesScreen } from '../features/places';
 import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList } from './routes';
-import { OnboardingScreen } from '../features/onboarding/OnboardingScreen';
+import { OnboardingScreen } from '../features/onboarding';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // The capture screens are not part of the first screen's script; they are
 // fetched once the first screen is up, so that they open at once.
-const locationScreen = lazyScreen<'Picker'>(() => import('../features/picker/MapPickerScreen').then((module) => module.MapPickerScreen));
-const addressScreen = lazyScreen<'Details'>(() => import('../features/details/DetailsFormScreen').then((module) => module.DetailsFormScreen));
+const pickerScreen = lazyScreen<'Picker'>(() => import('../features/picker').then((module) => module.MapPickerScreen));
+const detailsScreen = lazyScreen<'Details'>(() => import('../features/details').then((module) => module.DetailsFormScreen));
 
 // True when at least one place is saved. On the empty branch the time the
 // user spends on the onboarding screen starts being measured.
@@ -53,8 +53,8 @@ export function RootNavigator() {
   useEffect(() => {
     if (decision === 'pending') return;
     const timer = setTimeout(() => {
-      locationScreen.preload();
-      addressScreen.preload();
+      pickerScreen.preload();
+      detailsScreen.preload();
     }, preloadDelayMs);
     return () => clearTimeout(timer);
   }, [decision]);
@@ -71,8 +71,8 @@ export function RootNavigator() {
       <Stack.Navigator initialRouteName={decision === 'main' ? 'Places' : 'Onboarding'} screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Onboarding" component={OnboardingScreen} />
         <Stack.Screen name="Places" component={PlacesScreen} options={{ gestureEnabled: false }} />
-        <Stack.Screen name="Picker" component={locationScreen.Screen} />
-        <Stack.Screen name="Details" component={addressScreen.Screen} />
+        <Stack.Screen name="Picker" component={pickerScreen.Screen} />
+        <Stack.Screen name="Details" component={detailsScreen.Screen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -6,6 +6,7 @@ import type { MapViewProps } from '../../platform/mapTypes';
 import { useFakeAnalytics, type AnalyticsCall } from '../../testing/fakeAnalytics';
 import { renderWith } from '../../testing/renderWith';
 import { dismissAllDialogs, showDialog } from '../../ui/dialogs';
+import { LatestPlaces } from './latestPlaces';
 import { PlacePopup, _getTextBasedOnLanguage, type PopupOutcome } from './PlacePopup';
 
 jest.mock('../../platform/map', () => {
@@ -22,13 +23,14 @@ function place(options: { language?: string | null; photos?: (string | null)[] }
 
 let calls: AnalyticsCall[];
 
-function open(record: Place): Promise<PopupOutcome | undefined> {
+function open(record: Place, latest?: LatestPlaces): Promise<PopupOutcome | undefined> {
   renderWith(<View />);
   let outcome!: Promise<PopupOutcome | undefined>;
   act(() => {
     outcome = showDialog<PopupOutcome>((close) => (
       <PlacePopup
         location={record}
+        latest={latest}
         shareLabel="Share"
         shareToNewLabel="Share to new Contact"
         languageLabels={['Arabic', 'English', 'Urdu']}
@@ -61,6 +63,17 @@ describe('_getTextBasedOnLanguage', () => {
 });
 
 describe('PlacePopup', () => {
+  it("shows translations that reach the screen's list while it is open", () => {
+    const latest = new LatestPlaces();
+    const untranslated = place({ language: null });
+    latest.update([untranslated]);
+    void open(untranslated, latest);
+    expect(screen.queryByRole('button', { name: 'English' })).toBeNull();
+    act(() => latest.update([place()]));
+    fireEvent.press(screen.getByRole('button', { name: 'English' }));
+    expect(bubble('Villa 7')).toBeTruthy();
+  });
+
   it('shows the kind, the map fixed on the pin, the address and the untranslated message', () => {
     void open(place());
     expect(screen.getByRole('header', { name: 'hotel' })).toBeTruthy();

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { makePlace, PlaceKind } from '../../places/place';
+import { makePlace, PlaceKind, type Place } from '../../places/place';
 import { catalogs } from '../../i18n/texts';
 import { useFakeAnalytics, type AnalyticsCall } from '../../testing/fakeAnalytics';
 import { renderWith } from '../../testing/renderWith';
 import { dismissAllDialogs } from '../../ui/dialogs';
+import { LatestPlaces } from './latestPlaces';
 import { onRowMenu, openLocation, type LocationActions } from './placeActions';
 
 jest.mock('../../platform/map', () => ({ MapView: () => null }));
@@ -85,5 +86,21 @@ describe('the details popup', () => {
     fireEvent.press(screen.getByRole('menuitem', { name: 'مشاركة مع رقم جديد' }));
     await flow;
     await waitFor(() => expect(done).toEqual([`shareToNewContact id-1 ${JSON.stringify(popupText)}`]));
+  });
+
+  it('acts on the place as the screen holds it when the popup closes', async () => {
+    const latest = new LatestPlaces();
+    latest.update([record]);
+    const edited: Place[] = [];
+    renderWith(<View />);
+    let flow!: Promise<void>;
+    act(() => {
+      flow = openLocation(record, catalogs.en, { ...actions, edit: (r) => void edited.push(r) }, latest);
+    });
+    const translated = { ...record, descriptionEn: 'Villa 7', descriptionAr: 'فيلا ٧' };
+    act(() => latest.update([translated]));
+    fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    await flow;
+    expect(edited).toEqual([translated]);
   });
 });

@@ -1,0 +1,1 @@
+export { DetailsFormScreen } from './DetailsFormScreen';
