@@ -5,6 +5,8 @@ import type { ScreenProps } from '../../app/routes';
 import { documentFiles } from '../../testing/deviceFakes';
 import { useFakeAnalytics } from '../../testing/fakeAnalytics';
 import { fakeNavigation, renderWith } from '../../testing/renderWith';
+import { translationClient } from '../../services/translation/translationClient';
+import { forgetTranslations } from '../../services/translation/translatePlace';
 import { PlacesScreen } from './PlacesScreen';
 
 const listFile = 'file:///documents/locations.json';
@@ -37,7 +39,10 @@ function rowLabels(): string[] {
 }
 
 describe('PlacesScreen', () => {
-  beforeEach(() => documentFiles.clear());
+  beforeEach(() => {
+    documentFiles.clear();
+    forgetTranslations();
+  });
 
   it('lists A, B, C with C at the top and rewrites the file from what it read', async () => {
     const calls = useFakeAnalytics();
@@ -91,5 +96,20 @@ describe('PlacesScreen', () => {
     expect(props.navigation.push).toHaveBeenCalledWith('Picker', {});
     await waitFor(() => expect(documentFiles.get(listFile)).toBe('[]'));
     expect(calls).toEqual([]);
+  });
+
+  it('asks for the translations of places never translated and of a new one, and stores what arrives', async () => {
+    useFakeAnalytics();
+    jest.spyOn(translationClient, 'isEnabled').mockReturnValue(true);
+    const detect = jest.spyOn(translationClient, 'detectLanguage').mockImplementation(async () => 'en');
+    jest.spyOn(translationClient, 'translateText').mockImplementation(async (text, target) => `${target}:${text}`);
+    store([place('a', 'A'), { ...place('b', 'B'), descriptionLanguage: null }]);
+    open({ ...place('n', 'New one'), descriptionLanguage: null });
+    const storedRecord = (id: string) => (JSON.parse(documentFiles.get(listFile) ?? '[]') as Record<string, unknown>[]).find((r) => r.id === id);
+    await waitFor(() => expect(storedRecord('b')).toMatchObject({ default_description_langauge: 'en', description_ur: 'ur:B' }));
+    await waitFor(() => expect(storedRecord('n')).toMatchObject({ default_description_langauge: 'en', description_ar: 'ar:New one' }));
+    // The translated place needs none, and each description is asked once.
+    expect(detect.mock.calls.map(([text]) => text).sort()).toEqual(['B', 'New one']);
+    jest.restoreAllMocks();
   });
 });
