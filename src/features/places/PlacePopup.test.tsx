@@ -7,7 +7,7 @@ import { useFakeAnalytics, type AnalyticsCall } from '../../testing/fakeAnalytic
 import { renderWith } from '../../testing/renderWith';
 import { dismissAllDialogs, showDialog } from '../../ui/dialogs';
 import { LatestPlaces } from './latestPlaces';
-import { PlacePopup, _getTextBasedOnLanguage, type PopupOutcome } from './PlacePopup';
+import { PlacePopup, descriptionIn, type PopupOutcome } from './PlacePopup';
 
 jest.mock('../../platform/map', () => {
   const { View: MockView } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -48,7 +48,7 @@ beforeEach(() => {
 });
 afterEach(() => act(() => dismissAllDialogs()));
 
-describe('_getTextBasedOnLanguage', () => {
+describe('descriptionIn', () => {
   const full = { description: 'raw', descriptionLanguage: 'en', descriptionAr: 'ar', descriptionEn: 'en', descriptionUr: 'ur' };
   test.each([
     ['no language picked', full, null, 'raw'],
@@ -58,7 +58,7 @@ describe('_getTextBasedOnLanguage', () => {
     ['a language never detected', { ...full, descriptionLanguage: null }, LanguageChoice.Urdu, 'raw'],
     ['a translation not arrived', { ...full, descriptionEn: null }, LanguageChoice.English, 'raw'],
   ])('%s', (_, record, language, expected) => {
-    expect(_getTextBasedOnLanguage(record, language)).toBe(expected);
+    expect(descriptionIn(record, language)).toBe(expected);
   });
 });
 

@@ -24,7 +24,7 @@ type Translated = Pick<Place, 'description' | 'descriptionLanguage' | 'descripti
 // The description in the picked language; the untranslated one while no
 // language is picked, when the description's language was never detected,
 // or when the translation has not arrived.
-export function _getTextBasedOnLanguage(location: Translated, selected: LanguageChoice | null): string {
+export function descriptionIn(location: Translated, selected: LanguageChoice | null): string {
   if (selected === null || location.descriptionLanguage === null) return location.description;
   const translation =
     selected === LanguageChoice.Arabic
@@ -36,7 +36,7 @@ export function _getTextBasedOnLanguage(location: Translated, selected: Language
 }
 
 export function popupShareText(location: Translated & Pick<Place, 'mapLink'>, selected: LanguageChoice | null): string {
-  return `${_getTextBasedOnLanguage(location, selected)}\n \n${location.mapLink}`;
+  return `${descriptionIn(location, selected)}\n \n${location.mapLink}`;
 }
 
 const languages = [LanguageChoice.Arabic, LanguageChoice.English, LanguageChoice.Urdu] as const;

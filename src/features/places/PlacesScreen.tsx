@@ -12,11 +12,11 @@ import { AppBar } from '../../ui/AppBar';
 import { MaterialIcons } from '../../ui/icons';
 import { colors } from '../../ui/theme';
 import { BannerSlot } from './BannerSlot';
-import { _delete } from './deletePlace';
-import { openLocation, onRowMenu, type LocationActions } from './placeActions';
+import { confirmDelete } from './deletePlace';
+import { openPlace, onRowMenu, type PlaceActions } from './placeActions';
 import { closeOpenRows, PlaceRow } from './PlaceRow';
 import { LatestPlaces } from './latestPlaces';
-import { _share, NewContactSharing } from '../sharing';
+import { shareToContact, NumberSharing } from '../sharing';
 
 // The saved places, newest at the top, and the hub of everything done to
 // one of them.
@@ -76,7 +76,7 @@ export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
 
   // The number typed or pasted for a new contact, and whether a paste has
   // worked once, live as long as this screen.
-  const [newContact] = useState(() => new NewContactSharing());
+  const [newContact] = useState(() => new NumberSharing());
 
   const removeFromList = useCallback((place: Place) => {
     setPlaces((current) => {
@@ -85,16 +85,16 @@ export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
     });
   }, []);
 
-  const actions: LocationActions = useMemo(
+  const actions: PlaceActions = useMemo(
     () => ({
-      share: (record, text) => void _share(record, text, texts).catch(logFailure('Sharing')),
+      share: (record, text) => void shareToContact(record, text, texts).catch(logFailure('Sharing')),
       shareToNewContact: (record, text) => void newContact.open(record, text, texts),
-      delete: (record) => void _delete(record, { storage: store, removeFromList, texts }),
+      delete: (record) => void confirmDelete(record, { storage: store, removeFromList, texts }),
       edit: (record) => navigation.push('Picker', { place: record }),
     }),
     [texts, newContact, removeFromList, navigation, store],
   );
-  const onOpen = useCallback((record: Place) => void openLocation(record, texts, actions, latest), [texts, actions, latest]);
+  const onOpen = useCallback((record: Place) => void openPlace(record, texts, actions, latest), [texts, actions, latest]);
   const onMenu = useCallback(
     (action: 'newContact' | 'share', record: Place) => void onRowMenu(action, record, actions),
     [actions],

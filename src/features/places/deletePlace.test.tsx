@@ -6,11 +6,11 @@ import { catalogs } from '../../i18n/texts';
 import { useFakeAnalytics, type AnalyticsCall } from '../../testing/fakeAnalytics';
 import { renderWith } from '../../testing/renderWith';
 import { dismissAllDialogs } from '../../ui/dialogs';
-import { _delete } from './deletePlace';
+import { confirmDelete } from './deletePlace';
 
 const record = makePlace({ id: 'id-9', mapLink: 'https://www.google.com/maps/search/?api=1&query=1.0,2.0', address: 'Jeddah', description: 'Flat 3', kind: PlaceKind.work, photos: [null] });
 
-describe('_delete', () => {
+describe('confirmDelete', () => {
   let calls: AnalyticsCall[];
   let steps: string[];
   let log: jest.SpyInstance;
@@ -27,9 +27,9 @@ describe('_delete', () => {
 
   function ask(language: 'en' | 'ar' = 'en') {
     renderWith(<View />, language);
-    let answer!: ReturnType<typeof _delete>;
+    let answer!: ReturnType<typeof confirmDelete>;
     act(() => {
-      answer = _delete(record, { storage, removeFromList, texts: catalogs[language] });
+      answer = confirmDelete(record, { storage, removeFromList, texts: catalogs[language] });
     });
     return answer;
   }

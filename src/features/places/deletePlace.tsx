@@ -23,7 +23,7 @@ const outcomes = {
 // Asks before a place is removed. Callers need not wait: the promise settles
 // with the answer (undefined when the dialog was dismissed) once it has been
 // reported.
-export function _delete(record: Place, { storage, removeFromList, texts }: DeleteContext): Promise<DeleteAnswer | undefined> {
+export function confirmDelete(record: Place, { storage, removeFromList, texts }: DeleteContext): Promise<DeleteAnswer | undefined> {
   return showDialog<DeleteAnswer>(
     (close) => (
       <AlertDialog<DeleteAnswer>

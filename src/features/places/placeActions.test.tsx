@@ -7,7 +7,7 @@ import { useFakeAnalytics, type AnalyticsCall } from '../../testing/fakeAnalytic
 import { renderWith } from '../../testing/renderWith';
 import { dismissAllDialogs } from '../../ui/dialogs';
 import { LatestPlaces } from './latestPlaces';
-import { onRowMenu, openLocation, type LocationActions } from './placeActions';
+import { onRowMenu, openPlace, type PlaceActions } from './placeActions';
 
 jest.mock('../../platform/map', () => ({ MapView: () => null }));
 
@@ -17,7 +17,7 @@ const popupText = `Villa 7\n \n${link}`;
 
 let calls: AnalyticsCall[];
 let done: string[];
-const actions: LocationActions = {
+const actions: PlaceActions = {
   share: (r, text) => void done.push(`share ${r.id} ${JSON.stringify(text)}`),
   shareToNewContact: (r, text) => void done.push(`shareToNewContact ${r.id} ${JSON.stringify(text)}`),
   delete: (r) => void done.push(`delete ${r.id}`),
@@ -51,7 +51,7 @@ describe('the details popup', () => {
     renderWith(<View />, language);
     let flow!: Promise<void>;
     act(() => {
-      flow = openLocation(record, catalogs[language], actions);
+      flow = openPlace(record, catalogs[language], actions);
     });
     return flow;
   }
@@ -95,7 +95,7 @@ describe('the details popup', () => {
     renderWith(<View />);
     let flow!: Promise<void>;
     act(() => {
-      flow = openLocation(record, catalogs.en, { ...actions, edit: (r) => void edited.push(r) }, latest);
+      flow = openPlace(record, catalogs.en, { ...actions, edit: (r) => void edited.push(r) }, latest);
     });
     const translated = { ...record, descriptionEn: 'Villa 7', descriptionAr: 'فيلا ٧' };
     act(() => latest.update([translated]));

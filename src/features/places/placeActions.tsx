@@ -7,7 +7,7 @@ import { PlacePopup, type PopupOutcome, type ShareMenuAction } from './PlacePopu
 
 // What the main screen does to one of its places; the row menu and the
 // details popup lead here.
-export interface LocationActions {
+export interface PlaceActions {
   share(record: Place, text?: string): void;
   shareToNewContact(record: Place, text?: string): void;
   delete(record: Place): void;
@@ -16,7 +16,7 @@ export interface LocationActions {
 
 // The row's share menu: its event once the analytics client is there (or
 // known to be absent), then the action.
-export async function onRowMenu(action: ShareMenuAction, record: Place, actions: LocationActions): Promise<void> {
+export async function onRowMenu(action: ShareMenuAction, record: Place, actions: PlaceActions): Promise<void> {
   const client = await analytics.clientOrNone();
   if (action === 'newContact') {
     client?.track('Share To New Contact');
@@ -29,10 +29,10 @@ export async function onRowMenu(action: ShareMenuAction, record: Place, actions:
 
 // A tap on a row: the details popup with the texts of the active language,
 // then what its outcome asks for, done to the place as it is by then.
-export async function openLocation(
+export async function openPlace(
   opened: Place,
   texts: Catalog,
-  actions: LocationActions,
+  actions: PlaceActions,
   latest?: LatestPlaces,
 ): Promise<void> {
   const outcome = await showDialog<PopupOutcome>(

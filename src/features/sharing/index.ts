@@ -1,2 +1,2 @@
-export { _share } from './shareToContact';
-export { NewContactSharing } from './shareToNumber';
+export { shareToContact } from './shareToContact';
+export { NumberSharing } from './shareToNumber';

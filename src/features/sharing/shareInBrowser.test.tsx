@@ -6,7 +6,7 @@ import { catalogs } from '../../i18n/texts';
 import { clipboard, documentFiles } from '../../testing/deviceFakes';
 import { useFakeAnalytics } from '../../testing/fakeAnalytics';
 import { renderWith } from '../../testing/renderWith';
-import { _share } from './shareToContact';
+import { shareToContact } from './shareToContact';
 
 // The web build's share module, in a browser without the Web Share API.
 jest.mock('../../platform/share', () => jest.requireActual('../../platform/share.web'));
@@ -15,7 +15,7 @@ jest.mock('../../platform/files.web', () => ({ browserFiles: { readBlob: jest.fn
 const link = 'https://www.google.com/maps/search/?api=1&query=24.7,46.6';
 const photo = 'file:///documents/photos/a.jpg';
 
-describe('_share in a browser without a share sheet', () => {
+describe('shareToContact in a browser without a share sheet', () => {
   beforeEach(() => {
     useFakeAnalytics();
     clipboard.__clipboard.text = null;
@@ -31,7 +31,7 @@ describe('_share in a browser without a share sheet', () => {
   ] as const)('copies the message and says so (%s, %j)', async (language, photos, snack) => {
     renderWith(<View />, language);
     const record = makePlace({ id: 'id-1', mapLink: link, address: 'Riyadh', description: 'Villa 7', kind: PlaceKind.home, photos: [...photos] });
-    await act(() => _share(record, undefined, catalogs[language]));
+    await act(() => shareToContact(record, undefined, catalogs[language]));
     await waitFor(() => expect(clipboard.__clipboard.text).toBe(`Villa 7\n \n${link}`));
     expect(await screen.findByText(snack)).toBeTruthy();
   });

@@ -9,7 +9,7 @@ import { useFakeAnalytics, type AnalyticsCall } from '../../testing/fakeAnalytic
 import { onPlatform } from '../../testing/platformOS';
 import { renderWith } from '../../testing/renderWith';
 import { dismissAllDialogs } from '../../ui/dialogs';
-import { _share } from './shareToContact';
+import { shareToContact } from './shareToContact';
 
 const texts = catalogs.en;
 const link = 'https://www.google.com/maps/search/?api=1&query=24.7,46.6';
@@ -61,11 +61,11 @@ const defaultText = `Villa 7\n \n${link}`;
 const photoSheet = (urls: string[]) => ['sheet', expect.objectContaining({ urls, message: undefined, subject: undefined })];
 const textSheet = (message: string) => ['sheet', expect.objectContaining({ message, subject: 'Villa 7' })];
 
-describe('_share on iOS', () => {
+describe('shareToContact on iOS', () => {
   onPlatform('ios');
 
   it('the first share with photos shows the help video, then the photos, then the text', async () => {
-    const done = _share(place([photoA, null, gone, photoB]), undefined, texts);
+    const done = shareToContact(place([photoA, null, gone, photoB]), undefined, texts);
     await waitFor(() => expect(videoPlayers).toHaveLength(1));
     // The flag is written before the video plays.
     expect(await getBool('first_time_share_ios_new')).toBe(false);
@@ -82,11 +82,11 @@ describe('_share on iOS', () => {
   });
 
   it('a later share with photos skips the video', async () => {
-    const first = _share(place([photoA]), undefined, texts);
+    const first = shareToContact(place([photoA]), undefined, texts);
     await watchHelpVideo();
     await first;
     timeline.length = 0;
-    await _share(place([photoB]), popupText, texts);
+    await shareToContact(place([photoB]), popupText, texts);
     expect(videoPlayers).toHaveLength(1);
     expect(timeline).toEqual([
       ['track', 'Share to Contact imgs first'],
@@ -100,12 +100,12 @@ describe('_share on iOS', () => {
     ['dismissed', { success: false, dismissedAction: true, message: '' }],
     ['unavailable', { success: false, message: 'not told' }],
   ])('a photo sheet that ends %s sends nothing more', async (_, result) => {
-    const first = _share(place([photoA]), undefined, texts);
+    const first = shareToContact(place([photoA]), undefined, texts);
     await watchHelpVideo();
     await first;
     timeline.length = 0;
     shareSheet.__results.push(result);
-    await _share(place([photoA]), undefined, texts);
+    await shareToContact(place([photoA]), undefined, texts);
     expect(timeline).toEqual([['track', 'Share to Contact imgs first'], photoSheet([photoA])]);
   });
 
@@ -114,18 +114,18 @@ describe('_share on iOS', () => {
     ['only empty slots', [null, null]],
     ['only photos whose files are gone', [gone, null]],
   ])('a place with %s goes out as text alone, without the video', async (_, imageFiles) => {
-    await _share(place(imageFiles), undefined, texts);
+    await shareToContact(place(imageFiles), undefined, texts);
     expect(timeline).toEqual([['track', 'Share to Contact', { msg: defaultText }], textSheet(defaultText)]);
     expect(videoPlayers).toHaveLength(0);
     expect(await getBool('first_time_share_ios_new')).toBeUndefined();
   });
 });
 
-describe('_share on Android', () => {
+describe('shareToContact on Android', () => {
   onPlatform('android');
 
   it('sends photos, text and subject in one sheet and leaves the preference alone', async () => {
-    await _share(place([null, photoB, gone, photoA]), popupText, texts);
+    await shareToContact(place([null, photoB, gone, photoA]), popupText, texts);
     expect(timeline).toEqual([
       ['track', 'Share to Contact', { msg: popupText }],
       ['sheet', expect.objectContaining({ urls: [photoB, photoA], message: popupText, subject: 'Villa 7' })],
@@ -136,13 +136,13 @@ describe('_share on Android', () => {
 
   it('the default text carries the footer when the draw is 0', async () => {
     jest.spyOn(Math, 'random').mockReturnValue(0);
-    await _share(place([]), undefined, texts);
+    await shareToContact(place([]), undefined, texts);
     expect(timeline[0]).toEqual(['track', 'Share to Contact', { msg: expect.stringMatching(/Sent through Morvane App$/) }]);
   });
 
   it('shares without an analytics client', async () => {
     useFakeAnalytics({ absent: true });
-    await _share(place([photoA]), undefined, texts);
+    await shareToContact(place([photoA]), undefined, texts);
     expect(timeline).toEqual([['sheet', expect.objectContaining({ urls: [photoA], message: defaultText })]]);
   });
 });

@@ -8,24 +8,25 @@ import { isIOS, shareFiles, shareText, type ShareOutcome } from '../../platform/
 import { showDialog, showSnackBar } from '../../ui/dialogs';
 import { getShareText } from './shareText';
 
-const helpShownKey = 'first_time_share_ios_new';
+// True (or never written) until the help video has been shown once.
+const firstShareKey = 'first_time_share_ios_new';
 
 // Sends a place through the share sheet: the message (the caller's text, or
 // the default one) and the photos whose files are still there. iOS cannot
 // take photos and text in one go, so there the photos go first and the text
 // follows once a target was chosen; the first such share shows the help video.
-export async function _share(record: Place, text: string | undefined, texts: Catalog): Promise<void> {
+export async function shareToContact(record: Place, text: string | undefined, texts: Catalog): Promise<void> {
   const client = await analytics.clientOrNone();
   const message = text ?? getShareText(record);
   const files = await existingPhotos(record);
   const subject = record.description;
 
   if (files.length > 0 && isIOS()) {
-    const firstTime = await getBool(helpShownKey);
-    if (firstTime !== false) {
+    const helpVideoShown = (await getBool(firstShareKey)) === false;
+    if (!helpVideoShown) {
       // Written before the video, so a share broken off during it does not
       // show the video again.
-      setBool(helpShownKey, false).catch(logFailure('Saving the help-video flag'));
+      setBool(firstShareKey, false).catch(logFailure('Saving the help-video flag'));
       client?.timeEvent('First time share iOS');
       // The video player is loaded only for the one share that shows it; a
       // player that cannot be loaded does not stop the share.

@@ -9,7 +9,7 @@ import { useFakeAnalytics, type AnalyticsCall } from '../../testing/fakeAnalytic
 import { renderWith } from '../../testing/renderWith';
 import { dismissAllDialogs } from '../../ui/dialogs';
 import { whatsAppLink } from './phoneNumber';
-import { NewContactSharing } from './shareToNumber';
+import { NumberSharing } from './shareToNumber';
 
 const link = 'https://www.google.com/maps/search/?api=1&query=24.7,46.6';
 const record = makePlace({ id: 'id-1', mapLink: link, address: 'Riyadh', description: 'Villa 7', kind: PlaceKind.home, photos: [] });
@@ -20,9 +20,9 @@ const linking = Linking as unknown as { canOpenURL: jest.Mock; openURL: jest.Moc
 const field = () => screen.getByLabelText('Enter phone number to share');
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
-describe('NewContactSharing', () => {
+describe('NumberSharing', () => {
   let calls: AnalyticsCall[];
-  let sharing: NewContactSharing;
+  let sharing: NumberSharing;
 
   beforeEach(async () => {
     calls = useFakeAnalytics();
@@ -32,7 +32,7 @@ describe('NewContactSharing', () => {
     linking.openURL.mockResolvedValue(undefined);
     await asyncStorage.clear();
     jest.spyOn(Math, 'random').mockReturnValue(0.5);
-    sharing = new NewContactSharing();
+    sharing = new NumberSharing();
   });
   afterEach(() => {
     act(() => dismissAllDialogs());

@@ -14,12 +14,13 @@ import { colors } from '../../ui/theme';
 import { validateAndFormatMSISDN, whatsAppLink } from './phoneNumber';
 import { getShareText } from './shareText';
 
-const noticeShownKey = 'first_time_share_new_contact';
+// True (or never written) until the notice about photos has been shown once.
+const firstShareKey = 'first_time_share_new_contact';
 
 // Sharing a place as text to a number that is not among the contacts, in a
 // WhatsApp chat. The main screen makes one of these and keeps it: the phone
 // field and the paste permission live as long as the screen.
-export class NewContactSharing extends Observable {
+export class NumberSharing extends Observable {
   _phoneField = '';
   _showPhoneError = false;
   _pastePermitted = false;
@@ -81,9 +82,9 @@ export async function sendWhatsAppMessage(
   texts: Catalog,
 ): Promise<void> {
   const defaultText = getShareText(record);
-  const firstTime = await getBool(noticeShownKey);
-  if (firstTime !== false) {
-    setBool(noticeShownKey, false).catch((error: unknown) => {
+  const noticeShown = (await getBool(firstShareKey)) === false;
+  if (!noticeShown) {
+    setBool(firstShareKey, false).catch((error: unknown) => {
       log.error('Saving the notice flag failed', error);
     });
     await showDialog<void>(
@@ -109,7 +110,7 @@ function NewContactDialog({
   text,
   texts,
 }: {
-  sharing: NewContactSharing;
+  sharing: NumberSharing;
   record: Place;
   text: string | undefined;
   texts: Catalog;
