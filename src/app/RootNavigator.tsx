@@ -6,6 +6,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { messageOf } from '../log/logFailure';
 import { MixPanelState } from '../services/analytics/analytics';
 import { PlaceStore } from '../places/PlaceStore';
+import { colors } from '../ui/theme';
 import { PlacesScreen } from '../features/places/PlacesScreen';
 import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList } from './routes';
@@ -79,5 +80,5 @@ export function RootNavigator() {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
 });

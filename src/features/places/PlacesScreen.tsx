@@ -9,7 +9,7 @@ import { useTexts } from '../../i18n/texts';
 import type { ScreenProps } from '../../app/routes';
 import { AppBar } from '../../ui/AppBar';
 import { MaterialIcons } from '../../ui/icons';
-import { colors } from '../../ui/theme';
+import { colors, spacing } from '../../ui/theme';
 import { BannerSlot } from './BannerSlot';
 import { _delete } from './deletePlace';
 import { openLocation, onRowMenu, type LocationActions } from './placeActions';
@@ -100,7 +100,7 @@ export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
             style={styles.add}
             hitSlop={8}
           >
-            <MaterialIcons name="add" size={28} color="white" />
+            <MaterialIcons name="add" size={28} color={colors.onAppBar} />
           </Pressable>
         }
       />
@@ -123,7 +123,7 @@ export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  add: { padding: 12 },
+  add: { padding: spacing.sm },
   list: { flex: 1 },
-  listContent: { marginHorizontal: 16, paddingVertical: 8 },
+  listContent: { marginHorizontal: spacing.md, paddingVertical: spacing.xs },
 });
