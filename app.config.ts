@@ -1,12 +1,15 @@
+// The modules imported from src/ are TypeScript, which Node needs tsx to load.
+import 'tsx/cjs';
 import fs from 'fs';
 import path from 'path';
 import type { ExpoConfig } from 'expo/config';
+
+import { colors } from './src/ui/theme/colors';
 
 // Native build settings. Everything a release needs to change is an
 // environment variable (see .env.example) with a development default; keys
 // have no default and are only ever written into the native project.
 
-const APP_BAR_COLOUR = '#00796B';
 const LANGUAGES = ['en', 'ar'];
 
 // The ad network's public test app ids: safe to ship in development builds,
@@ -27,7 +30,7 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   icon: './images/icon.png',
   userInterfaceStyle: 'light',
-  primaryColor: APP_BAR_COLOUR,
+  primaryColor: colors.appBar,
   assetBundlePatterns: ['**/*'],
   extra: { supportsRTL: true },
   locales: {
@@ -51,7 +54,7 @@ const config: ExpoConfig = {
     adaptiveIcon: {
       foregroundImage: './images/adaptive-icon.png',
       monochromeImage: './images/adaptive-icon.png',
-      backgroundColor: APP_BAR_COLOUR,
+      backgroundColor: colors.appBar,
     },
     permissions: [
       'android.permission.ACCESS_COARSE_LOCATION',
@@ -99,7 +102,7 @@ const config: ExpoConfig = {
       packages: ['com.whatsapp', 'com.whatsapp.w4b', 'com.google.android.apps.maps'],
     }],
     './plugins/withAndroidReleaseSigning.js',
-    ['./plugins/withSplashScreen.js', { image: './images/splash.png', backgroundColor: APP_BAR_COLOUR }],
+    ['./plugins/withSplashScreen.js', { image: './images/splash.png', backgroundColor: colors.appBar }],
   ],
 };
 
