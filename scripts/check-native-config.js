@@ -12,8 +12,11 @@ const fs = require('fs');
 const os = require('os');
 const path = require('path');
 
-// The app's theme is TypeScript; the launch screen must wear its app bar colour.
+// The build settings and the theme are TypeScript modules of the app: the
+// check runs with the settings' defaults, and the launch screen must wear
+// the app bar's colour.
 require('tsx/cjs/api').register();
+const { buildVariables, defaults } = require('../src/config/schema.ts');
 const { colors } = require('../src/ui/theme/colors.ts');
 
 const ROOT = path.resolve(__dirname, '..');
@@ -25,17 +28,13 @@ const WHOLE_TIMEOUT_MS = 8 * 60 * 1000;
 
 // A stand-in key: the check must never see, print or write a real one.
 const FAKE_MAPS_KEY = 'native-config-check-maps-key';
-const TEST_ADS_ANDROID_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
-const TEST_ADS_IOS_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
+const TEST_ADS_ANDROID_APP_ID = defaults.GOOGLE_MOBILE_ADS_ANDROID_APP_ID;
+const TEST_ADS_IOS_APP_ID = defaults.GOOGLE_MOBILE_ADS_IOS_APP_ID;
 const DEFAULT_ID = 'com.morvane.app';
 const APP_BAR_COLOUR = colors.appBar;
 
 // The build settings app.config.ts reads; the check runs with their defaults.
-const SETTINGS = [
-  'APP_NAME', 'APP_SLUG', 'APP_VERSION', 'APP_BUILD_NUMBER', 'IOS_BUNDLE_ID', 'ANDROID_PACKAGE',
-  'GOOGLE_MAPS_ANDROID_KEY', 'GOOGLE_MOBILE_ADS_ANDROID_APP_ID', 'GOOGLE_MOBILE_ADS_IOS_APP_ID',
-  'EXPO_PUBLIC_WHATSAPP_URL', 'EXPO_PUBLIC_MAPS_URL',
-];
+const SETTINGS = buildVariables;
 
 // Not copied: installed or generated folders, and local env files that could
 // hold real keys or change the defaults under test.
