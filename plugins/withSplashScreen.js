@@ -90,7 +90,7 @@ function withIosSplash(config, image, backgroundColor, width) {
   }]);
 }
 
-// "#00796B" → channel values from 0 to 1, as storyboards write them.
+// "#RRGGBB" → channel values from 0 to 1, as storyboards write them.
 function rgb(hex) {
   const value = hex.replace('#', '');
   const channel = (i) => (parseInt(value.slice(i, i + 2), 16) / 255).toFixed(4);

@@ -12,6 +12,13 @@ const fs = require('fs');
 const os = require('os');
 const path = require('path');
 
+// The build settings and the theme are TypeScript modules of the app: the
+// check runs with the settings' defaults, and the launch screen must wear
+// the app bar's colour.
+require('tsx/cjs/api').register();
+const { buildVariables, defaults } = require('../src/config/schema.ts');
+const { colors } = require('../src/ui/theme/colors.ts');
+
 const ROOT = path.resolve(__dirname, '..');
 const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
 const TEMPLATE_FILE = 'expo-template-bare-minimum-56.0.37.tgz';
@@ -21,17 +28,13 @@ const WHOLE_TIMEOUT_MS = 8 * 60 * 1000;
 
 // A stand-in key: the check must never see, print or write a real one.
 const FAKE_MAPS_KEY = 'native-config-check-maps-key';
-const TEST_ADS_ANDROID_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
-const TEST_ADS_IOS_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
+const TEST_ADS_ANDROID_APP_ID = defaults.GOOGLE_MOBILE_ADS_ANDROID_APP_ID;
+const TEST_ADS_IOS_APP_ID = defaults.GOOGLE_MOBILE_ADS_IOS_APP_ID;
 const DEFAULT_ID = 'com.morvane.app';
-const APP_BAR_COLOUR = '#00796B';
+const APP_BAR_COLOUR = colors.appBar;
 
 // The build settings app.config.ts reads; the check runs with their defaults.
-const SETTINGS = [
-  'APP_NAME', 'APP_SLUG', 'APP_VERSION', 'APP_BUILD_NUMBER', 'IOS_BUNDLE_ID', 'ANDROID_PACKAGE',
-  'GOOGLE_MAPS_ANDROID_KEY', 'GOOGLE_MOBILE_ADS_ANDROID_APP_ID', 'GOOGLE_MOBILE_ADS_IOS_APP_ID',
-  'EXPO_PUBLIC_WHATSAPP_URL', 'EXPO_PUBLIC_MAPS_URL',
-];
+const SETTINGS = buildVariables;
 
 // Not copied: installed or generated folders, and local env files that could
 // hold real keys or change the defaults under test.
@@ -224,7 +227,7 @@ function checkIos(ios, plist) {
   check(!podfile.includes("react-native-maps/Google"), 'ios: Podfile pulls in Google Maps, but iOS uses Apple Maps');
 
   check(fs.existsSync(path.join(app, 'Images.xcassets/SplashScreen.imageset/splash@3x.png')), 'ios: the launch screen image is missing');
-  check(readIfExists(path.join(app, 'SplashScreen.storyboard')).includes('red="0.0000" green="0.4745" blue="0.4196"'), `ios: launch screen background is not ${APP_BAR_COLOUR}`);
+  check(readIfExists(path.join(app, 'SplashScreen.storyboard')).includes(storyboardColour(APP_BAR_COLOUR)), `ios: launch screen background is not ${APP_BAR_COLOUR}`);
 }
 
 // The permission texts of one language, as locales/<language>.json gives them.
@@ -233,6 +236,12 @@ function permissionTexts(language) {
   const keys = ['NSLocationWhenInUseUsageDescription', 'NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription'];
   for (const key of keys) check(typeof ios?.[key] === 'string' && ios[key].length > 0, `locales/${language}.json: no ${key}`);
   return Object.fromEntries(keys.map((key) => [key, ios?.[key]]));
+}
+
+// "#RRGGBB" as a storyboard writes it: each channel from 0 to 1, four decimals.
+function storyboardColour(hex) {
+  const channel = (offset) => (parseInt(hex.slice(1 + offset, 3 + offset), 16) / 255).toFixed(4);
+  return `red="${channel(0)}" green="${channel(2)}" blue="${channel(4)}"`;
 }
 
 // InfoPlist.strings lines: KEY = "text";

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTexts } from '../i18n/texts';
 import { log } from '../log';
 import { dismissAllDialogs } from '../ui/dialogs';
-import { colors } from '../ui/theme';
+import { colors, fontSizes, spacing } from '../ui/theme';
 
 interface State {
   failed: boolean;
@@ -54,8 +54,8 @@ function ErrorScreen({ onRestart }: { onRestart: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 24, padding: 24, backgroundColor: colors.background },
-  message: { fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
-  button: { backgroundColor: colors.accent, borderRadius: 10, paddingHorizontal: 24, paddingVertical: 10 },
-  buttonText: { color: 'white', fontSize: 16, fontWeight: '600' },
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.lg, padding: spacing.lg, backgroundColor: colors.background },
+  message: { fontSize: fontSizes.title, fontWeight: 'bold', textAlign: 'center' },
+  button: { backgroundColor: colors.primary, borderRadius: 10, paddingHorizontal: spacing.lg, paddingVertical: spacing.xsPlus },
+  buttonText: { color: colors.onPrimary, fontSize: fontSizes.body, fontWeight: '600' },
 });

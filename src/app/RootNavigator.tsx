@@ -7,6 +7,7 @@ import { log } from '../log';
 import { analytics } from '../services/analytics/analytics';
 import { PlaceStore } from '../places/PlaceStore';
 import { PlacesScreen } from '../features/places';
+import { colors } from '../ui/theme';
 import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList } from './routes';
 import { OnboardingScreen } from '../features/onboarding';
@@ -79,5 +80,5 @@ export function RootNavigator() {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
 });

@@ -3,6 +3,7 @@ import * as Maps from 'react-native-maps';
 
 import { MapView } from './map';
 import type { CameraPosition, MapHandle, MapViewProps } from './mapTypes';
+import { colors } from '../ui/theme';
 
 interface FakeMap {
   animateCamera: jest.Mock;
@@ -19,6 +20,7 @@ function renderMap(props: Partial<MapViewProps> = {}) {
     <MapView
       accessibilityLabel="Map"
       initialCamera={initialCamera}
+      surfaceColor={colors.mapSurface}
       onReady={(handle) => handles.push(handle)}
       onCameraMove={(camera) => events.push(camera)}
       onCameraIdle={() => events.push('idle')}

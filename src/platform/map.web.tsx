@@ -32,6 +32,7 @@ export function MapView(props: MapViewProps) {
         const map = showMap(element, {
           camera: initialCamera,
           styleUrl,
+          surfaceColor: now.surfaceColor,
           scrollEnabled: now.scrollEnabled ?? true,
           zoomControlsEnabled: now.zoomControlsEnabled ?? true,
           marker: now.marker,

@@ -26,6 +26,8 @@ export interface MapMarker {
 export interface MapViewProps {
   initialCamera: CameraPosition;
   style?: StyleProp<ViewStyle>;
+  // Web: what the map shows while its style cannot be loaded.
+  surfaceColor: string;
   // Pan gestures; zoom, rotate and tilt gestures are always on.
   scrollEnabled?: boolean;
   zoomControlsEnabled?: boolean;

@@ -18,6 +18,7 @@ export interface MapSetup {
   camera: CameraPosition;
   // The style JSON's URL, or undefined for the plain surface.
   styleUrl: string | undefined;
+  surfaceColor: string;
   scrollEnabled: boolean;
   zoomControlsEnabled: boolean;
   marker: MapMarker | undefined;
@@ -34,11 +35,13 @@ export interface ShownMap {
 
 // What the map draws when its style cannot be had: a surface that still
 // pans, zooms and reports its camera.
-export const plainStyle: StyleSpecification = {
-  version: 8,
-  sources: {},
-  layers: [{ id: 'background', type: 'background', paint: { 'background-color': '#e9e5dc' } }],
-};
+export function plainStyle(surfaceColor: string): StyleSpecification {
+  return {
+    version: 8,
+    sources: {},
+    layers: [{ id: 'background', type: 'background', paint: { 'background-color': surfaceColor } }],
+  };
+}
 
 // The library's worker and stylesheet are static files at the site's root
 // (copied there by scripts/prepare-web.js): Metro does not bundle the
@@ -63,7 +66,7 @@ export function showMap(container: HTMLElement, setup: MapSetup): ShownMap {
   const { camera } = setup;
   const map = new MapLibreMap({
     container,
-    style: setup.styleUrl ?? plainStyle,
+    style: setup.styleUrl ?? plainStyle(setup.surfaceColor),
     center: [camera.target.longitude, camera.target.latitude],
     zoom: toMapLibreZoom(camera.zoom),
     bearing: camera.bearing,
@@ -80,7 +83,7 @@ export function showMap(container: HTMLElement, setup: MapSetup): ShownMap {
   map.on('error', (event) => {
     if (styled && !('sourceId' in event) && !map.isStyleLoaded()) {
       styled = false;
-      map.setStyle(plainStyle);
+      map.setStyle(plainStyle(setup.surfaceColor));
     }
   });
   map.on('move', () => setup.onMove(cameraOf(map)));

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTexts } from '../i18n/texts';
 import { MaterialIcons } from './icons';
-import { colors } from './theme';
+import { colors, fontSizes, spacing } from './theme';
 import logoAsset from '../../images/Morvane-transp.png';
 
 export const logo = logoAsset;
@@ -44,10 +44,10 @@ export function AppBar({ title, logoHeight, onBack, actions }: { title?: string;
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.appBar, flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4 },
+  bar: { backgroundColor: colors.appBar, flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: spacing.xxs },
   side: { width: 56, flexDirection: 'row', alignItems: 'center' },
   actions: { justifyContent: 'flex-end' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { color: colors.onAppBar, fontSize: 20, fontWeight: '600' },
-  icon: { padding: 12 },
+  title: { color: colors.onAppBar, fontSize: fontSizes.title, fontWeight: '600' },
+  icon: { padding: spacing.sm },
 });

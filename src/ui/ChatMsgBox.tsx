@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from './theme';
+import { colors, fontSizes, spacing } from './theme';
 
 // The message the way the receiver's chat will show it.
 export function ChatMsgBox({ messageText }: { messageText: string }) {
@@ -14,7 +14,7 @@ export function ChatMsgBox({ messageText }: { messageText: string }) {
 }
 
 const styles = StyleSheet.create({
-  outer: { alignSelf: 'stretch', alignItems: 'center', marginVertical: 10 },
-  bubble: { width: 250, backgroundColor: colors.bubble, borderRadius: 15, padding: 10 },
-  text: { color: 'white', fontSize: 16 },
+  outer: { alignSelf: 'stretch', alignItems: 'center', marginVertical: spacing.xsPlus },
+  bubble: { width: 250, backgroundColor: colors.chatBubble, borderRadius: 15, padding: spacing.xsPlus },
+  text: { color: colors.onChatBubble, fontSize: fontSizes.body },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { usePackagedVideo } from '../platform/video';
 import { MaterialIcons } from './icons';
-import { colors } from './theme';
+import { colors, fontSizes, spacing } from './theme';
 
 export const helpVideoAsset = 'assets/morvaneHelpiOS.mp4';
 
@@ -102,7 +102,7 @@ export function HelpVideoPopup({
 
   const closeButton = (
     <Pressable accessibilityRole="button" accessibilityLabel={closeLabel} onPress={finish} hitSlop={8}>
-      <MaterialIcons name="close" size={35} color={colors.red} />
+      <MaterialIcons name="close" size={35} color={colors.danger} />
     </Pressable>
   );
 
@@ -119,7 +119,7 @@ export function HelpVideoPopup({
       {remaining === 0 && (
         <View style={styles.controls}>
           <Pressable accessibilityRole="button" accessibilityLabel={replayLabel} onPress={replay} hitSlop={8}>
-            <MaterialIcons name="replay" size={35} color={colors.grey} />
+            <MaterialIcons name="replay" size={35} color={colors.icon} />
           </Pressable>
           {closeButton}
         </View>
@@ -140,9 +140,9 @@ function fitBox(ratio: number, maxWidth: number, maxHeight: number): { width: nu
 
 const styles = StyleSheet.create({
   popup: { alignItems: 'center' },
-  video: { backgroundColor: 'black' },
+  video: { backgroundColor: colors.video },
   // Sized, not stretched by position: the web player is a plain <video>.
   picture: { width: '100%', height: '100%' },
-  count: { fontSize: 30, marginTop: 8 },
-  controls: { flexDirection: 'row', justifyContent: 'center', gap: 24, marginTop: 8 },
+  count: { fontSize: fontSizes.display, marginTop: spacing.xs },
+  controls: { flexDirection: 'row', justifyContent: 'center', gap: spacing.lg, marginTop: spacing.xs },
 });

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { useTexts } from '../i18n/texts';
+import { colors, fontSizes, spacing } from './theme';
 
 export interface MenuEntry<T extends string> {
   value: T;
@@ -137,16 +138,16 @@ const styles = StyleSheet.create({
     position: 'absolute',
     minWidth: 112,
     maxWidth: 280,
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     borderRadius: 4,
-    paddingVertical: 8,
+    paddingVertical: spacing.xs,
     elevation: 8,
-    shadowColor: 'black',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
   },
-  entry: { height: 48, justifyContent: 'center', paddingStart: 8, paddingEnd: 16 },
-  pressed: { backgroundColor: '#EEEEEE' },
-  entryText: { fontSize: 16 },
+  entry: { height: 48, justifyContent: 'center', paddingStart: spacing.xs, paddingEnd: spacing.md },
+  pressed: { backgroundColor: colors.surfacePressed },
+  entryText: { fontSize: fontSizes.body },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from './theme';
+import { colors, fontSizes, spacing } from './theme';
 
 // A one-time notice; its button closes it without a value, as a tap outside
 // it does.
@@ -29,19 +29,19 @@ export function TextPopup({
 }
 
 const styles = StyleSheet.create({
-  popup: { alignItems: 'center', gap: 16 },
-  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
-  text: { fontSize: 18, textAlign: 'center' },
+  popup: { alignItems: 'center', gap: spacing.md },
+  title: { fontSize: fontSizes.title, fontWeight: 'bold', textAlign: 'center' },
+  text: { fontSize: fontSizes.lead, textAlign: 'center' },
   button: {
-    backgroundColor: colors.purple,
+    backgroundColor: colors.secondary,
     borderRadius: 10,
-    paddingHorizontal: 24,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.xsPlus,
     elevation: 2,
-    shadowColor: 'black',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
-  buttonText: { color: 'white', fontSize: 16, fontWeight: '600' },
+  buttonText: { color: colors.onSecondary, fontSize: fontSizes.body, fontWeight: '600' },
 });

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors, fontSizes, spacing } from './theme';
+
 // Dialogs hand back their outcome as a promise: a flow awaits
 // showDialog(...) and gets the value the dialog closed with, or undefined
 // when it was dismissed (tap outside, back).
@@ -161,13 +163,13 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: { backgroundColor: 'white', borderRadius: 12, padding: 20, maxWidth: 480, width: '100%', maxHeight: '90%' },
-  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 12, textAlign: 'center' },
-  text: { fontSize: 16, marginBottom: 16, textAlign: 'center' },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  button: { paddingHorizontal: 16, paddingVertical: 10 },
-  buttonText: { fontSize: 16, color: '#6200ee', fontWeight: '600' },
-  snack: { position: 'absolute', left: 16, right: 16, bottom: 24, backgroundColor: '#323232', borderRadius: 6, padding: 14 },
-  snackText: { color: 'white', fontSize: 15 },
+  backdrop: { flex: 1, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
+  card: { backgroundColor: colors.surface, borderRadius: 12, padding: spacing.mdPlus, maxWidth: 480, width: '100%', maxHeight: '90%' },
+  title: { fontSize: fontSizes.title, fontWeight: 'bold', marginBottom: spacing.sm, textAlign: 'center' },
+  text: { fontSize: fontSizes.body, marginBottom: spacing.md, textAlign: 'center' },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.xs },
+  button: { paddingHorizontal: spacing.md, paddingVertical: spacing.xsPlus },
+  buttonText: { fontSize: fontSizes.body, color: colors.dialogAction, fontWeight: '600' },
+  snack: { position: 'absolute', left: spacing.md, right: spacing.md, bottom: spacing.lg, backgroundColor: colors.snackBar, borderRadius: 6, padding: spacing.smPlus },
+  snackText: { color: colors.onSnackBar, fontSize: fontSizes.callout },
 });

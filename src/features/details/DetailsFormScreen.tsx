@@ -9,7 +9,7 @@ import { AppBar } from '../../ui/AppBar';
 import { MaterialIcons } from '../../ui/icons';
 import { PhotoStrip, PhotoSlots } from './PhotoStrip';
 import { KindButtons, KindChoice } from './KindButtons';
-import { colors } from '../../ui/theme';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 
 // The details form: description (required), kind and photos; its forward
 // button completes the draft and opens a main screen that stores it.
@@ -60,7 +60,7 @@ export function DetailsFormScreen({ navigation, route }: ScreenProps<'Details'>)
           <PhotoStrip state={imagePicker} />
         </View>
         <Pressable accessibilityRole="button" accessibilityLabel={texts.common.next} onPress={() => void onForward()} style={styles.forward}>
-          <MaterialIcons name={rtl ? 'arrow-back' : 'arrow-forward'} size={30} color="white" />
+          <MaterialIcons name={rtl ? 'arrow-back' : 'arrow-forward'} size={30} color={colors.onPrimary} />
         </Pressable>
       </ScrollView>
     </View>
@@ -69,21 +69,21 @@ export function DetailsFormScreen({ navigation, route }: ScreenProps<'Details'>)
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { paddingBottom: 32 },
-  field: { margin: 16 },
-  group: { marginHorizontal: 16 },
-  input: { borderWidth: 1, borderColor: colors.grey, borderRadius: 4, paddingHorizontal: 12, paddingVertical: 10, fontSize: 16 },
+  content: { paddingBottom: spacing.xl },
+  field: { margin: spacing.md },
+  group: { marginHorizontal: spacing.md },
+  input: { borderWidth: 1, borderColor: colors.fieldBorder, borderRadius: 4, paddingHorizontal: spacing.sm, paddingVertical: spacing.xsPlus, fontSize: fontSizes.body },
   rtlInput: { textAlign: 'right' },
-  inputError: { borderColor: colors.red },
-  error: { color: colors.red, fontSize: 12, marginTop: 4 },
+  inputError: { borderColor: colors.error },
+  error: { color: colors.error, fontSize: fontSizes.caption, marginTop: spacing.xxs },
   forward: {
     alignSelf: 'center',
     width: 60,
     height: 60,
     borderRadius: 30,
-    backgroundColor: colors.accent,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 16,
+    marginTop: spacing.md,
   },
 });

@@ -4,7 +4,7 @@ import { kindIcons, type PlaceKind } from '../../places/place';
 import { useTexts } from '../../i18n/texts';
 import { MaterialIcons } from '../../ui/icons';
 import { Observable, useObservable } from '../../ui/observable';
-import { colors } from '../../ui/theme';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 
 // The state of a single-choice group; the owner keeps it and reads the
 // choice through `SelectedIndex`, which also runs the required-choice check.
@@ -49,7 +49,7 @@ export function KindButtons({ state }: { state: KindChoice }) {
               onPress={() => state.select(index)}
               style={({ pressed }) => [styles.button, (pressed || chosen) && styles.highlighted]}
             >
-              <MaterialIcons name={kindIcons[index]} size={20} color="#333" />
+              <MaterialIcons name={kindIcons[index]} size={20} color={colors.onChip} />
               <Text style={styles.label}>{texts.kinds[index]}</Text>
             </Pressable>
           );
@@ -61,18 +61,18 @@ export function KindButtons({ state }: { state: KindChoice }) {
 }
 
 const styles = StyleSheet.create({
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 4, alignItems: 'flex-start' },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.xs, rowGap: spacing.xxs, alignItems: 'flex-start' },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    gap: spacing.xxsPlus,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
     borderRadius: 4,
-    backgroundColor: colors.plain,
+    backgroundColor: colors.chip,
     elevation: 2,
   },
-  highlighted: { backgroundColor: colors.highlight },
-  label: { fontSize: 14, color: '#333' },
-  error: { color: colors.red, fontSize: 12, marginTop: 2 },
+  highlighted: { backgroundColor: colors.chipSelected },
+  label: { fontSize: fontSizes.label, color: colors.onChip },
+  error: { color: colors.error, fontSize: fontSizes.caption, marginTop: spacing.xxxs },
 });

@@ -15,7 +15,7 @@ import {
 import { showDialog, type CloseDialog } from '../../ui/dialogs';
 import { MaterialIcons } from '../../ui/icons';
 import { Observable, useObservable } from '../../ui/observable';
-import { colors } from '../../ui/theme';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 
 // The photo slots of the form's draft: a copy of the place's slots, or
 // four empty ones; the owner reads them back through `_images`.
@@ -75,7 +75,7 @@ function ImageSlot({ slot, onAdd, onRemove }: { slot: PhotoSlot; onAdd: () => vo
     return (
       <View style={[styles.slot, styles.empty]}>
         <Pressable accessibilityRole="button" accessibilityLabel={texts.details.addPhoto} onPress={onAdd} style={styles.add}>
-          <MaterialIcons name="add" size={32} color={colors.grey} />
+          <MaterialIcons name="add" size={32} color={colors.icon} />
         </Pressable>
       </View>
     );
@@ -84,7 +84,7 @@ function ImageSlot({ slot, onAdd, onRemove }: { slot: PhotoSlot; onAdd: () => vo
     <View style={styles.slot}>
       {uri !== null && <Image source={{ uri }} style={styles.photo} resizeMode="cover" accessibilityRole="image" accessibilityLabel={texts.details.photo} />}
       <Pressable accessibilityRole="button" accessibilityLabel={texts.details.removePhoto} onPress={onRemove} style={styles.remove} hitSlop={6}>
-        <MaterialIcons name="close" size={18} color="white" />
+        <MaterialIcons name="close" size={18} color={colors.onScrim} />
       </Pressable>
     </View>
   );
@@ -97,11 +97,11 @@ function SourceChooser({ close, texts }: { close: CloseDialog<PhotoSource>; text
         {texts.details.photoSourceTitle}
       </Text>
       <Pressable accessibilityRole="button" style={styles.chooserRow} onPress={() => close('gallery')}>
-        <MaterialIcons name="photo-library" size={24} color={colors.grey} />
+        <MaterialIcons name="photo-library" size={24} color={colors.icon} />
         <Text style={styles.chooserText}>{texts.details.fromGallery}</Text>
       </Pressable>
       <Pressable accessibilityRole="button" style={styles.chooserRow} onPress={() => close('camera')}>
-        <MaterialIcons name="photo-camera" size={24} color={colors.grey} />
+        <MaterialIcons name="photo-camera" size={24} color={colors.icon} />
         <Text style={styles.chooserText}>{texts.details.fromCamera}</Text>
       </Pressable>
     </View>
@@ -110,13 +110,13 @@ function SourceChooser({ close, texts }: { close: CloseDialog<PhotoSource>; text
 
 const styles = StyleSheet.create({
   strip: { flexDirection: 'row' },
-  slot: { width: 80, height: 80, marginEnd: 8, borderRadius: 4, overflow: 'hidden' },
-  empty: { borderWidth: 1, borderColor: colors.lightGrey },
+  slot: { width: 80, height: 80, marginEnd: spacing.xs, borderRadius: 4, overflow: 'hidden' },
+  empty: { borderWidth: 1, borderColor: colors.border },
   add: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   photo: { width: 80, height: 80 },
-  remove: { position: 'absolute', top: 2, right: 2, backgroundColor: 'rgba(0,0,0,0.45)', borderRadius: 12, padding: 2 },
-  hint: { marginTop: 10, color: colors.grey, fontSize: 13 },
-  chooserTitle: { fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
-  chooserRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
-  chooserText: { fontSize: 16 },
+  remove: { position: 'absolute', top: spacing.xxxs, right: spacing.xxxs, backgroundColor: colors.scrim, borderRadius: 12, padding: spacing.xxxs },
+  hint: { marginTop: spacing.xsPlus, color: colors.textDim, fontSize: fontSizes.hint },
+  chooserTitle: { fontSize: fontSizes.title, fontWeight: 'bold', marginBottom: spacing.sm },
+  chooserRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.sm },
+  chooserText: { fontSize: fontSizes.body },
 });

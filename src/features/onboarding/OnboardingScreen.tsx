@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { analytics } from '../../services/analytics/analytics';
 import { useTexts } from '../../i18n/texts';
 import { AppBar } from '../../ui/AppBar';
-import { colors } from '../../ui/theme';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import type { ScreenProps } from '../../app/routes';
 
 // First-run screen: what the app does in three steps, and "Start".
@@ -34,9 +34,9 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  step: { fontSize: 18, textAlign: 'center', marginBottom: 12 },
-  button: { marginTop: 36, backgroundColor: colors.accent, borderRadius: 999, paddingHorizontal: 48, paddingVertical: 14, elevation: 3 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.lg },
+  step: { fontSize: fontSizes.lead, textAlign: 'center', marginBottom: spacing.sm },
+  button: { marginTop: spacing.xlPlus, backgroundColor: colors.primary, borderRadius: 999, paddingHorizontal: spacing.xxl, paddingVertical: spacing.smPlus, elevation: 3 },
   pressed: { opacity: 0.8 },
-  buttonText: { color: 'white', fontSize: 20, fontWeight: '600' },
+  buttonText: { color: colors.onPrimary, fontSize: fontSizes.title, fontWeight: '600' },
 });

@@ -14,7 +14,7 @@ import type { CameraPosition, MapHandle } from '../../platform/mapTypes';
 import { newUuidV1 } from '../../platform/uuid';
 import { AppBar } from '../../ui/AppBar';
 import { MaterialIcons } from '../../ui/icons';
-import { colors } from '../../ui/theme';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import { mapSearchLink } from '../../places/mapLink';
 import pinAsset from '../../../images/pin.png';
 import locationAsset from '../../../images/location.png';
@@ -110,6 +110,7 @@ export function MapPickerScreen({ navigation, route }: ScreenProps<'Picker'>) {
       <View style={styles.body}>
         <MapView
           style={StyleSheet.absoluteFill}
+          surfaceColor={colors.mapSurface}
           accessibilityLabel={texts.common.map}
           initialCamera={{ target: initialPosition, zoom: 19, bearing: 0, tilt: 0 }}
           zoomControlsEnabled
@@ -134,7 +135,7 @@ export function MapPickerScreen({ navigation, route }: ScreenProps<'Picker'>) {
             onPress={() => void onSelect()}
             style={styles.forward}
           >
-            <MaterialIcons name={rtl ? 'arrow-back' : 'arrow-forward'} size={22} color="white" />
+            <MaterialIcons name={rtl ? 'arrow-back' : 'arrow-forward'} size={22} color={colors.onPrimary} />
           </Pressable>
         </View>
       </View>
@@ -157,21 +158,21 @@ const styles = StyleSheet.create({
   pin: { width: 40, height: 60, marginBottom: 60 },
   card: {
     position: 'absolute',
-    start: 15,
-    end: 15,
+    start: spacing.mapCardInset,
+    end: spacing.mapCardInset,
     bottom: 100,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     borderRadius: 10,
-    padding: 10,
+    padding: spacing.xsPlus,
     elevation: 4,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
   cardIcon: { width: 25, height: 25 },
-  address: { flex: 1, fontSize: 15, marginHorizontal: 10 },
-  forward: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
+  address: { flex: 1, fontSize: fontSizes.callout, marginHorizontal: spacing.xsPlus },
+  forward: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
 });

@@ -11,7 +11,7 @@ import { ChatMsgBox } from '../../ui/ChatMsgBox';
 import type { CloseDialog } from '../../ui/dialogs';
 import { MaterialIcons } from '../../ui/icons';
 import { PopupMenuButton, type MenuEntry } from '../../ui/PopupMenu';
-import { colors } from '../../ui/theme';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import { useLatestPlace, type LatestPlaces } from './latestPlaces';
 
 // What the popup closes with; undefined when it was dismissed.
@@ -80,7 +80,7 @@ export function PlacePopup({
     <ScrollView contentContainerStyle={styles.content}>
       <View style={styles.header}>
         <View style={styles.kindIcon} accessible={false}>
-          <MaterialIcons name={placeIcon(location)} size={20} color={colors.grey} />
+          <MaterialIcons name={placeIcon(location)} size={20} color={colors.icon} />
         </View>
         <Text style={styles.title} accessibilityRole="header">
           {placeTitle(location, texts.kinds)}
@@ -90,6 +90,7 @@ export function PlacePopup({
         {point !== null && (
           <MapView
             style={StyleSheet.absoluteFill}
+            surfaceColor={colors.mapSurface}
             initialCamera={{ target: point, zoom: 19, bearing: 0, tilt: 0 }}
             accessibilityLabel={texts.common.map}
             marker={{ position: point, title: placeTitle(location, texts.kinds), hue: 210 }}
@@ -131,13 +132,13 @@ export function PlacePopup({
           accessibilityLabel={texts.sharing.shareOptions}
           onSelect={(action) => close({ action: action === 'newContact' ? 'shareNew' : 'share', text: _shareText })}
         >
-          <MaterialIcons name="share" size={32} color={colors.grey} />
+          <MaterialIcons name="share" size={32} color={colors.icon} />
         </PopupMenuButton>
         <Pressable accessibilityRole="button" accessibilityLabel={texts.common.edit} hitSlop={8} onPress={() => close('edit')}>
-          <MaterialIcons name="edit" size={32} color={colors.grey} />
+          <MaterialIcons name="edit" size={32} color={colors.icon} />
         </Pressable>
         <Pressable accessibilityRole="button" accessibilityLabel={texts.common.delete} hitSlop={8} onPress={() => close('delete')}>
-          <MaterialIcons name="delete" size={32} color={colors.red} />
+          <MaterialIcons name="delete" size={32} color={colors.danger} />
         </Pressable>
       </View>
     </ScrollView>
@@ -167,28 +168,28 @@ function pinOf(location: Place): LatLng | null {
 const styles = StyleSheet.create({
   content: { alignItems: 'center' },
   header: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
-  kindIcon: { padding: 8 },
-  title: { fontSize: 20, fontWeight: 'bold' },
-  map: { width: 250, height: 125, marginVertical: 8, overflow: 'hidden', backgroundColor: colors.plain },
-  address: { fontSize: 12, color: colors.grey, textAlign: 'center' },
-  languages: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginBottom: 8 },
+  kindIcon: { padding: spacing.xs },
+  title: { fontSize: fontSizes.title, fontWeight: 'bold' },
+  map: { width: 250, height: 125, marginVertical: spacing.xs, overflow: 'hidden', backgroundColor: colors.placeholder },
+  address: { fontSize: fontSizes.caption, color: colors.textDim, textAlign: 'center' },
+  languages: { flexDirection: 'row', justifyContent: 'center', gap: spacing.xs, marginBottom: spacing.xs },
   raised: {
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     borderRadius: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
     elevation: 2,
-    shadowColor: 'black',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
-  pressed: { backgroundColor: '#EEEEEE' },
-  raisedText: { color: colors.purple, fontWeight: '600' },
-  strip: { height: 100, flexGrow: 0, alignSelf: 'stretch', marginBottom: 8 },
+  pressed: { backgroundColor: colors.surfacePressed },
+  raisedText: { color: colors.secondary, fontWeight: '600' },
+  strip: { height: 100, flexGrow: 0, alignSelf: 'stretch', marginBottom: spacing.xs },
   stripContent: { alignItems: 'center' },
-  photoBox: { width: 100, height: 100, marginRight: 8, backgroundColor: colors.plain },
+  photoBox: { width: 100, height: 100, marginRight: spacing.xs, backgroundColor: colors.placeholder },
   photo: { width: 100, height: 100 },
-  emptyPhoto: { width: 0, height: 100, marginRight: 8 },
-  actions: { flexDirection: 'row', justifyContent: 'center', gap: 20, marginTop: 8 },
+  emptyPhoto: { width: 0, height: 100, marginRight: spacing.xs },
+  actions: { flexDirection: 'row', justifyContent: 'center', gap: spacing.mdPlus, marginTop: spacing.xs },
 });

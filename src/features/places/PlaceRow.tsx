@@ -7,7 +7,7 @@ import { Swipeable } from '../../platform/gestures';
 import { MaterialIcons } from '../../ui/icons';
 import { PopupMenuButton, type MenuEntry } from '../../ui/PopupMenu';
 import type { ShareMenuAction } from './PlacePopup';
-import { colors } from '../../ui/theme';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 
 export interface LocationRowProps {
   location: Place;
@@ -51,7 +51,7 @@ export const PlaceRow = memo(function PlaceRow({ location, onOpen, onMenu, onDel
         onDelete(location);
       }}
     >
-      <MaterialIcons name="delete" size={24} color="white" />
+      <MaterialIcons name="delete" size={24} color={colors.onDanger} />
       <Text style={styles.deleteText}>{deleteLabel}</Text>
     </Pressable>
   );
@@ -98,7 +98,7 @@ export const PlaceRow = memo(function PlaceRow({ location, onOpen, onMenu, onDel
               onOpen(location);
             }}
           >
-            <MaterialIcons name={placeIcon(location)} size={24} color={colors.grey} />
+            <MaterialIcons name={placeIcon(location)} size={24} color={colors.icon} />
             <View style={styles.texts}>
               <Text style={styles.title}>{title}</Text>
               <Text>{location.description}</Text>
@@ -111,7 +111,7 @@ export const PlaceRow = memo(function PlaceRow({ location, onOpen, onMenu, onDel
             onSelect={(action) => onMenu(action, location)}
             style={styles.menuButton}
           >
-            <MaterialIcons name="share" size={24} color={colors.grey} />
+            <MaterialIcons name="share" size={24} color={colors.icon} />
           </PopupMenuButton>
         </View>
       </Swipeable>
@@ -130,23 +130,23 @@ function pointOf(event: GestureResponderEvent | undefined): { x: number; y: numb
 const webRtl = Platform.OS === 'web';
 
 const styles = StyleSheet.create({
-  outer: { marginBottom: 8 },
-  frame: { borderWidth: 1, borderColor: colors.lightGrey, borderRadius: 8 },
+  outer: { marginBottom: spacing.xs },
+  frame: { borderWidth: 1, borderColor: colors.border, borderRadius: 8 },
   physical: { direction: 'ltr' },
   rtlContent: { direction: 'rtl' },
-  row: { flexDirection: 'row', alignItems: 'center', padding: 8, backgroundColor: colors.background },
+  row: { flexDirection: 'row', alignItems: 'center', padding: spacing.xs, backgroundColor: colors.background },
   main: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  texts: { flex: 1, marginStart: 16, alignItems: 'flex-start' },
+  texts: { flex: 1, marginStart: spacing.md, alignItems: 'flex-start' },
   title: { fontWeight: 'bold' },
-  address: { fontSize: 12, color: colors.grey },
-  menuButton: { padding: 4 },
+  address: { fontSize: fontSizes.caption, color: colors.textDim },
+  menuButton: { padding: spacing.xxs },
   delete: {
     width: '50%',
-    backgroundColor: colors.red,
+    backgroundColor: colors.danger,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: spacing.xs,
   },
-  deleteText: { color: 'white', fontWeight: 'bold' },
+  deleteText: { color: colors.onDanger, fontWeight: 'bold' },
 });

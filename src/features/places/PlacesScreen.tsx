@@ -10,7 +10,7 @@ import { analytics } from '../../services/analytics/analytics';
 import { translatePlace, translateStoredPlace, type TranslationTarget } from '../../services/translation/translatePlace';
 import { AppBar } from '../../ui/AppBar';
 import { MaterialIcons } from '../../ui/icons';
-import { colors } from '../../ui/theme';
+import { colors, spacing } from '../../ui/theme';
 import { BannerSlot } from './BannerSlot';
 import { confirmDelete } from './deletePlace';
 import { openPlace, onRowMenu, type PlaceActions } from './placeActions';
@@ -113,7 +113,7 @@ export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
             style={styles.add}
             hitSlop={8}
           >
-            <MaterialIcons name="add" size={28} color="white" />
+            <MaterialIcons name="add" size={28} color={colors.onAppBar} />
           </Pressable>
         }
       />
@@ -136,7 +136,7 @@ export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  add: { padding: 12 },
+  add: { padding: spacing.sm },
   list: { flex: 1 },
-  listContent: { marginHorizontal: 16, paddingVertical: 8 },
+  listContent: { marginHorizontal: spacing.md, paddingVertical: spacing.xs },
 });

@@ -10,7 +10,7 @@ import { getBool, setBool } from '../../platform/preferences';
 import { showDialog, showSnackBar } from '../../ui/dialogs';
 import { Observable, useObservable } from '../../ui/observable';
 import { TextPopup } from '../../ui/TextPopup';
-import { colors } from '../../ui/theme';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import { validateAndFormatMSISDN, whatsAppLink } from './phoneNumber';
 import { getShareText } from './shareText';
 
@@ -157,14 +157,14 @@ function NewContactDialog({
 
 
 const styles = StyleSheet.create({
-  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 12, textAlign: 'center' },
-  field: { borderBottomWidth: 1, borderColor: colors.grey, paddingVertical: 8, fontSize: 16 },
-  fieldError: { borderColor: colors.red },
-  error: { color: colors.red, fontSize: 12, marginTop: 4 },
-  buttons: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginTop: 16 },
-  button: { borderRadius: 4, paddingHorizontal: 20, paddingVertical: 10 },
-  share: { backgroundColor: colors.purple },
-  shareText: { color: 'white', fontWeight: '600' },
-  paste: { backgroundColor: 'white', borderWidth: 1, borderColor: colors.red },
-  pasteText: { color: colors.red, fontWeight: '600' },
+  title: { fontSize: fontSizes.title, fontWeight: 'bold', marginBottom: spacing.sm, textAlign: 'center' },
+  field: { borderBottomWidth: 1, borderColor: colors.fieldBorder, paddingVertical: spacing.xs, fontSize: fontSizes.body },
+  fieldError: { borderColor: colors.error },
+  error: { color: colors.error, fontSize: fontSizes.caption, marginTop: spacing.xxs },
+  buttons: { flexDirection: 'row', justifyContent: 'center', gap: spacing.xs, marginTop: spacing.md },
+  button: { borderRadius: 4, paddingHorizontal: spacing.mdPlus, paddingVertical: spacing.xsPlus },
+  share: { backgroundColor: colors.secondary },
+  shareText: { color: colors.onSecondary, fontWeight: '600' },
+  paste: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.outlinedAction },
+  pasteText: { color: colors.outlinedAction, fontWeight: '600' },
 });

@@ -1,0 +1,172 @@
+// Every build setting: its rule and its default. The EXPO_PUBLIC_* ones are
+// compiled into the app and checked when it starts (settings.ts); the others
+// shape the native projects and are checked by app.config.ts at build time.
+// A bad value stops with an error that names the variable and what it must
+// be, never the value itself: some of them are secrets.
+//
+// Loaded by app.config.ts and the scripts as well, so this module imports
+// nothing from the app.
+import { z } from 'zod';
+
+// An unset or empty variable counts as absent.
+export function setting(value: string | undefined): string | undefined {
+  return value !== undefined && value !== '' ? value : undefined;
+}
+
+export const defaults = {
+  EXPO_PUBLIC_TRANSLATE_URL: 'https://translation.googleapis.com',
+  EXPO_PUBLIC_MAPS_URL: 'https://www.google.com',
+  EXPO_PUBLIC_WHATSAPP_URL: 'https://wa.me',
+  EXPO_PUBLIC_GEOCODER_URL: 'https://nominatim.openstreetmap.org/reverse',
+  EXPO_PUBLIC_MAP_STYLE_URL: 'https://tiles.openfreemap.org/styles/liberty',
+  // The ad network's public test units and test app ids: safe to ship in
+  // development builds, replaced by the real ones for a release.
+  EXPO_PUBLIC_BANNER_ANDROID: 'ca-app-pub-3940256099942544/6300978111',
+  EXPO_PUBLIC_BANNER_IOS: 'ca-app-pub-3940256099942544/2934735716',
+  GOOGLE_MOBILE_ADS_ANDROID_APP_ID: 'ca-app-pub-3940256099942544~3347511713',
+  GOOGLE_MOBILE_ADS_IOS_APP_ID: 'ca-app-pub-3940256099942544~1458002511',
+  APP_NAME: 'Morvane',
+  APP_SLUG: 'morvane',
+  APP_VERSION: '1.0.0',
+  APP_BUILD_NUMBER: '1',
+  IOS_BUNDLE_ID: 'com.morvane.app',
+  ANDROID_PACKAGE: 'com.morvane.app',
+} as const;
+
+// What the app reads; see .env.example for what each one is.
+export interface Settings {
+  translateUrl: string;
+  translateKey: string | undefined;
+  mapsUrl: string;
+  whatsappUrl: string;
+  geocoderUrl: string;
+  mapStyleUrl: string;
+  mixpanelToken: string | undefined;
+  mixpanelServerUrl: string | undefined;
+  bannerAndroid: string;
+  bannerIos: string;
+}
+
+// What app.config.ts writes into the native projects.
+export interface BuildSettings {
+  name: string;
+  slug: string;
+  version: string;
+  // iOS CFBundleVersion as written; Android versionCode as a number.
+  buildNumber: string;
+  versionCode: number;
+  iosBundleId: string;
+  androidPackage: string;
+  googleMapsAndroidKey: string | undefined;
+  adsAndroidAppId: string;
+  adsIosAppId: string;
+  // Link bases the app opens, as given (the app itself drops a final slash).
+  whatsappUrl: string;
+  mapsUrl: string;
+}
+
+export type Environment = Readonly<Record<string, string | undefined>>;
+
+export function parseSettings(env: Environment): Settings {
+  const values = parse(publicSchema, env);
+  return {
+    translateUrl: stripSlash(values.EXPO_PUBLIC_TRANSLATE_URL),
+    translateKey: values.EXPO_PUBLIC_TRANSLATE_KEY,
+    mapsUrl: stripSlash(values.EXPO_PUBLIC_MAPS_URL),
+    whatsappUrl: stripSlash(values.EXPO_PUBLIC_WHATSAPP_URL),
+    geocoderUrl: values.EXPO_PUBLIC_GEOCODER_URL,
+    mapStyleUrl: values.EXPO_PUBLIC_MAP_STYLE_URL,
+    mixpanelToken: values.EXPO_PUBLIC_MIXPANEL_TOKEN,
+    mixpanelServerUrl: values.EXPO_PUBLIC_MIXPANEL_SERVER_URL,
+    bannerAndroid: values.EXPO_PUBLIC_BANNER_ANDROID,
+    bannerIos: values.EXPO_PUBLIC_BANNER_IOS,
+  };
+}
+
+export function parseBuildSettings(env: Environment): BuildSettings {
+  const values = parse(buildSchema, env);
+  return {
+    name: values.APP_NAME,
+    slug: values.APP_SLUG,
+    version: values.APP_VERSION,
+    buildNumber: values.APP_BUILD_NUMBER,
+    versionCode: Number(values.APP_BUILD_NUMBER),
+    iosBundleId: values.IOS_BUNDLE_ID,
+    androidPackage: values.ANDROID_PACKAGE,
+    googleMapsAndroidKey: values.GOOGLE_MAPS_ANDROID_KEY,
+    adsAndroidAppId: values.GOOGLE_MOBILE_ADS_ANDROID_APP_ID,
+    adsIosAppId: values.GOOGLE_MOBILE_ADS_IOS_APP_ID,
+    whatsappUrl: values.EXPO_PUBLIC_WHATSAPP_URL,
+    mapsUrl: values.EXPO_PUBLIC_MAPS_URL,
+  };
+}
+
+// Google Play takes version codes up to this.
+const MAX_BUILD_NUMBER = 2100000000;
+
+// Written out rather than left to URL parsers, which differ between Node,
+// the browsers and React Native.
+const httpUrl = z.string().regex(/^https?:\/\/[^\s/?#]+(?:[/?#]\S*)?$/i, 'must be an http(s) URL');
+const secret = z.string().regex(/^\S+$/, 'must be written without spaces or line breaks');
+const bannerUnit = z.string().regex(/^ca-app-pub-\d{16}\/\d{10}$/, 'must be an ad unit id such as ca-app-pub-0000000000000000/0000000000');
+const adsAppId = z.string().regex(/^ca-app-pub-\d{16}~\d{10}$/, 'must be an ads app id such as ca-app-pub-0000000000000000~0000000000');
+const buildNumber = z.string().refine((value) => /^[1-9]\d*$/.test(value) && Number(value) <= MAX_BUILD_NUMBER,
+  `must be a whole number from 1 to ${MAX_BUILD_NUMBER}`);
+const version = z.string().regex(/^\d+(?:\.\d+){0,2}$/, 'must be one to three numbers joined by dots, such as 1.0.0');
+const slug = z.string().regex(/^[a-zA-Z0-9_-]+$/, "must be made of letters, digits, '-' and '_'");
+const bundleId = z.string().regex(/^[a-zA-Z0-9-]+(?:\.[a-zA-Z0-9-]+)+$/, "must be a reverse-DNS id such as com.morvane.app (letters, digits, '-' and dots)");
+const javaPackage = z.string().regex(/^[a-zA-Z][a-zA-Z0-9_]*(?:\.[a-zA-Z][a-zA-Z0-9_]*)+$/, 'must be a Java package name such as com.morvane.app');
+
+function withDefault<T extends z.ZodTypeAny>(rule: T, fallback: z.input<T>) {
+  return z.preprocess(absentIfEmpty, rule.default(fallback));
+}
+
+function optional<T extends z.ZodTypeAny>(rule: T) {
+  return z.preprocess(absentIfEmpty, rule.optional());
+}
+
+function absentIfEmpty(value: unknown): unknown {
+  return typeof value === 'string' ? setting(value) : value;
+}
+
+const publicSchema = z.object({
+  EXPO_PUBLIC_TRANSLATE_URL: withDefault(httpUrl, defaults.EXPO_PUBLIC_TRANSLATE_URL),
+  EXPO_PUBLIC_TRANSLATE_KEY: optional(secret),
+  EXPO_PUBLIC_MAPS_URL: withDefault(httpUrl, defaults.EXPO_PUBLIC_MAPS_URL),
+  EXPO_PUBLIC_WHATSAPP_URL: withDefault(httpUrl, defaults.EXPO_PUBLIC_WHATSAPP_URL),
+  EXPO_PUBLIC_GEOCODER_URL: withDefault(httpUrl, defaults.EXPO_PUBLIC_GEOCODER_URL),
+  EXPO_PUBLIC_MAP_STYLE_URL: withDefault(httpUrl, defaults.EXPO_PUBLIC_MAP_STYLE_URL),
+  EXPO_PUBLIC_MIXPANEL_TOKEN: optional(secret),
+  EXPO_PUBLIC_MIXPANEL_SERVER_URL: optional(httpUrl),
+  EXPO_PUBLIC_BANNER_ANDROID: withDefault(bannerUnit, defaults.EXPO_PUBLIC_BANNER_ANDROID),
+  EXPO_PUBLIC_BANNER_IOS: withDefault(bannerUnit, defaults.EXPO_PUBLIC_BANNER_IOS),
+});
+
+const buildSchema = z.object({
+  APP_NAME: withDefault(z.string(), defaults.APP_NAME),
+  APP_SLUG: withDefault(slug, defaults.APP_SLUG),
+  APP_VERSION: withDefault(version, defaults.APP_VERSION),
+  APP_BUILD_NUMBER: withDefault(buildNumber, defaults.APP_BUILD_NUMBER),
+  IOS_BUNDLE_ID: withDefault(bundleId, defaults.IOS_BUNDLE_ID),
+  ANDROID_PACKAGE: withDefault(javaPackage, defaults.ANDROID_PACKAGE),
+  GOOGLE_MAPS_ANDROID_KEY: optional(secret),
+  GOOGLE_MOBILE_ADS_ANDROID_APP_ID: withDefault(adsAppId, defaults.GOOGLE_MOBILE_ADS_ANDROID_APP_ID),
+  GOOGLE_MOBILE_ADS_IOS_APP_ID: withDefault(adsAppId, defaults.GOOGLE_MOBILE_ADS_IOS_APP_ID),
+  // The Android project declares the links the app opens.
+  EXPO_PUBLIC_WHATSAPP_URL: publicSchema.shape.EXPO_PUBLIC_WHATSAPP_URL,
+  EXPO_PUBLIC_MAPS_URL: publicSchema.shape.EXPO_PUBLIC_MAPS_URL,
+});
+
+// The variables app.config.ts reads.
+export const buildVariables = Object.keys(buildSchema.shape) as readonly (keyof typeof buildSchema.shape)[];
+
+// One line per bad variable: "EXPO_PUBLIC_TRANSLATE_URL must be an http(s) URL".
+function parse<T extends z.ZodTypeAny>(schema: T, env: Environment): z.output<T> {
+  const result = schema.safeParse(env);
+  if (result.success) return result.data;
+  throw new Error(result.error.issues.map((issue) => `${issue.path.join('.')} ${issue.message}`).join('\n'));
+}
+
+function stripSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
