@@ -9,7 +9,7 @@ export type DeleteAnswer = 'yes' | 'no';
 
 export interface DeleteContext {
   storage: Pick<PlaceStore, 'remove'>;
-  // Takes this very record (its first occurrence) out of the screen's list.
+  // Takes the place (the first one with its id) out of the screen's list.
   removeFromList: (record: Place) => void;
   texts: Catalog;
 }
