@@ -2,11 +2,19 @@
 // function that returns its rows; add new ones to `sections`. Arguments pick
 // sections by name (`npm run bench -- store webBytes`).
 import type { BenchRow } from './measure';
+import { nativeBundlesSection } from './native';
 import { storeSection } from './store';
 import { webBytesSection, webListSection, webMemorySection, webStartSection } from './web';
 import { closeWebSites } from './webSites';
 
-const sections: (() => Promise<BenchRow[]>)[] = [storeSection, webStartSection, webBytesSection, webListSection, webMemorySection];
+const sections: (() => Promise<BenchRow[]>)[] = [
+  storeSection,
+  webStartSection,
+  webBytesSection,
+  webListSection,
+  webMemorySection,
+  nativeBundlesSection,
+];
 
 async function main(): Promise<void> {
   const picks = process.argv.slice(2).map((name) => name.toLowerCase());

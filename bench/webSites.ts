@@ -139,13 +139,13 @@ async function exportApp(temp: string, fakes: RunningFakes): Promise<string> {
   return out;
 }
 
-interface SmallApp {
+export interface SmallApp {
   dependencies: string[];
   source: string[];
 }
 
 // The floor: what any Expo SDK web app of these versions costs.
-const blankApp: SmallApp = {
+export const blankApp: SmallApp = {
   dependencies: ['expo', 'react', 'react-dom', 'react-native-web', '@expo/metro-runtime'],
   source: [
     "import { registerRootComponent } from 'expo';",
@@ -210,7 +210,7 @@ const skeletonApp: SmallApp = {
   ],
 };
 
-async function exportSmallApp(temp: string, name: string, app: SmallApp): Promise<string> {
+export async function exportSmallApp(temp: string, name: string, app: SmallApp, platforms: string[] = ['web']): Promise<string> {
   const project = path.join(temp, `${name}-app`);
   const out = path.join(temp, `${name}-export`);
   await fs.mkdir(project);
@@ -221,7 +221,7 @@ async function exportSmallApp(temp: string, name: string, app: SmallApp): Promis
   );
   await fs.writeFile(path.join(project, 'index.js'), `${app.source.join('\n')}\n`);
   await fs.symlink(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
-  await exportWeb(project, out, path.join(temp, `${name}-metro`), withoutAppSettings(process.env));
+  await exportFor(platforms, project, out, path.join(temp, `${name}-metro`), withoutAppSettings(process.env));
   return out;
 }
 
@@ -234,8 +234,13 @@ function installedVersion(name: string): string {
 // holds; a Metro cache of its own, which cannot hold transforms made with
 // other EXPO_PUBLIC_* values.
 async function exportWeb(project: string, out: string, metroTemp: string, env: NodeJS.ProcessEnv): Promise<void> {
+  await exportFor(['web'], project, out, metroTemp, env);
+}
+
+export async function exportFor(platforms: string[], project: string, out: string, metroTemp: string, env: NodeJS.ProcessEnv): Promise<void> {
   await fs.mkdir(metroTemp);
-  await run(expoBin, ['export', '-p', 'web', '--source-maps', '--output-dir', out], project, {
+  const sourceMaps = platforms.includes('web') ? ['--source-maps'] : [];
+  await run(expoBin, ['export', ...platforms.flatMap((platform) => ['-p', platform]), ...sourceMaps, '--output-dir', out], project, {
     ...env,
     EXPO_OFFLINE: '1',
     EXPO_NO_DOTENV: '1',
@@ -244,7 +249,7 @@ async function exportWeb(project: string, out: string, metroTemp: string, env: N
   });
 }
 
-function withoutAppSettings(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+export function withoutAppSettings(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
   return Object.fromEntries(Object.entries(env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_'))) as NodeJS.ProcessEnv;
 }
 
