@@ -12,6 +12,7 @@ export function validateAndFormatMSISDN(text: string): string {
   // copy from a chat are normalised before any test looks at the text.
   let s = removeInvisibleCharacters(toAsciiDigits(text));
   if (s.startsWith('5')) s = `0${s}`;
+  s = withoutParentheses(withoutTrunkPrefix(s));
   if (isMobileNumber(s)) return countryCode + s.slice(1);
   if (!isMSISDN(s)) return '';
   s = s.replace(/[-.\s()]/g, '');
@@ -21,6 +22,19 @@ export function validateAndFormatMSISDN(text: string): string {
   // A local number written with separators is still a local number.
   if (isMobileNumber(s)) return countryCode + s.slice(1);
   return s;
+}
+
+// People write the trunk prefix "(0)" after a country code ("+966 (0)56…");
+// it is dialled only inside the country, so it is not part of the number.
+// A country code is what follows "+" or "00", or the Saudi code itself.
+function withoutTrunkPrefix(text: string): string {
+  return text.replace(/^((?:\+|00)\d{1,3}|966)[-.\s]?\(0\)/, '$1');
+}
+
+// Parentheses are separators, wherever they stand: "(056) 551 5404" is a
+// local number.
+function withoutParentheses(text: string): string {
+  return text.replace(/[()]/g, '');
 }
 
 export function removeInvisibleCharacters(text: string): string {
