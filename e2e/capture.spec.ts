@@ -116,15 +116,16 @@ test.describe('the capture road', () => {
     await expect(row).toContainText(shownAddress!);
     await expect(page.getByRole('button', { name: 'Add location' })).toBeVisible();
 
-    // One detection, then Arabic, English and Urdu, each with the key.
+    // One detection, then Arabic, English and Urdu, each with the key in
+    // its header and none in the address.
     const key = buildEnv.EXPO_PUBLIC_TRANSLATE_KEY;
     await expect.poll(async () => (await fakes.requests('translate')).length).toBe(4);
     const asked = await fakes.requests('translate');
-    expect(asked.map((r) => [r.method, r.path, r.query, r.body])).toEqual([
-      ['POST', '/language/translate/v2/detect', { key }, JSON.stringify({ q: description })],
-      ['POST', '/language/translate/v2', { key }, JSON.stringify({ q: description, target: 'ar' })],
-      ['POST', '/language/translate/v2', { key }, JSON.stringify({ q: description, target: 'en' })],
-      ['POST', '/language/translate/v2', { key }, JSON.stringify({ q: description, target: 'ur' })],
+    expect(asked.map((r) => [r.method, r.path, r.query, r.headers['x-goog-api-key'], r.body])).toEqual([
+      ['POST', '/language/translate/v2/detect', {}, key, JSON.stringify({ q: description })],
+      ['POST', '/language/translate/v2', {}, key, JSON.stringify({ q: description, target: 'ar' })],
+      ['POST', '/language/translate/v2', {}, key, JSON.stringify({ q: description, target: 'en' })],
+      ['POST', '/language/translate/v2', {}, key, JSON.stringify({ q: description, target: 'ur' })],
     ]);
     for (const request of asked) expect(request.headers['content-type']).toMatch(/^application\/json/);
 

@@ -223,7 +223,7 @@ function matches(rule: GeocoderRule, latitude: number, longitude: number, langua
 async function answerTranslate(res: ServerResponse, request: RecordedRequest, config: FakeConfig['translate']): Promise<void> {
   await delay(config.delayMs);
   if (request.method !== 'POST') return sendJson(res, 405, { error: { code: 405, message: 'POST only' } });
-  if ((request.query.key ?? '') === '') {
+  if ((request.headers['x-goog-api-key'] ?? '') === '') {
     return sendJson(res, 403, { error: { code: 403, message: 'The request is missing a valid API key.' } });
   }
   if (config.fault === 'hangUp') return void res.socket?.destroy();

@@ -11,6 +11,7 @@ interface Request {
   path: string;
   query: string;
   contentType?: string;
+  apiKey?: string | string[];
   body: string;
 }
 
@@ -26,7 +27,14 @@ beforeAll(async () => {
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
       const [path, query = ''] = (req.url ?? '').split('?');
-      requests.push({ method: req.method, path, query, contentType: req.headers['content-type'], body: Buffer.concat(chunks).toString('utf8') });
+      requests.push({
+        method: req.method,
+        path,
+        query,
+        contentType: req.headers['content-type'],
+        apiKey: req.headers['x-goog-api-key'],
+        body: Buffer.concat(chunks).toString('utf8'),
+      });
       res.writeHead(reply.status, { 'Content-Type': 'application/json; charset=utf-8' });
       res.end(reply.body);
     });
@@ -56,10 +64,12 @@ test.each([
   ['a translation', () => translationClient.translateText('بيت "الرجل"', 'ur'), '/language/translate/v2', '{"q":"بيت \\"الرجل\\"","target":"ur"}'],
   ['a detection', () => translationClient.detectLanguage('Villa 12, gate 3'), '/language/translate/v2/detect', '{"q":"Villa 12, gate 3"}'],
   ['a detection of empty text', () => translationClient.detectLanguage(''), '/language/translate/v2/detect', '{"q":""}'],
-])('%s is one JSON POST with the key as the whole query', async (_, call, path, body) => {
+])('%s is one JSON POST with the key in its header and no query', async (_, call, path, body) => {
   answer({ data: { translations: [{ translatedText: 't' }], detections: [[{ language: 'ar' }]] } });
   await call();
-  expect(requests).toEqual([{ method: 'POST', path, query: `key=${key}`, contentType: expect.stringMatching(/^application\/json; ?charset=utf-8$/i), body }]);
+  expect(requests).toEqual([
+    { method: 'POST', path, query: '', contentType: expect.stringMatching(/^application\/json; ?charset=utf-8$/i), apiKey: key, body },
+  ]);
 });
 
 test.each([

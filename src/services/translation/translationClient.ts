@@ -25,9 +25,11 @@ export const translationClient = {
 async function post(path: string, body: Record<string, string>, failure: string): Promise<unknown> {
   const key = settings.translateKey;
   if (key === undefined) throw new Error('No translation key is set');
-  const response = await fetch(`${settings.translateUrl}${path}?key=${encodeURIComponent(key)}`, {
+  // The key goes in a header, never in the address: addresses end up in
+  // logs, the browser's console lines and proxies.
+  const response = await fetch(`${settings.translateUrl}${path}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    headers: { 'Content-Type': 'application/json; charset=utf-8', 'X-Goog-Api-Key': key },
     body: JSON.stringify(body),
   });
   if (response.status !== 200) {
