@@ -99,6 +99,22 @@ describe('NumberSharing', () => {
     expect(screen.queryByText('Important Notice')).toBeNull();
   });
 
+  it('three quick taps on Share open one chat', async () => {
+    await asyncStorage.setItem('first_time_share_new_contact', 'false');
+    open();
+    fireEvent.changeText(field(), '0512345678');
+    press('Share');
+    press('Share');
+    press('Share');
+    await waitFor(() => expect(linking.openURL).toHaveBeenCalledTimes(1));
+    await act(async () => undefined);
+    expect(linking.openURL).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual([['track', 'Share New Contact - Success', { Phone: '966512345678', Msg: undefined }]]);
+    // Once that chat is open, Share works again.
+    press('Share');
+    await waitFor(() => expect(linking.openURL).toHaveBeenCalledTimes(2));
+  });
+
   it('sends the popup text unchanged and reports it', async () => {
     open(popupText);
     fireEvent.changeText(field(), '0512345678');
