@@ -45,6 +45,9 @@ async function seed(page: Page): Promise<void> {
 const villaRow = (page: Page) => page.getByRole('button', { name: 'home, Villa 7, green gate' });
 const officeRow = (page: Page) => page.getByRole('button', { name: 'work, Tower B, 14th floor' });
 const popup = (page: Page) => page.locator('[aria-modal="true"]').last();
+// The photos the popup shows. An image on the web is a labelled box with a
+// hidden <img> of the same name inside, so they are counted by the box's label.
+const popupPhotos = (page: Page) => popup(page).locator('[role="img"][aria-label="Photo"]');
 
 // Drags a row toward its trailing side, which reveals its delete action.
 async function swipe(page: Page, row: Locator): Promise<void> {
@@ -98,7 +101,7 @@ test('an edit that removes a photo and is left by going back twice changes nothi
   await recordShares(page);
   await seed(page);
   await villaRow(page).click();
-  await expect(popup(page).getByRole('img', { name: 'Photo' })).toHaveCount(2);
+  await expect(popupPhotos(page)).toHaveCount(2);
   await popup(page).getByRole('button', { name: 'Edit' }).click();
 
   await expect(page.getByRole('heading', { name: 'Choose your Location' })).toBeVisible();
@@ -114,7 +117,7 @@ test('an edit that removes a photo and is left by going back twice changes nothi
 
   // The popup, the share and the file all still have both photos.
   await villaRow(page).click();
-  await expect(popup(page).getByRole('img', { name: 'Photo' })).toHaveCount(2);
+  await expect(popupPhotos(page)).toHaveCount(2);
   await popup(page).getByRole('button', { name: 'Share options' }).click();
   await page.getByRole('menuitem', { name: 'Share', exact: true }).click();
   await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length)).toBe(1);
