@@ -77,7 +77,11 @@ export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
       shareToContact(record, text, catalog).catch(logFailure('Sharing')),
     ),
   );
-  const [deleteOnce] = useState(() => oneAtATime(async (record: Place, context: DeleteContext) => void (await confirmDelete(record, context))));
+  const [deleteOnce] = useState(() =>
+    oneAtATime(async (record: Place, context: DeleteContext) => {
+      await confirmDelete(record, context);
+    }),
+  );
 
   const actions: PlaceActions = useMemo(
     () => ({
