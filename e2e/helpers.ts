@@ -1,7 +1,7 @@
 // What the browser tests share: the `test` to import instead of
 // @playwright/test's (it gives each test its own fakes), and helpers for the
 // origin private file system, where the web app keeps its files.
-import { test as base, type Locator, type Page } from '@playwright/test';
+import { expect, test as base, type Locator, type Page } from '@playwright/test';
 
 import { blankPagePath } from './staticServer';
 import {
@@ -185,6 +185,16 @@ export async function dragMap(page: Page, dx: number, dy: number): Promise<void>
   await page.mouse.down();
   await page.mouse.move(x + dx, y + dy, { steps: 12 });
   await page.mouse.up();
+}
+
+// A tap outside the open dialog, at the page's top corner. A dialog takes no
+// tap on its backdrop in its first moments (that is the second tap of a
+// double tap), so this taps again until `gone` has gone.
+export async function tapOutside(page: Page, gone: Locator): Promise<void> {
+  await expect(async () => {
+    await page.mouse.click(5, 5);
+    await expect(gone).toHaveCount(0, { timeout: 300 });
+  }).toPass();
 }
 
 function pathParts(name: string): string[] {

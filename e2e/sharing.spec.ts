@@ -6,7 +6,7 @@ import { readFileSync } from 'fs';
 import * as path from 'path';
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, fakeUrls, readOpfsFile, startWithFiles, test } from './helpers';
+import { expect, fakeUrls, readOpfsFile, startWithFiles, tapOutside, test } from './helpers';
 
 const door = readFileSync(path.join(__dirname, 'fixtures', 'door.png'));
 const link = (lat: number, lng: number) => `${fakeUrls.maps}/maps/search/?api=1&query=${lat},${lng}`;
@@ -111,8 +111,7 @@ test.describe('in English', () => {
     await expect.poll(() => textOf(bubbleText(page, villa.googleLink))).toBe(`${villa.description_ur}\n \n${villa.googleLink}`);
 
     // A tap outside closes the popup and changes nothing.
-    await page.mouse.click(5, 5);
-    await expect(page.getByRole('button', { name: 'Urdu', exact: true })).toHaveCount(0);
+    await tapOutside(page, page.getByRole('button', { name: 'Urdu', exact: true }));
     expect(await readOpfsFile(page, 'locations.json')).toBe(seeded);
   });
 
@@ -248,7 +247,7 @@ test.describe('in Arabic', () => {
     await expect(page.getByRole('heading', { name: 'مشاركة مع رقم جديد' })).toBeVisible();
     await page.getByRole('button', { name: 'مشاركة', exact: true }).click();
     await expect(page.getByText('الرجاء إدخال رقم الجوال')).toBeVisible();
-    await page.mouse.click(5, 5);
+    await tapOutside(page, page.getByRole('heading', { name: 'مشاركة مع رقم جديد' }));
 
     // The delete action is revealed on the right by a drag to the left.
     await swipe(page, villaRow, true);

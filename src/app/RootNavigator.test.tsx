@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as FileSystem from 'expo-file-system';
 
 import { useFakeAnalytics } from '../testing/fakeAnalytics';
@@ -49,5 +49,36 @@ describe('RootNavigator first screen', () => {
     renderWith(<RootNavigator />, 'ar');
     expect(await screen.findByRole('button', { name: 'ابدا' })).toBeTruthy();
     expect(screen.getByText('1. اختر موقعك من الخريطة')).toBeTruthy();
+  });
+
+  it('after adds and an edit, the stack holds one main screen with the whole saved list', async () => {
+    useFakeAnalytics();
+    files.set(listFile, `[${record}]`);
+    renderWith(<RootNavigator />);
+    const mainScreens = () => screen.queryAllByRole('button', { name: 'Add location', includeHiddenElements: true });
+    const road = async (start: () => void | Promise<void>, description: string) => {
+      await start();
+      fireEvent.press(await screen.findByRole('button', { name: 'Next' }));
+      const field = await screen.findByLabelText('Description');
+      fireEvent.changeText(field, description);
+      fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+      await screen.findByText(description);
+    };
+    await screen.findByText('Villa 9');
+    for (const description of ['Flat 1', 'Flat 2']) await road(() => fireEvent.press(screen.getByRole('button', { name: 'Add location' })), description);
+    fireEvent.press(screen.getByRole('button', { name: 'home, Flat 2' }));
+    await road(async () => fireEvent.press(await screen.findByRole('button', { name: 'Edit' })), 'Flat 2, second floor');
+
+    expect(mainScreens()).toHaveLength(1);
+    expect(screen.queryAllByLabelText('Map', { includeHiddenElements: true })).toHaveLength(0);
+    expect(screen.queryAllByLabelText('Description', { includeHiddenElements: true })).toHaveLength(0);
+    for (const text of ['Villa 9', 'Flat 1', 'Flat 2, second floor']) expect(screen.getByText(text)).toBeTruthy();
+    await waitFor(() =>
+      expect((JSON.parse(files.get(listFile)!) as { description: string }[]).map((r) => r.description)).toEqual([
+        'Villa 9',
+        'Flat 1',
+        'Flat 2, second floor',
+      ]),
+    );
   });
 });

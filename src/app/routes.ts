@@ -5,7 +5,8 @@ import type { Place } from '../places/place';
 // Places are plain values: a screen that changes one hands on a new value.
 export type RootStackParamList = {
   Onboarding: undefined;
-  // The place the details form completed, to be stored and shown.
+  // The place the details form has just stored: reported, translated and
+  // shown in the list read from the file.
   Places: { saved?: Place };
   // The place being edited; none for a new one.
   Picker: { place?: Place };

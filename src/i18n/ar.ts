@@ -42,6 +42,8 @@ export const ar: Catalog = {
     photoSourceTitle: 'اختر صورة',
     fromGallery: 'من الاستديو',
     fromCamera: 'من الكاميرا',
+    addingPhoto: 'جارٍ إضافة الصورة',
+    photoFailed: 'تعذّرت إضافة هذه الصورة.',
   },
   places: {
     addLocation: 'إضافة موقع',
@@ -49,6 +51,7 @@ export const ar: Catalog = {
     deleteQuestion: 'هل ترغب فعلا في حذف الموقع؟',
     yes: 'نعم',
     no: 'لا',
+    saveFailed: 'تعذّر الحفظ. تحقّق من المساحة المتاحة على جهازك.',
   },
   sharing: {
     share: 'مشاركة',

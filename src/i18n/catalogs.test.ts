@@ -30,6 +30,8 @@ test.each<[string, (catalog: Catalog) => string, string, string]>([
   ['the resort kind', (c) => c.kinds[3], 'resort', 'استراحه'],
   ['the other kind', (c) => c.kinds[5], 'other', 'اخر'],
   ['Urdu', (c) => c.languages.urdu, 'Urdu', 'اردو'],
+  ['a photo that could not be copied', (c) => c.details.photoFailed, 'Could not add this photo.', 'تعذّرت إضافة هذه الصورة.'],
+  ['a write that failed', (c) => c.places.saveFailed, 'Could not save. Check the free space on your device.', 'تعذّر الحفظ. تحقّق من المساحة المتاحة على جهازك.'],
 ])('%s reads exactly as before in each language', (_, read, english, arabic) => {
   expect(read(en)).toBe(english);
   expect(read(ar)).toBe(arabic);

@@ -46,6 +46,8 @@ export const en = {
     photoSourceTitle: 'Select Image',
     fromGallery: 'From Gallery',
     fromCamera: 'From Camera',
+    addingPhoto: 'Adding photo',
+    photoFailed: 'Could not add this photo.',
   },
   places: {
     addLocation: 'Add location',
@@ -53,6 +55,7 @@ export const en = {
     deleteQuestion: 'Are you sure you want to delete this location?',
     yes: 'Yes',
     no: 'No',
+    saveFailed: 'Could not save. Check the free space on your device.',
   },
   sharing: {
     share: 'Share',

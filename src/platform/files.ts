@@ -74,7 +74,13 @@ export async function copyIntoDocuments(sourceUri: string, name: string): Promis
   const target = fileAt(name);
   const folder = new Directory(target.parentDirectory.uri);
   if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
-  new File(sourceUri).copy(target);
+  try {
+    new File(sourceUri).copy(target);
+  } catch (error) {
+    // A copy that failed half way leaves no partial file behind.
+    if (target.exists) target.delete();
+    throw error;
+  }
   return target.uri;
 }
 

@@ -65,9 +65,23 @@ export const browserFiles: FileService & { readBlob(name: string): Promise<Blob>
 // file system; returns the stored path, which photoUri turns back into
 // something an <img> can show.
 export async function copyIntoDocuments(sourceUri: string, name: string): Promise<string> {
-  const blob = await (await fetch(sourceUri)).blob();
-  await writeAll(name, blob);
+  try {
+    const blob = await (await fetch(sourceUri)).blob();
+    await writeAll(name, blob);
+  } catch (error) {
+    // Opening the file for writing already made it: a copy that failed
+    // leaves no empty file behind.
+    await removeFile(name).catch(() => undefined);
+    throw error;
+  }
   return `/${name}`;
+}
+
+async function removeFile(name: string): Promise<void> {
+  const parts = name.split('/').filter((p) => p !== '');
+  const last = parts.pop();
+  if (last === undefined) return;
+  await (await folderOf(parts, false)).removeEntry(last);
 }
 
 export async function fileExists(path: string): Promise<boolean> {

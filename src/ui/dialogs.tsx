@@ -15,7 +15,13 @@ interface OpenDialog {
   render: DialogView<unknown>;
   dismissible: boolean;
   close: CloseDialog<unknown>;
+  // Date.now() when the dialog was asked for.
+  openedAt: number;
 }
+
+// A tap on the backdrop this soon after the dialog opened is the second tap
+// of a double tap on the control that opened it, not an answer.
+export const backdropGraceMs = 400;
 
 type Listener = () => void;
 
@@ -49,7 +55,7 @@ export function showDialog<T>(render: DialogView<T>, options: { dismissible: boo
       publish();
       resolve(value as T | undefined);
     };
-    dialogs = [...dialogs, { key, render: render as DialogView<unknown>, dismissible: options.dismissible, close }];
+    dialogs = [...dialogs, { key, render: render as DialogView<unknown>, dismissible: options.dismissible, close, openedAt: Date.now() }];
     publish();
   });
 }
@@ -78,8 +84,9 @@ export function DialogHost() {
             <Pressable
               style={StyleSheet.absoluteFill}
               accessible={false}
+              testID="dialog-backdrop"
               onPress={() => {
-                if (dialog.dismissible) dialog.close(undefined);
+                if (dialog.dismissible && Date.now() - dialog.openedAt >= backdropGraceMs) dialog.close(undefined);
               }}
             />
             <View style={styles.card} accessibilityViewIsModal>

@@ -1,42 +1,77 @@
-import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { log, logFailure } from '../../log';
 import { analytics } from '../../services/analytics/analytics';
 import { placeKinds, type Place } from '../../places/place';
+import { usePlaceStore } from '../../places/storeContext';
 import { useTexts } from '../../i18n/texts';
 import type { ScreenProps } from '../../app/routes';
 import { AppBar } from '../../ui/AppBar';
+import { showSnackBar } from '../../ui/dialogs';
 import { MaterialIcons } from '../../ui/icons';
 import { PhotoStrip, PhotoSlots } from './PhotoStrip';
 import { KindButtons, KindChoice } from './KindButtons';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 
 // The details form: description (required), kind and photos; its forward
-// button completes the draft and opens a main screen that stores it.
+// button completes the draft, stores it, and ends the road on one main
+// screen that lists it.
 export function DetailsFormScreen({ navigation, route }: ScreenProps<'Details'>) {
   const { texts, rtl } = useTexts();
+  const store = usePlaceStore();
   const draft = route.params.draft;
   const [description, setDescription] = useState(draft.description);
   const [descriptionEmpty, setDescriptionEmpty] = useState(false);
   const [choice] = useState(() => new KindChoice(placeKinds.length, draft.kind, () => texts.details.kindRequired));
   const [imagePicker] = useState(() => new PhotoSlots(draft.photos));
+  // While the forward button's work runs, the button shows it and further
+  // presses do nothing.
+  const [waiting, setWaiting] = useState(false);
+  const forwarding = useRef(false);
 
   useEffect(() => {
     void analytics.timeEvent('Select Address');
   }, []);
 
-  const onForward = async () => {
+  // True when the place was stored and the road has ended.
+  const forward = async (): Promise<boolean> => {
     const empty = description.length === 0;
     setDescriptionEmpty(empty);
-    if (empty) return;
+    if (empty) return false;
     const index = choice.SelectedIndex;
-    if (index < 0) return;
-    // The main screen stores it, then asks for its translations.
+    if (index < 0) return false;
+    setWaiting(true);
+    // A photo still being copied is part of the place.
+    await imagePicker.settled();
     const saved: Place = { ...draft, description, kind: placeKinds[index], photos: [...imagePicker._images] };
+    try {
+      await store.save(saved);
+    } catch (error) {
+      // The file keeps what it held, and the form its content, so the user
+      // can press again.
+      log.warn('Saving the place failed', error);
+      showSnackBar(texts.places.saveFailed);
+      return false;
+    }
     const client = await analytics.clientOrNone();
     client?.track('Select Address');
     client?.track('New Shareable');
-    navigation.push('Places', { saved });
+    // Nothing of the road, nor an older list, stays below the main screen.
+    navigation.reset({ index: 0, routes: [{ name: 'Places', params: { saved } }] });
+    return true;
+  };
+
+  const onForward = async () => {
+    if (forwarding.current) return;
+    forwarding.current = true;
+    let ended = false;
+    try {
+      ended = await forward();
+    } finally {
+      forwarding.current = false;
+      if (!ended) setWaiting(false);
+    }
   };
 
   return (
@@ -59,8 +94,18 @@ export function DetailsFormScreen({ navigation, route }: ScreenProps<'Details'>)
         <View style={styles.field}>
           <PhotoStrip state={imagePicker} />
         </View>
-        <Pressable accessibilityRole="button" accessibilityLabel={texts.common.next} onPress={() => void onForward()} style={styles.forward}>
-          <MaterialIcons name={rtl ? 'arrow-back' : 'arrow-forward'} size={30} color={colors.onPrimary} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={texts.common.next}
+          accessibilityState={{ busy: waiting }}
+          onPress={() => void onForward().catch(logFailure('Storing the place'))}
+          style={styles.forward}
+        >
+          {waiting ? (
+            <ActivityIndicator color={colors.onPrimary} />
+          ) : (
+            <MaterialIcons name={rtl ? 'arrow-back' : 'arrow-forward'} size={30} color={colors.onPrimary} />
+          )}
         </Pressable>
       </ScrollView>
     </View>

@@ -53,6 +53,30 @@ describe('PhotoStrip', () => {
     expect(screen.getAllByRole('button', { name: 'Add photo' })).toHaveLength(3);
   });
 
+  it('a copy that fails half way says so, leaves the slot empty, leaves no file and tracks nothing', async () => {
+    const calls = useFakeAnalytics();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const fileClass = jest.requireMock<{ File: { prototype: { copy(target: { uri: string }): void } } }>('expo-file-system').File;
+    const copy = jest.spyOn(fileClass.prototype, 'copy').mockImplementation((target) => {
+      files.set(target.uri, 'jpeg-by');
+      throw new Error('No space left on device');
+    });
+    files.set('file:///cache/picker/IMG_1.JPG', 'jpeg-bytes');
+    picker.__queue.push(picked('file:///cache/picker/IMG_1.JPG'));
+    const state = new PhotoSlots();
+    renderWith(<PhotoStrip state={state} />);
+    await addFrom(1, 'From Gallery');
+    expect(await screen.findByText('Could not add this photo.')).toBeTruthy();
+    expect(state._images).toEqual([null, null, null, null]);
+    expect(state.copying).toBe(false);
+    expect(screen.getAllByRole('button', { name: 'Add photo' })).toHaveLength(4);
+    expect([...files.keys()].filter((uri) => uri.startsWith('file:///documents/'))).toEqual([]);
+    expect(calls).toEqual([]);
+    expect(warn).toHaveBeenCalledWith('Copying a photo failed: No space left on device');
+    copy.mockRestore();
+    warn.mockRestore();
+  });
+
   it("removing a photo empties its slot, tracks it and deletes no file; the place's own list stays", async () => {
     const calls = useFakeAnalytics();
     files.set('file:///documents/photos/a.jpg', 'a');

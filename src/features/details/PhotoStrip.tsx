@@ -1,5 +1,5 @@
 import { log } from '../../log';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { analytics } from '../../services/analytics/analytics';
 import type { PhotoSlot } from '../../places/place';
@@ -12,27 +12,60 @@ import {
   usePhotoUri,
   type PhotoSource,
 } from '../../platform/photos';
-import { showDialog, type CloseDialog } from '../../ui/dialogs';
+import { showDialog, showSnackBar, type CloseDialog } from '../../ui/dialogs';
 import { MaterialIcons } from '../../ui/icons';
 import { Observable, useObservable } from '../../ui/observable';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 
 // The photo slots of the form's draft: a copy of the place's slots, or
-// four empty ones; the owner reads them back through `_images`.
+// four empty ones; the owner reads them back through `_images`. A picked
+// photo is copied into the documents folder before its slot holds it; until
+// then the slot shows progress, and the owner waits for `settled()`.
 export class PhotoSlots extends Observable {
   _images: PhotoSlot[];
+  // The copies under way, by slot index.
+  private copies = new Map<number, Promise<void>>();
 
   constructor(images?: readonly PhotoSlot[]) {
     super();
     this._images = images !== undefined && images.length > 0 ? [...images] : [null, null, null, null];
   }
 
-  async _getImage(source: PhotoSource, index: number): Promise<void> {
+  isCopying(index: number): boolean {
+    return this.copies.has(index);
+  }
+
+  get copying(): boolean {
+    return this.copies.size > 0;
+  }
+
+  // Resolves once no copy is under way, also the ones started meanwhile.
+  async settled(): Promise<void> {
+    while (this.copies.size > 0) await Promise.all([...this.copies.values()]);
+  }
+
+  async _getImage(source: PhotoSource, index: number, texts: Catalog): Promise<void> {
     const picked = await pickImage(source);
     if (picked === null) return;
-    void analytics.track('Image Picked');
-    this._images[index] = await keepPhoto(picked);
+    const copy = this.keepInSlot(picked, index, texts);
+    this.copies.set(index, copy);
     this.changed();
+    await copy;
+  }
+
+  // Never rejects: a copy that fails is said and leaves the slot empty.
+  private async keepInSlot(picked: string, index: number, texts: Catalog): Promise<void> {
+    try {
+      this._images[index] = await keepPhoto(picked);
+      void analytics.track('Image Picked');
+    } catch (error) {
+      log.warn('Copying a photo failed', error);
+      this._images[index] = null;
+      showSnackBar(texts.details.photoFailed);
+    } finally {
+      this.copies.delete(index);
+      this.changed();
+    }
   }
 
   _deleteImage(index: number): void {
@@ -45,7 +78,7 @@ export class PhotoSlots extends Observable {
     const source = await showDialog<PhotoSource>((close) => <SourceChooser close={close} texts={texts} />);
     if (source === undefined) return;
     if (source === 'camera' && !(await cameraPermissionGranted()) && !(await requestCameraPermission())) return;
-    this._getImage(source, index).catch((error: unknown) => {
+    this._getImage(source, index, texts).catch((error: unknown) => {
       log.warn('Picking a photo failed', error);
     });
   }
@@ -58,7 +91,13 @@ export function PhotoStrip({ state }: { state: PhotoSlots }) {
     <View>
       <View style={styles.strip}>
         {state._images.map((slot, index) => (
-          <ImageSlot key={index} slot={slot} onAdd={() => void state.chooseSource(index, texts)} onRemove={() => state._deleteImage(index)} />
+          <ImageSlot
+            key={index}
+            slot={slot}
+            copying={state.isCopying(index)}
+            onAdd={() => void state.chooseSource(index, texts)}
+            onRemove={() => state._deleteImage(index)}
+          />
         ))}
       </View>
       <Text style={styles.hint}>
@@ -68,9 +107,16 @@ export function PhotoStrip({ state }: { state: PhotoSlots }) {
   );
 }
 
-function ImageSlot({ slot, onAdd, onRemove }: { slot: PhotoSlot; onAdd: () => void; onRemove: () => void }) {
+function ImageSlot({ slot, copying, onAdd, onRemove }: { slot: PhotoSlot; copying: boolean; onAdd: () => void; onRemove: () => void }) {
   const { texts } = useTexts();
   const uri = usePhotoUri(slot);
+  if (copying) {
+    return (
+      <View style={[styles.slot, styles.empty, styles.add]}>
+        <ActivityIndicator color={colors.primary} accessibilityRole="progressbar" accessibilityLabel={texts.details.addingPhoto} />
+      </View>
+    );
+  }
   if (slot === null) {
     return (
       <View style={[styles.slot, styles.empty]}>

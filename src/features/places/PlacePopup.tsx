@@ -146,11 +146,21 @@ export function PlacePopup({
 }
 
 function StripPhoto({ slot }: { slot: PhotoSlot }) {
+  const { texts } = useTexts();
   const uri = usePhotoUri(slot);
   if (slot === null) return <View style={styles.emptyPhoto} />;
   return (
     <View style={styles.photoBox}>
-      {uri !== null && <Image source={{ uri }} style={styles.photo} resizeMode="cover" accessibilityIgnoresInvertColors />}
+      {uri !== null && (
+        <Image
+          source={{ uri }}
+          style={styles.photo}
+          resizeMode="cover"
+          accessibilityIgnoresInvertColors
+          accessibilityRole="image"
+          accessibilityLabel={texts.details.photo}
+        />
+      )}
     </View>
   );
 }

@@ -1,12 +1,16 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { makePlace, placeJsonText, serializePlace, PlaceKind, type Place } from '../../places/place';
 import type { ScreenProps } from '../../app/routes';
-import { documentFiles } from '../../testing/deviceFakes';
+import { PlaceStore } from '../../places/PlaceStore';
+import { defaultFiles } from '../../platform/files';
+import { documentFiles, shareSheet } from '../../testing/deviceFakes';
+import { failingWrites } from '../../testing/failingWrites';
 import { useFakeAnalytics } from '../../testing/fakeAnalytics';
 import { fakeNavigation, renderWith } from '../../testing/renderWith';
 import { translationClient } from '../../services/translation/translationClient';
 import { forgetTranslations } from '../../services/translation/translatePlace';
+import { dismissAllDialogs } from '../../ui/dialogs';
 import { PlacesScreen } from './PlacesScreen';
 
 const listFile = 'file:///documents/locations.json';
@@ -24,9 +28,9 @@ function stored(): string[] {
   return (JSON.parse(documentFiles.get(listFile) ?? '[]') as { id: string }[]).map((r) => r.id);
 }
 
-function open(newSharable?: Place) {
+function open(newSharable?: Place, placeStore?: PlaceStore) {
   const props = { navigation: fakeNavigation(), route: { key: 'Places', name: 'Places', params: { saved: newSharable } } } as unknown as ScreenProps<'Places'>;
-  renderWith(<PlacesScreen {...props} />);
+  renderWith(<PlacesScreen {...props} />, 'en', { store: placeStore });
 }
 
 // Rows top to bottom as the list shows them (it is laid out in reverse).
@@ -54,22 +58,23 @@ describe('PlacesScreen', () => {
     expect(calls).toEqual([]);
   });
 
-  it('a new record goes to the top and into the file, reported with its JSON text', async () => {
+  it('a new record, stored by the form, is listed at the top and reported with its JSON text', async () => {
     const calls = useFakeAnalytics();
-    store([place('a', 'A')]);
     const added = place('n', 'New one', PlaceKind.work);
+    store([place('a', 'A'), added]);
+    const before = documentFiles.get(listFile);
     open(added);
     await waitFor(() => expect(rowLabels()).toEqual(['work, New one', 'home, A']));
-    await waitFor(() => expect(stored()).toEqual(['a', 'n']));
-    expect(calls).toEqual([['track', 'New Shareable added', { sharable: placeJsonText(added) }]]);
+    await waitFor(() => expect(calls).toEqual([['track', 'New Shareable added', { sharable: placeJsonText(added) }]]));
+    expect(documentFiles.get(listFile)).toBe(before);
   });
 
-  it('an edited record replaces the one with its id, in the same place', async () => {
+  it('an edited record, stored by the form, shows in its own place', async () => {
     useFakeAnalytics();
-    store([place('a', 'A'), place('b', 'B'), place('c', 'C')]);
-    open(place('b', 'B edited', PlaceKind.friend));
+    const edited = place('b', 'B edited', PlaceKind.friend);
+    store([place('a', 'A'), edited, place('c', 'C')]);
+    open(edited);
     await waitFor(() => expect(rowLabels()).toEqual(['home, C', 'friend, B edited', 'home, A']));
-    await waitFor(() => expect(JSON.parse(documentFiles.get(listFile)!)[1].description).toBe('B edited'));
     expect(stored()).toEqual(['a', 'b', 'c']);
   });
 
@@ -103,13 +108,79 @@ describe('PlacesScreen', () => {
     jest.spyOn(translationClient, 'isEnabled').mockReturnValue(true);
     const detect = jest.spyOn(translationClient, 'detectLanguage').mockImplementation(async () => 'en');
     jest.spyOn(translationClient, 'translateText').mockImplementation(async (text, target) => `${target}:${text}`);
-    store([place('a', 'A'), { ...place('b', 'B'), descriptionLanguage: null }]);
-    open({ ...place('n', 'New one'), descriptionLanguage: null });
+    const added = { ...place('n', 'New one'), descriptionLanguage: null };
+    store([place('a', 'A'), { ...place('b', 'B'), descriptionLanguage: null }, added]);
+    open(added);
     const storedRecord = (id: string) => (JSON.parse(documentFiles.get(listFile) ?? '[]') as Record<string, unknown>[]).find((r) => r.id === id);
     await waitFor(() => expect(storedRecord('b')).toMatchObject({ default_description_langauge: 'en', description_ur: 'ur:B' }));
     await waitFor(() => expect(storedRecord('n')).toMatchObject({ default_description_langauge: 'en', description_ar: 'ar:New one' }));
     // The translated place needs none, and each description is asked once.
     expect(detect.mock.calls.map(([text]) => text).sort()).toEqual(['B', 'New one']);
     jest.restoreAllMocks();
+  });
+
+  describe('deleting', () => {
+    afterEach(() => act(() => dismissAllDialogs()));
+
+    test.each([
+      ['the file takes the change', false, ['home, A'], ['a'], null],
+      ['the write fails', true, ['home, B', 'home, A'], ['a', 'b'], 'Could not save. Check the free space on your device.'],
+    ])('%s: the list shows what the file holds', async (_case, failing, rows, ids, message) => {
+      useFakeAnalytics();
+      const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      store([place('a', 'A'), place('b', 'B')]);
+      const before = documentFiles.get(listFile);
+      const files = failingWrites(defaultFiles, false);
+      open(undefined, new PlaceStore('locations.json', files));
+      await waitFor(() => expect(rowLabels()).toEqual(['home, B', 'home, A']));
+      files.failing = failing;
+      fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[1]);
+      fireEvent.press(await screen.findByRole('button', { name: 'Yes' }));
+      if (message !== null) expect(await screen.findByText(message)).toBeTruthy();
+      await waitFor(() => expect(rowLabels()).toEqual(rows));
+      expect(stored()).toEqual(ids);
+      if (failing) expect(documentFiles.get(listFile)).toBe(before);
+      jest.restoreAllMocks();
+      error.mockRestore();
+    });
+
+    it('a second press on Delete while the dialog is open opens no second dialog', async () => {
+      useFakeAnalytics();
+      store([place('a', 'A')]);
+      open();
+      await waitFor(() => expect(rowLabels()).toEqual(['home, A']));
+      const remove = screen.getByRole('button', { name: 'Delete' });
+      fireEvent.press(remove);
+      fireEvent.press(remove);
+      await screen.findByText('Delete Location');
+      expect(screen.getAllByText('Delete Location')).toHaveLength(1);
+    });
+  });
+
+  it('a second Share while the first share sheet is open does nothing; once it closed, Share works again', async () => {
+    useFakeAnalytics();
+    store([place('a', 'A')]);
+    const closeSheet: (() => void)[] = [];
+    const sheetAsSet = shareSheet.default.open.getMockImplementation();
+    shareSheet.default.open.mockImplementation(
+      () => new Promise((resolve) => closeSheet.push(() => resolve({ success: true, message: '' }))),
+    );
+    open();
+    await waitFor(() => expect(rowLabels()).toEqual(['home, A']));
+    const shareFromMenu = async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Share options' }));
+      fireEvent.press(await screen.findByRole('menuitem', { name: 'Share' }));
+    };
+    await shareFromMenu();
+    await waitFor(() => expect(shareSheet.default.open).toHaveBeenCalledTimes(1));
+    await shareFromMenu();
+    await act(async () => undefined);
+    expect(shareSheet.default.open).toHaveBeenCalledTimes(1);
+    await act(async () => closeSheet[0]());
+    await shareFromMenu();
+    await waitFor(() => expect(shareSheet.default.open).toHaveBeenCalledTimes(2));
+    await act(async () => closeSheet[1]());
+    shareSheet.default.open.mockImplementation(sheetAsSet);
   });
 });

@@ -2,17 +2,18 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
-import { useTexts } from '../../i18n/texts';
+import { useTexts, type Catalog } from '../../i18n/texts';
 import { logFailure } from '../../log';
 import { placeJsonText, withArrivedTranslations, type Place } from '../../places/place';
-import { PlaceStore } from '../../places/PlaceStore';
+import { usePlaceStore } from '../../places/storeContext';
 import { analytics } from '../../services/analytics/analytics';
 import { translatePlace, translateStoredPlace, type TranslationTarget } from '../../services/translation/translatePlace';
 import { AppBar } from '../../ui/AppBar';
 import { MaterialIcons } from '../../ui/icons';
+import { oneAtATime } from '../../ui/oneAtATime';
 import { colors, spacing } from '../../ui/theme';
 import { BannerSlot } from './BannerSlot';
-import { confirmDelete } from './deletePlace';
+import { confirmDelete, type DeleteContext } from './deletePlace';
 import { openPlace, onRowMenu, type PlaceActions } from './placeActions';
 import { closeOpenRows, PlaceRow } from './PlaceRow';
 import { LatestPlaces } from './latestPlaces';
@@ -24,8 +25,7 @@ export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
   const { texts } = useTexts();
   const saved = route.params?.saved;
   const [places, setPlaces] = useState<readonly Place[]>([]);
-  // Each main screen has its own store object on the shared file.
-  const [store] = useState(() => new PlaceStore('locations.json'));
+  const store = usePlaceStore();
   const [latest] = useState(() => new LatestPlaces());
   useEffect(() => latest.update(places), [latest, places]);
 
@@ -39,40 +39,25 @@ export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
     [store],
   );
 
-  const addToList = useCallback(
-    async (place: Place) => {
-      const replaced = await store.save(place);
-      setPlaces((current) => {
-        if (!replaced) return [...current, place];
-        const index = current.findIndex((item) => item.id === place.id);
-        if (index < 0) return current;
-        const next = [...current];
-        next[index] = place;
-        return next;
-      });
-      translatePlace(place, translationTarget).catch(logFailure('Translating the description'));
-    },
-    [store, translationTarget],
-  );
-
   useEffect(() => {
     let live = true;
     const load = async () => {
+      // A place that the details form handed on is already in the file.
       const list = await store.list();
       if (!live) return;
       setPlaces(list);
       store.rewrite(list).catch(logFailure('Rewriting the saved places'));
-      for (const place of list) translateStoredPlace(place, translationTarget);
+      for (const place of list) if (place.id !== saved?.id) translateStoredPlace(place, translationTarget);
       if (saved !== undefined) {
         await analytics.track('New Shareable added', { sharable: placeJsonText(saved) });
-        await addToList(saved);
+        translatePlace(saved, translationTarget).catch(logFailure('Translating the description'));
       }
     };
     load().catch(logFailure('Loading the saved places'));
     return () => {
       live = false;
     };
-  }, [saved, store, addToList, translationTarget]);
+  }, [saved, store, translationTarget]);
 
   // The number typed or pasted for a new contact, and whether a paste has
   // worked once, live as long as this screen.
@@ -85,14 +70,27 @@ export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
     });
   }, []);
 
+  // A share or a delete that is under way takes no second press, from the
+  // row or from the popup.
+  const [shareOnce] = useState(() =>
+    oneAtATime((record: Place, text: string | undefined, catalog: Catalog) =>
+      shareToContact(record, text, catalog).catch(logFailure('Sharing')),
+    ),
+  );
+  const [deleteOnce] = useState(() =>
+    oneAtATime(async (record: Place, context: DeleteContext) => {
+      await confirmDelete(record, context);
+    }),
+  );
+
   const actions: PlaceActions = useMemo(
     () => ({
-      share: (record, text) => void shareToContact(record, text, texts).catch(logFailure('Sharing')),
+      share: (record, text) => void shareOnce(record, text, texts),
       shareToNewContact: (record, text) => void newContact.open(record, text, texts),
-      delete: (record) => void confirmDelete(record, { storage: store, removeFromList, texts }),
+      delete: (record) => void deleteOnce(record, { storage: store, removeFromList, texts }),
       edit: (record) => navigation.push('Picker', { place: record }),
     }),
-    [texts, newContact, removeFromList, navigation, store],
+    [texts, newContact, removeFromList, navigation, store, shareOnce, deleteOnce],
   );
   const onOpen = useCallback((record: Place) => void openPlace(record, texts, actions, latest), [texts, actions, latest]);
   const onMenu = useCallback(

@@ -60,14 +60,41 @@ describe('confirmDelete', () => {
     await expect(result).resolves.toBe('yes');
   });
 
-  it('a failed file deletion is logged and the row stays gone', async () => {
+  it('a failed file deletion is logged and said, and the row stays', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     storage.remove.mockRejectedValueOnce(new Error('disk full'));
     const result = ask();
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
     await expect(result).resolves.toBe('yes');
-    expect(removeFromList).toHaveBeenCalledWith(record);
-    await waitFor(() => expect(error).toHaveBeenCalledWith('Deleting a location failed: disk full'));
+    expect(removeFromList).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalledWith('Deleting a location failed: disk full');
+    expect(await screen.findByText('Could not save. Check the free space on your device.')).toBeTruthy();
+    await waitFor(() => expect(calls).toEqual([['track', 'delete confirmed', { location: placeJsonText(record) }]]));
     error.mockRestore();
+  });
+
+  it('the row leaves only once the file has answered', async () => {
+    let answerFile!: () => void;
+    storage.remove.mockImplementationOnce(() => new Promise<undefined>((resolve) => (answerFile = () => resolve(undefined))));
+    const result = ask();
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    await act(async () => undefined);
+    expect(screen.queryByText('Delete Location')).toBeNull();
+    expect(removeFromList).not.toHaveBeenCalled();
+    answerFile();
+    await expect(result).resolves.toBe('yes');
+    expect(removeFromList).toHaveBeenCalledWith(record);
+  });
+
+  it('a second press on "Yes" does nothing', async () => {
+    const result = ask();
+    const yes = screen.getByRole('button', { name: 'Yes' });
+    act(() => {
+      fireEvent.press(yes);
+      fireEvent.press(yes);
+    });
+    await expect(result).resolves.toBe('yes');
+    expect(storage.remove).toHaveBeenCalledTimes(1);
+    expect(removeFromList).toHaveBeenCalledTimes(1);
   });
 });

@@ -3,13 +3,14 @@ import { analytics } from '../../services/analytics/analytics';
 import { placeJsonText, type Place } from '../../places/place';
 import type { PlaceStore } from '../../places/PlaceStore';
 import type { Catalog } from '../../i18n/texts';
-import { AlertDialog, showDialog } from '../../ui/dialogs';
+import { AlertDialog, showDialog, showSnackBar } from '../../ui/dialogs';
 
 export type DeleteAnswer = 'yes' | 'no';
 
 export interface DeleteContext {
   storage: Pick<PlaceStore, 'remove'>;
-  // Takes the place (the first one with its id) out of the screen's list.
+  // Takes the place (the first one with its id) out of the screen's list;
+  // called once the file no longer holds it.
   removeFromList: (record: Place) => void;
   texts: Catalog;
 }
@@ -20,11 +21,16 @@ const outcomes = {
   dismissed: { event: 'Dialog dismissed', line: 'Dialog dismissed!' },
 } as const;
 
-// Asks before a place is removed. Callers need not wait: the promise settles
-// with the answer (undefined when the dialog was dismissed) once it has been
-// reported.
+// Asks before a place is removed. The row leaves the list once the file no
+// longer holds the place; a write that fails is said and leaves the row.
+// Callers need not wait: the promise settles with the answer (undefined
+// when the dialog was dismissed) once it has been reported and the file
+// has answered.
 export function confirmDelete(record: Place, { storage, removeFromList, texts }: DeleteContext): Promise<DeleteAnswer | undefined> {
-  return showDialog<DeleteAnswer>(
+  // The first answer counts; a second press on "Yes" does nothing.
+  let removal: Promise<void> | undefined;
+  let answered = false;
+  const answer = showDialog<DeleteAnswer>(
     (close) => (
       <AlertDialog<DeleteAnswer>
         title={texts.places.deleteTitle}
@@ -33,24 +39,32 @@ export function confirmDelete(record: Place, { storage, removeFromList, texts }:
           { label: texts.places.yes, value: 'yes' },
           { label: texts.places.no, value: 'no' },
         ]}
-        close={(answer) => {
-          if (answer === 'yes') {
-            // The row leaves the list at once; the file follows.
-            storage.remove(record.id).catch((error: unknown) => {
-              log.error('Deleting a location failed', error);
-            });
-            removeFromList(record);
+        close={(value) => {
+          if (answered) return;
+          answered = true;
+          if (value === 'yes') {
+            removal = storage.remove(record.id).then(
+              () => removeFromList(record),
+              (error: unknown) => {
+                log.error('Deleting a location failed', error);
+                showSnackBar(texts.places.saveFailed);
+              },
+            );
           }
-          close(answer);
+          close(value);
         }}
       />
     ),
     { dismissible: true },
-  ).then((answer) => {
-    const outcome = outcomes[answer ?? 'dismissed'];
+  ).then((value) => {
+    const outcome = outcomes[value ?? 'dismissed'];
     log.info(outcome.line);
     const location = placeJsonText(record);
     void analytics.clientOrNone().then((client) => client?.track(outcome.event, { location }));
-    return answer;
+    return value;
+  });
+  return answer.then(async (value) => {
+    await removal;
+    return value;
   });
 }

@@ -15,6 +15,8 @@ const firstShareKey = 'first_time_share_ios_new';
 // the default one) and the photos whose files are still there. iOS cannot
 // take photos and text in one go, so there the photos go first and the text
 // follows once a target was chosen; the first such share shows the help video.
+// Settles when the last share sheet has closed, so that a caller can take no
+// second press meanwhile.
 export async function shareToContact(record: Place, text: string | undefined, texts: Catalog): Promise<void> {
   const client = await analytics.clientOrNone();
   const message = text ?? getShareText(record);
@@ -53,7 +55,7 @@ export async function shareToContact(record: Place, text: string | undefined, te
     const outcome = await shareFiles({ files });
     if (outcome !== 'success') return;
     client?.track('Share to Contact second', { msg: message });
-    void shareText({ message, subject }).then(tellIfCopied(texts), logFailure('Sharing the text'));
+    await shareText({ message, subject }).then(tellIfCopied(texts), logFailure('Sharing the text'));
     return;
   }
 
@@ -62,7 +64,7 @@ export async function shareToContact(record: Place, text: string | undefined, te
     tellIfCopied(texts)(await shareFiles({ files, message, subject }));
     return;
   }
-  void shareText({ message, subject }).then(tellIfCopied(texts), logFailure('Sharing the text'));
+  await shareText({ message, subject }).then(tellIfCopied(texts), logFailure('Sharing the text'));
 }
 
 // The record's photos in order, without empty slots and without photos

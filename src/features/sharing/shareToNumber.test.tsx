@@ -56,7 +56,7 @@ describe('NumberSharing', () => {
     expect(screen.getByRole('button', { name: 'Paste' })).toBeTruthy();
   });
 
-  test.each(['', '12', '(051)2345678'])('the number %j shows the error and sends nothing', async (number) => {
+  test.each(['', '12', '0512-abc-678'])('the number %j shows the error and sends nothing', async (number) => {
     open();
     fireEvent.changeText(field(), number);
     press('Share');
@@ -97,6 +97,22 @@ describe('NumberSharing', () => {
     await waitFor(() => expect(linking.openURL).toHaveBeenCalledTimes(2));
     expect(linking.openURL).toHaveBeenLastCalledWith(whatsAppLink('966550000000', defaultText));
     expect(screen.queryByText('Important Notice')).toBeNull();
+  });
+
+  it('three quick taps on Share open one chat', async () => {
+    await asyncStorage.setItem('first_time_share_new_contact', 'false');
+    open();
+    fireEvent.changeText(field(), '0512345678');
+    press('Share');
+    press('Share');
+    press('Share');
+    await waitFor(() => expect(linking.openURL).toHaveBeenCalledTimes(1));
+    await act(async () => undefined);
+    expect(linking.openURL).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual([['track', 'Share New Contact - Success', { Phone: '966512345678', Msg: undefined }]]);
+    // Once that chat is open, Share works again.
+    press('Share');
+    await waitFor(() => expect(linking.openURL).toHaveBeenCalledTimes(2));
   });
 
   it('sends the popup text unchanged and reports it', async () => {

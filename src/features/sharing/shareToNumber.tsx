@@ -9,6 +9,7 @@ import { canOpenURL, openURL } from '../../platform/links';
 import { getBool, setBool } from '../../platform/preferences';
 import { showDialog, showSnackBar } from '../../ui/dialogs';
 import { Observable, useObservable } from '../../ui/observable';
+import { oneAtATime } from '../../ui/oneAtATime';
 import { TextPopup } from '../../ui/TextPopup';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { validateAndFormatMSISDN, whatsAppLink } from './phoneNumber';
@@ -41,7 +42,9 @@ export class NumberSharing extends Observable {
     this.changed();
   }
 
-  async _sharePressed(record: Place, text: string | undefined, texts: Catalog): Promise<void> {
+  // A press while an earlier one's send runs (its notice, the chat link)
+  // does nothing: three quick taps open one chat.
+  _sharePressed = oneAtATime(async (record: Place, text: string | undefined, texts: Catalog): Promise<void> => {
     const client = await analytics.clientOrNone();
     const number = validateAndFormatMSISDN(this._phoneField.replace(/ /g, ''));
     if (number === '') {
@@ -51,11 +54,11 @@ export class NumberSharing extends Observable {
       return;
     }
     client?.track('Share New Contact - Success', { Phone: number, Msg: text });
-    // Each press starts its own send; the dialog stays open.
-    sendWhatsAppMessage(number, record, text, texts).catch((error: unknown) => {
+    // The dialog stays open.
+    await sendWhatsAppMessage(number, record, text, texts).catch((error: unknown) => {
       log.error(messageOf(error));
     });
-  }
+  });
 
   async _pasteFromClipboard(texts: Catalog): Promise<void> {
     const client = await analytics.clientOrNone();

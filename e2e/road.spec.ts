@@ -1,0 +1,221 @@
+// The end of the capture road in the browser: an edit stays a draft until
+// the form's forward button stores it, the road ends on one main screen, a
+// write that fails is said while the screen keeps to the file, and a double
+// tap on Delete keeps its dialog open.
+import { readFileSync } from 'fs';
+import * as path from 'path';
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, fakeUrls, openBlankOrigin, readOpfsFile, startWithFiles, test } from './helpers';
+
+const door = readFileSync(path.join(__dirname, 'fixtures', 'door.png'));
+const link = (lat: number, lng: number) => `${fakeUrls.maps}/maps/search/?api=1&query=${lat},${lng}`;
+
+const villa = {
+  id: '5e6f7a80-dd1f-11ef-9cd2-0242ac120002',
+  googleLink: link(24.7136, 46.6753),
+  address: 'Riyadh Province, Olaya Street',
+  description: 'Villa 7, green gate',
+  addressType: 0,
+  imageFiles: ['/photos/gate.png', null, null, '/photos/door.png'],
+  default_description_langauge: 'en',
+  description_ar: 'فيلا 7، البوابة الخضراء',
+  description_en: 'Villa 7, green gate',
+  description_ur: 'ولا 7، سبز دروازہ',
+};
+const office = {
+  id: '6f7a8b90-dd1f-11ef-9cd2-0242ac120002',
+  googleLink: link(25.2048, 55.2708),
+  address: 'Dubai, Sheikh Zayed Road',
+  description: 'Tower B, 14th floor',
+  addressType: 1,
+  imageFiles: [null, null, null, null],
+  default_description_langauge: 'en',
+  description_ar: 'البرج ب، الطابق 14',
+  description_en: 'Tower B, 14th floor',
+  description_ur: 'ٹاور بی، 14ویں منزل',
+};
+const seeded = JSON.stringify([villa, office]);
+const saveFailed = 'Could not save. Check the free space on your device.';
+
+async function seed(page: Page): Promise<void> {
+  await startWithFiles(page, { 'locations.json': seeded, 'photos/gate.png': door, 'photos/door.png': door });
+}
+
+const villaRow = (page: Page) => page.getByRole('button', { name: 'home, Villa 7, green gate' });
+const officeRow = (page: Page) => page.getByRole('button', { name: 'work, Tower B, 14th floor' });
+const popup = (page: Page) => page.locator('[aria-modal="true"]').last();
+// The photos the popup shows. An image on the web is a labelled box with a
+// hidden <img> of the same name inside, so they are counted by the box's label.
+const popupPhotos = (page: Page) => popup(page).locator('[role="img"][aria-label="Photo"]');
+
+// Drags a row toward its trailing side, which reveals its delete action.
+async function swipe(page: Page, row: Locator): Promise<void> {
+  const box = await row.boundingBox();
+  if (box === null) throw new Error('the row has no box');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.2, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.9, y, { steps: 12 });
+  await page.mouse.up();
+}
+
+// A recorder in place of the Web Share API.
+async function recordShares(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shared: unknown[] = [];
+    Object.assign(window, { __shared: shared });
+    Object.defineProperty(navigator, 'canShare', { value: () => true, configurable: true });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        shared.push({ text: data.text, files: (data.files ?? []).map((file) => ({ name: file.name, size: file.size })) });
+      },
+    });
+  });
+}
+
+// Every write into the private file system fails as on a full disk, from
+// the moment the test sets `__failWrites` in the page (a reload clears it).
+async function failWritesOnDemand(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const createWritable = FileSystemFileHandle.prototype.createWritable;
+    FileSystemFileHandle.prototype.createWritable = function (this: FileSystemFileHandle, ...args) {
+      if ((window as unknown as { __failWrites?: boolean }).__failWrites === true) {
+        return Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+      }
+      return createWritable.apply(this, args);
+    };
+  });
+}
+
+async function failWrites(page: Page): Promise<void> {
+  await page.evaluate(() => Object.assign(window, { __failWrites: true }));
+}
+
+async function descriptions(page: Page): Promise<string[]> {
+  return (JSON.parse((await readOpfsFile(page, 'locations.json')) ?? '[]') as { description: string }[]).map((r) => r.description);
+}
+
+test('an edit that removes a photo and is left by going back twice changes nothing', async ({ page }) => {
+  await recordShares(page);
+  await seed(page);
+  await villaRow(page).click();
+  await expect(popupPhotos(page)).toHaveCount(2);
+  await popup(page).getByRole('button', { name: 'Edit' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Choose your Location' })).toBeVisible();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByRole('heading', { name: 'Enter the details' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Remove photo' })).toHaveCount(2);
+  await page.getByRole('button', { name: 'Remove photo' }).first().click();
+  await expect(page.getByRole('button', { name: 'Remove photo' })).toHaveCount(1);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Choose your Location' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: 'Add location' })).toBeVisible();
+
+  // The popup, the share and the file all still have both photos.
+  await villaRow(page).click();
+  await expect(popupPhotos(page)).toHaveCount(2);
+  await popup(page).getByRole('button', { name: 'Share options' }).click();
+  await page.getByRole('menuitem', { name: 'Share', exact: true }).click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length)).toBe(1);
+  const [shared] = await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared);
+  expect(shared).toEqual({
+    text: `${villa.description}\n \n${villa.googleLink}`,
+    files: [
+      { name: 'gate.png', size: door.length },
+      { name: 'door.png', size: door.length },
+    ],
+  });
+  expect(await readOpfsFile(page, 'locations.json')).toBe(seeded);
+});
+
+test.describe('adding places', () => {
+  test.use({ geolocation: { latitude: 24.7, longitude: 46.7 }, permissions: ['geolocation'] });
+
+  test('after three adds the app holds one main screen, with the whole list, and going back leaves the app', async ({ page }) => {
+    await openBlankOrigin(page);
+    await page.goto('/');
+    for (const description of ['Flat 1', 'Flat 2', 'Flat 3']) {
+      await page.getByRole('button', { name: /^(Start|Add location)$/ }).click();
+      await expect(page.getByTestId('address-line')).not.toHaveText('');
+      await page.getByRole('button', { name: 'Next' }).click();
+      await page.getByLabel('Description').fill(description);
+      await page.getByRole('button', { name: 'Next' }).click();
+      await expect(page.getByRole('button', { name: `home, ${description}` })).toBeVisible();
+    }
+    // Counted whether shown or hidden: no screen stays mounted below.
+    await expect(page.locator('[aria-label="Add location"]')).toHaveCount(1);
+    await expect(page.locator('[aria-label^="home, Flat "]')).toHaveCount(3);
+    await expect(page.locator('[aria-label="Map"]')).toHaveCount(0);
+    await expect(page.locator('[aria-label="Description"]')).toHaveCount(0);
+    await expect(page.getByText('1. Choose your location from the map')).toHaveCount(0);
+    expect(await descriptions(page)).toEqual(['Flat 1', 'Flat 2', 'Flat 3']);
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/__blank$/);
+  });
+});
+
+test.describe('a write that fails', () => {
+  test.use({ geolocation: { latitude: 24.7, longitude: 46.7 }, permissions: ['geolocation'] });
+
+  test('adding: the message shows, the form keeps its content, and a reload shows the same list', async ({ page }) => {
+    await failWritesOnDemand(page);
+    await seed(page);
+    await expect(officeRow(page)).toBeVisible();
+    await failWrites(page);
+    await page.getByRole('button', { name: 'Add location' }).click();
+    await expect(page.getByTestId('address-line')).not.toHaveText('');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByLabel('Description').fill('Flat 9');
+    await page.getByRole('button', { name: 'Next' }).click();
+
+    await expect(page.getByText(saveFailed)).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Enter the details' })).toBeVisible();
+    await expect(page.getByLabel('Description')).toHaveValue('Flat 9');
+    expect(await readOpfsFile(page, 'locations.json')).toBe(seeded);
+
+    await page.reload();
+    await expect(officeRow(page)).toBeVisible();
+    await expect(villaRow(page)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'home, Flat 9' })).toHaveCount(0);
+    expect(await readOpfsFile(page, 'locations.json')).toBe(seeded);
+  });
+
+  test('deleting: the message shows, the row stays, and a reload shows the same list', async ({ page }) => {
+    await failWritesOnDemand(page);
+    await seed(page);
+    await expect(villaRow(page)).toBeVisible();
+    await failWrites(page);
+    await swipe(page, villaRow(page));
+    await page.getByRole('button', { name: 'Delete', exact: true }).first().click();
+    await page.getByRole('button', { name: 'Yes', exact: true }).click();
+
+    await expect(page.getByText(saveFailed)).toBeVisible();
+    await expect(villaRow(page)).toBeVisible();
+    await expect(officeRow(page)).toBeVisible();
+    expect(await readOpfsFile(page, 'locations.json')).toBe(seeded);
+
+    await page.reload();
+    await expect(villaRow(page)).toBeVisible();
+    await expect(officeRow(page)).toBeVisible();
+    expect(await readOpfsFile(page, 'locations.json')).toBe(seeded);
+  });
+});
+
+test('a double tap on the row\'s Delete opens the dialog, and it stays open', async ({ page }) => {
+  await seed(page);
+  await swipe(page, villaRow(page));
+  await page.getByRole('button', { name: 'Delete', exact: true }).first().dblclick();
+  const question = page.getByText('Are you sure you want to delete this location?');
+  await expect(question).toBeVisible();
+  await expect(question).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Yes', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'No', exact: true }).click();
+  await expect(question).toHaveCount(0);
+  await expect(villaRow(page)).toBeVisible();
+  expect(await readOpfsFile(page, 'locations.json')).toBe(seeded);
+});
