@@ -216,15 +216,20 @@ export function MapPickerScreen({ navigation, route }: ScreenProps<'Picker'>) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={texts.common.next}
-            accessibilityState={{ busy }}
+            // The aria form is the one react-native-web reads as well.
+            aria-busy={busy}
             onPress={() => void onSelect().catch(logFailure('Selecting the location'))}
             style={styles.forward}
           >
-            {busy ? (
-              <ActivityIndicator size="small" color={colors.onPrimary} />
-            ) : (
-              <MaterialIcons name={rtl ? 'arrow-back' : 'arrow-forward'} size={22} color={colors.onPrimary} />
-            )}
+            {/* The button itself takes the pointer: a press must not be lost
+                when the icon and the spinner swap under the finger. */}
+            <View pointerEvents="none">
+              {busy ? (
+                <ActivityIndicator size="small" color={colors.onPrimary} />
+              ) : (
+                <MaterialIcons name={rtl ? 'arrow-back' : 'arrow-forward'} size={22} color={colors.onPrimary} />
+              )}
+            </View>
           </Pressable>
         </View>
       </View>
