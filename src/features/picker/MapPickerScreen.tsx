@@ -35,8 +35,10 @@ interface Lookup {
   settled?: { line: string | null };
 }
 
-// What the address card says: a line, or that the point has no address.
-type CardText = { line: string } | { line: null };
+// What the address card says: a line, or (null) that the point has none.
+interface CardText {
+  line: string | null;
+}
 
 // Map picker: the user moves the map under a fixed pin; the select action
 // hands the point and that point's address on to the details form, as a new
