@@ -149,7 +149,7 @@ test.describe('a geocoder that misbehaves', () => {
     const here = { latitude: 24.6, longitude: 46.8 };
     test.use({ geolocation: here, permissions: ['geolocation'] });
 
-    test('the card keeps the address it has, and the place is stored with it', async ({ page, fakes }) => {
+    test('a failed lookup of the moved pin: the card says there is no address, and the place is stored without one', async ({ page, fakes }) => {
       const errors = watchErrors(page);
       await page.goto('/');
       await page.getByRole('button', { name: 'Start' }).click();
@@ -161,13 +161,13 @@ test.describe('a geocoder that misbehaves', () => {
       const asked = (await fakes.requests('geocoder')).length;
       await dragMap(page, -120, 80);
       await expect.poll(async () => (await fakes.requests('geocoder')).length).toBeGreaterThan(asked);
-      await expect(card).toHaveText(`${state}, ${road}`);
+      await expect(card).toHaveText('No address for this point');
 
       await page.getByRole('button', { name: 'Next' }).click();
       await page.getByLabel('Description').fill('Kept');
       await page.getByRole('button', { name: 'Next' }).click();
       await expect(page.getByRole('button', { name: 'home, Kept' })).toBeVisible();
-      await expect.poll(async () => (await storedRecords(page))?.map((r) => r.address)).toEqual([`${state}, ${road}`]);
+      await expect.poll(async () => (await storedRecords(page))?.map((r) => r.address)).toEqual(['']);
       expect(errors).toEqual([]);
     });
   });

@@ -28,6 +28,10 @@ export const ar: Catalog = {
   },
   picker: {
     title: 'اختر الموقع',
+    noAddress: 'لا يوجد عنوان لهذه النقطة',
+    positionUnavailable: 'موقعك غير متاح. حرّك الخريطة إلى مكانك.',
+    mapUnavailable: 'تعذّر تحميل الخريطة. تحقّق من اتصالك.',
+    retry: 'إعادة المحاولة',
   },
   details: {
     title: 'ادخل التفاصيل',

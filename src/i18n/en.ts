@@ -32,6 +32,10 @@ export const en = {
   },
   picker: {
     title: 'Choose your Location',
+    noAddress: 'No address for this point',
+    positionUnavailable: 'Your position is not available. Move the map to your place.',
+    mapUnavailable: 'The map could not be loaded. Check your connection.',
+    retry: 'Retry',
   },
   details: {
     title: 'Enter the details',

@@ -59,10 +59,14 @@ export function MapView(props: MapViewProps) {
       pitchEnabled
       showsUserLocation={false}
       onLayout={onLayout}
+      // react-native-maps has no reliable event for a map that failed to
+      // load (Google and Apple retry their tiles on their own), so
+      // onStyleError is never called here and there is nothing to reload.
       onMapReady={() => {
         props.onReady?.({
           // Only the centre is given, so zoom, heading and pitch stay.
           moveCamera: (target) => map.current?.animateCamera({ center: target }),
+          reloadStyle: () => undefined,
         });
       }}
       onRegionChange={reportMove}

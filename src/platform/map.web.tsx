@@ -38,9 +38,20 @@ export function MapView(props: MapViewProps) {
           marker: now.marker,
           onMove: (camera) => latest.current.onCameraMove?.(camera),
           onIdle: () => latest.current.onCameraIdle?.(),
+          onStyleError: () => latest.current.onStyleError?.(),
         });
         shown.current = map;
-        latest.current.onReady?.({ moveCamera: (target) => map.moveCamera(target) });
+        latest.current.onReady?.({
+          moveCamera: (target) => map.moveCamera(target),
+          reloadStyle: () => {
+            void reachableStyle(settings.mapStyleUrl).then((url) => {
+              if (cancelled) return;
+              if (url === undefined) latest.current.onStyleError?.();
+              else map.setStyleUrl(url);
+            });
+          },
+        });
+        if (styleUrl === undefined) latest.current.onStyleError?.();
       })
       .catch((error: unknown) => {
         log.warn('The map could not be shown', error);

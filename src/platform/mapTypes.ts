@@ -14,6 +14,9 @@ export interface CameraPosition {
 export interface MapHandle {
   // Moves the camera to the point; zoom, bearing and tilt stay as they are.
   moveCamera(target: LatLng): void;
+  // Asks for the map's style again after onStyleError; a new failure is
+  // reported there again.
+  reloadStyle(): void;
 }
 
 export interface MapMarker {
@@ -38,6 +41,10 @@ export interface MapViewProps {
   onCameraMove?: (camera: CameraPosition) => void;
   // Reported once the camera has stopped.
   onCameraIdle?: () => void;
+  // Reported when the map's style cannot be loaded; the map is then a plain
+  // surface that still moves and reports its camera. Web only: the phones'
+  // maps give no reliable event for it and never call this.
+  onStyleError?: () => void;
 }
 
 // What both twins export, as function-typed properties so that the compiler

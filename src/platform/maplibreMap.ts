@@ -24,10 +24,14 @@ export interface MapSetup {
   marker: MapMarker | undefined;
   onMove(camera: CameraPosition): void;
   onIdle(): void;
+  // A style that was reachable failed to load; the map went plain.
+  onStyleError(): void;
 }
 
 export interface ShownMap {
   moveCamera(target: LatLng): void;
+  // Loads this style in place of the one shown.
+  setStyleUrl(url: string): void;
   setScrollEnabled(enabled: boolean): void;
   setMarker(marker: MapMarker | undefined): void;
   remove(): void;
@@ -84,6 +88,7 @@ export function showMap(container: HTMLElement, setup: MapSetup): ShownMap {
     if (styled && !('sourceId' in event) && !map.isStyleLoaded()) {
       styled = false;
       map.setStyle(plainStyle(setup.surfaceColor));
+      setup.onStyleError();
     }
   });
   map.on('move', () => setup.onMove(cameraOf(map)));
@@ -95,6 +100,13 @@ export function showMap(container: HTMLElement, setup: MapSetup): ShownMap {
   const shown: ShownMap = {
     moveCamera(target) {
       if (!removed) map.jumpTo({ center: [target.longitude, target.latitude] });
+    },
+    setStyleUrl(url) {
+      if (removed) return;
+      styled = true;
+      // Not diffed: a diff keeps the plain style loaded while the new one is
+      // fetched, and a failed fetch would then go unnoticed above.
+      map.setStyle(url, { diff: false });
     },
     setScrollEnabled(enabled) {
       // Without panning, zooming must keep the centre where it is.

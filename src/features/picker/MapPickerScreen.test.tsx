@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { makePlace, serializePlace, PlaceKind, type Place } from '../../places/place';
 import type { ScreenProps } from '../../app/routes';
+import { GeocodeSuperseded, lookupTimeoutMs } from '../../services/geocoding';
 import { useFakeAnalytics } from '../../testing/fakeAnalytics';
 import { fakeNavigation, renderWith } from '../../testing/renderWith';
 import { MapPickerScreen } from './MapPickerScreen';
@@ -21,6 +22,33 @@ const denied = { status: 'denied', granted: false, canAskAgain: true, expires: '
 const deniedForever = { ...denied, canAskAgain: false };
 const fallbackLine = 'Region 24.789927, Street 46.611173';
 const deviceLine = 'Region 24.7136, Street 46.6753';
+const linkTo = (latitude: number, longitude: number) => `https://www.google.com/maps/search/?api=1&query=${latitude},${longitude}`;
+const lineOf = (latitude: number, longitude: number) => `Region ${latitude}, Street ${longitude}`;
+
+// The expo-location fake's own answer for a point.
+const answerFor = ({ latitude, longitude }: { latitude: number; longitude: number }) => [
+  { region: `Region ${latitude}`, street: `Street ${longitude}`, city: null, country: null, name: null },
+];
+
+// A lookup that the test answers when it likes.
+interface HeldLookup {
+  point: { latitude: number; longitude: number };
+  answer(): void;
+  answerWith(records: unknown[]): void;
+  fail(error: Error): void;
+}
+
+// From now on every lookup waits until the test answers it.
+function holdLookups(): HeldLookup[] {
+  const held: HeldLookup[] = [];
+  location.reverseGeocodeAsync.mockImplementation(
+    (point: { latitude: number; longitude: number }) =>
+      new Promise((resolve, reject) => {
+        held.push({ point, answer: () => resolve(answerFor(point)), answerWith: resolve, fail: reject });
+      }),
+  );
+  return held;
+}
 
 function open(edited?: Place) {
   const navigation = fakeNavigation();
@@ -46,15 +74,25 @@ async function moveMapTo(latitude: number, longitude: number) {
 }
 
 const address = () => screen.getByTestId('address-line');
+const forward = () => screen.getByRole('button', { name: 'Next' });
+const drafts = (navigation: ReturnType<typeof fakeNavigation>) => navigation.push.mock.calls.map(([, params]) => params.draft as Place);
+const settle = () => act(async () => undefined);
 
 function saved(): Place {
   return makePlace({ id: '11111111-dd1f-11ef-9cd2-0242ac120002', mapLink: 'https://www.google.com/maps/search/?api=1&query=21.4225,39.8262', address: 'Makkah Province, Ibrahim Al Khalil Street', description: 'Building 3', kind: PlaceKind.hotel, photos: ['file:///documents/photos/a.jpg', null, null, null] });
 }
 
 describe('MapPickerScreen', () => {
+  let warn: jest.SpyInstance;
   beforeEach(() => {
     maps.__instances.length = 0;
     jest.clearAllMocks();
+    location.reverseGeocodeAsync.mockImplementation(async (point: { latitude: number; longitude: number }) => answerFor(point));
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    warn.mockRestore();
+    jest.useRealTimers();
   });
 
   it('a new place goes to the device position, names it, and the select action makes a record for the form', async () => {
@@ -66,7 +104,7 @@ describe('MapPickerScreen', () => {
     expect(map().animateCamera).toHaveBeenLastCalledWith({ center: { latitude: 24.7136, longitude: 46.6753 } });
     expect(location.reverseGeocodeAsync).toHaveBeenCalledTimes(2);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    fireEvent.press(forward());
     await waitFor(() => expect(navigation.push).toHaveBeenCalledTimes(1));
     const [route, { draft: record }] = navigation.push.mock.calls[0];
     expect(route).toBe('Details');
@@ -88,10 +126,11 @@ describe('MapPickerScreen', () => {
       ['time', 'Select Location'],
       ['track', 'Select Location'],
     ]);
+    expect(warn).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['the location service is off', () => location.hasServicesEnabledAsync.mockResolvedValueOnce(false), 0],
+    ['the location service is off', () => location.hasServicesEnabledAsync.mockResolvedValueOnce(false), 0, 'Location services are disabled.'],
     [
       'the permission is refused at the prompt',
       () => {
@@ -99,57 +138,218 @@ describe('MapPickerScreen', () => {
         location.requestForegroundPermissionsAsync.mockResolvedValueOnce(denied);
       },
       1,
+      'Location permissions are denied',
     ],
-    ['the permission is already permanently refused', () => location.getForegroundPermissionsAsync.mockResolvedValueOnce(deniedForever), 0],
-  ])('when %s the pin stays on the fallback point with its address', async (_case, arrange, requests) => {
+    [
+      'the permission is already permanently refused',
+      () => location.getForegroundPermissionsAsync.mockResolvedValueOnce(deniedForever),
+      0,
+      'Location permissions are permanently denied, we cannot request permissions.',
+    ],
+    [
+      'the position request fails',
+      () => location.getCurrentPositionAsync.mockRejectedValueOnce(new Error('Location request timed out')),
+      0,
+      'Location request timed out',
+    ],
+  ])('when %s the pin stays on the fallback point, the user is told, and the map still moves', async (_case, arrange, requests, reason) => {
     useFakeAnalytics();
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    arrange();
+    const navigation = open();
+    await mapReady();
+    await waitFor(() => expect(address()).toHaveTextContent(fallbackLine));
+    expect(screen.getByText('Your position is not available. Move the map to your place.')).toBeTruthy();
+    expect(location.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(requests);
+    expect(warn.mock.calls).toEqual([[`Finding the position failed: ${reason}`]]);
+
+    await moveMapTo(24.8, 46.7);
+    await waitFor(() => expect(address()).toHaveTextContent(lineOf(24.8, 46.7)));
+    fireEvent.press(forward());
+    await waitFor(() => expect(navigation.push).toHaveBeenCalledTimes(1));
+    expect(drafts(navigation)[0]).toMatchObject({ mapLink: linkTo(24.8, 46.7), address: lineOf(24.8, 46.7) });
+  });
+
+  it('the position message is in Arabic for an Arabic user', async () => {
+    useFakeAnalytics();
+    location.hasServicesEnabledAsync.mockResolvedValueOnce(false);
+    const navigation = fakeNavigation();
+    const props = { navigation, route: { key: 'Picker', name: 'Picker', params: {} } } as unknown as ScreenProps<'Picker'>;
+    renderWith(<MapPickerScreen {...props} />, 'ar');
+    await mapReady();
+    expect(await screen.findByText('موقعك غير متاح. حرّك الخريطة إلى مكانك.')).toBeTruthy();
+  });
+
+  it.each([
+    ['fails', () => location.reverseGeocodeAsync.mockRejectedValueOnce(new Error('Network request failed'))],
+    ['finds no address', () => location.reverseGeocodeAsync.mockResolvedValueOnce([])],
+  ])('when the lookup of the fallback point %s, the device position is still sought and named', async (_case, arrange) => {
+    useFakeAnalytics();
     arrange();
     open();
     await mapReady();
-    await waitFor(() => expect(address()).toHaveTextContent(fallbackLine));
-    await act(async () => undefined);
-    expect(location.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(requests);
-    expect(location.getCurrentPositionAsync).not.toHaveBeenCalled();
-    expect(address()).toHaveTextContent(fallbackLine);
-    warn.mockRestore();
+    await waitFor(() => expect(address()).toHaveTextContent(deviceLine));
+    expect(location.getCurrentPositionAsync).toHaveBeenCalledTimes(1);
+    expect(map().animateCamera).toHaveBeenLastCalledWith({ center: { latitude: 24.7136, longitude: 46.6753 } });
   });
 
-  it('editing starts on the record, asks for no position, and renews only the link', async () => {
-    const calls = useFakeAnalytics();
+  // How the lookup of the point the map came to rest on answers, what the
+  // card then says, the address the record gets and the console line.
+  it.each<[string, (held: HeldLookup) => Promise<void>, string, string, string | null]>([
+    ['answers', async (held) => held.answer(), lineOf(22.25, 40.25), lineOf(22.25, 40.25), null],
+    ['fails', async (held) => held.fail(new Error('Network request failed')), 'No address for this point', '', 'Network request failed'],
+    ['finds no address', async (held) => held.answerWith([]), 'No address for this point', '', 'No address found for this point'],
+    ['never answers', () => jest.advanceTimersByTimeAsync(lookupTimeoutMs), 'No address for this point', '', 'The address lookup timed out'],
+  ])('a camera stop moves the point at once; when its lookup %s the card says so and the record follows', async (kind, settleLookup, shown, stored, logged) => {
+    useFakeAnalytics();
+    if (kind === 'never answers') jest.useFakeTimers();
+    location.hasServicesEnabledAsync.mockResolvedValueOnce(false);
+    const navigation = open();
+    await mapReady();
+    await waitFor(() => expect(address()).toHaveTextContent(fallbackLine));
+    warn.mockClear();
+
+    const held = holdLookups();
+    await moveMapTo(22.25, 40.25);
+    // The lookup is pending: the button shows it and waits.
+    expect(forward()).toBeBusy();
+    fireEvent.press(forward());
+    await settle();
+    expect(navigation.push).not.toHaveBeenCalled();
+    await act(() => settleLookup(held[0]));
+    await waitFor(() => expect(navigation.push).toHaveBeenCalledTimes(1));
+    expect(address()).toHaveTextContent(shown);
+    expect(forward()).not.toBeBusy();
+    expect(drafts(navigation)[0]).toMatchObject({ mapLink: linkTo(22.25, 40.25), address: stored });
+    expect(warn.mock.calls).toEqual(logged === null ? [] : [[`Looking up the address failed: ${logged}`]]);
+  });
+
+  it('the card names a point without an address in Arabic for an Arabic user', async () => {
+    useFakeAnalytics();
+    location.hasServicesEnabledAsync.mockResolvedValueOnce(false);
+    location.reverseGeocodeAsync.mockResolvedValueOnce([]);
+    const props = { navigation: fakeNavigation(), route: { key: 'Picker', name: 'Picker', params: {} } } as unknown as ScreenProps<'Picker'>;
+    renderWith(<MapPickerScreen {...props} />, 'ar');
+    await mapReady();
+    await waitFor(() => expect(address()).toHaveTextContent('لا يوجد عنوان لهذه النقطة'));
+  });
+
+  // A press while the lookup of A is pending, then a move to B: whatever
+  // comes back first, the record gets B with B's address.
+  it.each([
+    ['A answers first', ['answer A', 'answer B']],
+    ['B answers first', ['answer B', 'answer A']],
+    ['A fails first', ['fail A', 'answer B']],
+    ['A is superseded by B', ['supersede A', 'answer B']],
+  ])('a move while a lookup is pending: the button waits for the newer lookup (%s)', async (_case, steps) => {
+    useFakeAnalytics();
+    location.hasServicesEnabledAsync.mockResolvedValueOnce(false);
+    const navigation = open();
+    await mapReady();
+    await waitFor(() => expect(address()).toHaveTextContent(fallbackLine));
+    warn.mockClear();
+
+    const held = holdLookups();
+    await moveMapTo(22.25, 40.25);
+    fireEvent.press(forward());
+    await moveMapTo(23.5, 41.5);
+    expect(held.map((h) => h.point)).toEqual([{ latitude: 22.25, longitude: 40.25 }, { latitude: 23.5, longitude: 41.5 }]);
+    const [a, b] = held;
+    for (const step of steps) {
+      expect(navigation.push).not.toHaveBeenCalled();
+      expect(forward()).toBeBusy();
+      await act(async () => {
+        if (step === 'answer A') a.answer();
+        if (step === 'answer B') b.answer();
+        if (step === 'fail A') a.fail(new Error('Network request failed'));
+        if (step === 'supersede A') a.fail(new GeocodeSuperseded());
+      });
+    }
+    await waitFor(() => expect(navigation.push).toHaveBeenCalledTimes(1));
+    expect(drafts(navigation)[0]).toMatchObject({ mapLink: linkTo(23.5, 41.5), address: lineOf(23.5, 41.5) });
+    expect(address()).toHaveTextContent(lineOf(23.5, 41.5));
+    // A superseded lookup is no failure.
+    expect(warn.mock.calls).toEqual(steps.includes('fail A') ? [['Looking up the address failed: Network request failed']] : []);
+  });
+
+  it('a second press while the first one waits does nothing; a press after coming back makes another record', async () => {
+    useFakeAnalytics();
+    location.hasServicesEnabledAsync.mockResolvedValueOnce(false);
+    const navigation = open();
+    const held = holdLookups();
+    await mapReady();
+    fireEvent.press(forward());
+    fireEvent.press(forward());
+    fireEvent.press(forward());
+    await act(async () => held[0].answer());
+    await waitFor(() => expect(navigation.push).toHaveBeenCalledTimes(1));
+    await settle();
+    expect(navigation.push).toHaveBeenCalledTimes(1);
+    expect(drafts(navigation)[0].address).toBe(fallbackLine);
+
+    fireEvent.press(forward());
+    await waitFor(() => expect(navigation.push).toHaveBeenCalledTimes(2));
+    const [first, second] = drafts(navigation);
+    expect(second).toMatchObject({ mapLink: first.mapLink, address: first.address });
+    expect(first.id).not.toBe(second.id);
+  });
+
+  it('editing starts on the record and asks for no position', async () => {
+    useFakeAnalytics();
     const place = saved();
-    const navigation = open(place);
+    open(place);
     expect(map().props.initialCamera).toMatchObject({ center: { latitude: 21.4225, longitude: 39.8262 }, zoom: 19 });
     await mapReady();
     await waitFor(() => expect(address()).toHaveTextContent('Region 21.4225, Street 39.8262'));
     expect(location.hasServicesEnabledAsync).not.toHaveBeenCalled();
     expect(location.getForegroundPermissionsAsync).not.toHaveBeenCalled();
+    expect(screen.queryByText('Your position is not available. Move the map to your place.')).toBeNull();
+  });
 
-    await moveMapTo(21.5, 39.9);
-    await waitFor(() => expect(address()).toHaveTextContent('Region 21.5, Street 39.9'));
-    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+  // An edit hands on a draft with the link and the address of the point the
+  // pin stands on; the place it was given stays as it is.
+  it.each<[string, () => Promise<void>, string, string]>([
+    ['the pin moves to a point with an address', () => moveMapTo(21.5, 39.9), linkTo(21.5, 39.9), lineOf(21.5, 39.9)],
+    [
+      'the pin moves to a point without one',
+      async () => {
+        location.reverseGeocodeAsync.mockResolvedValueOnce([]);
+        await moveMapTo(21.5, 39.9);
+      },
+      linkTo(21.5, 39.9),
+      '',
+    ],
+    ['the pin stays', async () => undefined, linkTo(21.4225, 39.8262), 'Region 21.4225, Street 39.8262'],
+  ])('editing when %s', async (_case, act, link, line) => {
+    const calls = useFakeAnalytics();
+    const place = saved();
+    const navigation = open(place);
+    await mapReady();
+    await waitFor(() => expect(address()).toHaveTextContent('Region 21.4225, Street 39.8262'));
+    await act();
+    fireEvent.press(forward());
     await waitFor(() => expect(navigation.push).toHaveBeenCalledTimes(1));
-    const { draft } = navigation.push.mock.calls[0][1] as { draft: Place };
-    expect(draft).toEqual({ ...place, mapLink: 'https://www.google.com/maps/search/?api=1&query=21.5,39.9' });
-    expect(draft.address).toBe('Makkah Province, Ibrahim Al Khalil Street');
-    expect(draft.description).toBe('Building 3');
-    expect(draft.photos).toEqual(['file:///documents/photos/a.jpg', null, null, null]);
-    // The place itself is left as stored: the draft is a new value.
+    const [draft] = drafts(navigation);
+    expect(draft).toEqual({ ...place, mapLink: link, address: line });
+    expect(draft).not.toBe(place);
     expect(place).toEqual(saved());
     expect(calls.filter(([kind]) => kind === 'track')).toEqual([['track', 'Select Location']]);
   });
 
-  it('a select before the first address arrives makes a record with an empty address; each press makes another', async () => {
+  it('editing offline keeps the stored address of the place own point, and a moved pin gets none', async () => {
     useFakeAnalytics();
-    location.reverseGeocodeAsync.mockImplementationOnce(() => new Promise(() => undefined));
-    const navigation = open();
+    location.reverseGeocodeAsync.mockRejectedValue(new Error('Network request failed'));
+    const navigation = open(saved());
     await mapReady();
-    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    await waitFor(() => expect(address()).toHaveTextContent('Makkah Province, Ibrahim Al Khalil Street'));
+    fireEvent.press(forward());
+    await waitFor(() => expect(navigation.push).toHaveBeenCalledTimes(1));
+    expect(drafts(navigation)[0]).toEqual(saved());
+
+    await moveMapTo(22.25, 40.25);
+    await waitFor(() => expect(address()).toHaveTextContent('No address for this point'));
+    fireEvent.press(forward());
     await waitFor(() => expect(navigation.push).toHaveBeenCalledTimes(2));
-    const [first, second] = navigation.push.mock.calls.map(([, params]) => params.draft as Place);
-    expect(first.address).toBe('');
-    expect(first.id).not.toBe(second.id);
+    expect(drafts(navigation)[1]).toEqual({ ...saved(), mapLink: linkTo(22.25, 40.25), address: '' });
   });
 
   it.each([
@@ -159,25 +359,9 @@ describe('MapPickerScreen', () => {
   ])('the address line of %j is "%s"', async (record, line) => {
     useFakeAnalytics();
     location.hasServicesEnabledAsync.mockResolvedValueOnce(false);
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     location.reverseGeocodeAsync.mockResolvedValueOnce([record]);
     open();
     await mapReady();
     await waitFor(() => expect(address().props.children).toBe(line));
-  });
-
-  it('a failed lookup keeps the previous address and point', async () => {
-    useFakeAnalytics();
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const navigation = open(saved());
-    await mapReady();
-    await waitFor(() => expect(address()).toHaveTextContent('Region 21.4225, Street 39.8262'));
-    location.reverseGeocodeAsync.mockResolvedValueOnce([]);
-    await moveMapTo(22, 40);
-    await act(async () => undefined);
-    expect(address()).toHaveTextContent('Region 21.4225, Street 39.8262');
-    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
-    await waitFor(() => expect(navigation.push).toHaveBeenCalled());
-    expect(navigation.push.mock.calls[0][1].draft.mapLink).toBe('https://www.google.com/maps/search/?api=1&query=21.4225,39.8262');
   });
 });

@@ -2,9 +2,9 @@ import type { LatLng } from '../../platform/latLng';
 import { settings } from '../../config/settings';
 import type { AddressRecord, GeocoderLocale } from '../../platform/geocoderTypes';
 import { GeocodeSuperseded } from './GeocodeSuperseded';
+import { lookupTimeoutMs } from './timeLimit';
 
 export { GeocodeSuperseded };
-
 
 // A Nominatim-compatible reverse endpoint. Its usage policy allows one
 // request a second, while the map picker asks on every camera stop, so:
@@ -15,6 +15,8 @@ export { GeocodeSuperseded };
 //   point it asked about has been left already;
 // - answers arrive in the order the requests were sent.
 // A reply without an address gives an empty list; an HTTP error rejects.
+// A request that hangs is cut after the lookup time limit, so that it does
+// not hold up the ones behind it.
 export function reverseGeocode(position: LatLng, locale: GeocoderLocale): Promise<AddressRecord[]> {
   return new Promise((resolve, reject) => {
     waiting?.reject(new GeocodeSuperseded());
@@ -65,7 +67,7 @@ async function request(position: LatLng, locale: GeocoderLocale): Promise<Addres
   url.searchParams.set('lat', String(position.latitude));
   url.searchParams.set('lon', String(position.longitude));
   url.searchParams.set('accept-language', locale);
-  const response = await fetch(url.href);
+  const response = await fetch(url.href, { signal: AbortSignal.timeout(lookupTimeoutMs) });
   if (!response.ok) {
     await response.body?.cancel().catch(() => undefined);
     throw new Error(`Address lookup failed: HTTP ${response.status}`);
