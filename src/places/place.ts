@@ -115,9 +115,10 @@ export function hasPhotos(place: Place): boolean {
 // The pin's coordinate, read back from the map-search link.
 export function placePosition(place: Pick<Place, 'mapLink'>): LatLng {
   const query = queryParameter(place.mapLink, 'query');
-  if (query === undefined) throw new Error(`No query in link: ${place.mapLink}`);
+  // The messages name no part of the link: it holds the place's position.
+  if (query === undefined) throw new Error('The map link has no query');
   const pieces = query.split(',');
-  if (pieces.length < 2) throw new Error(`No coordinate in link: ${place.mapLink}`);
+  if (pieces.length < 2) throw new Error('The map link has no coordinate pair');
   return makeLatLng(parseDecimal(pieces[0]), parseDecimal(pieces[1]));
 }
 
@@ -195,7 +196,7 @@ const decimalNumber = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 function parseDecimal(text: string): number {
   const trimmed = text.trim();
   const value = decimalNumber.test(trimmed) ? Number(trimmed) : NaN;
-  if (!Number.isFinite(value)) throw new Error(`Not a number: ${text}`);
+  if (!Number.isFinite(value)) throw new Error('A coordinate of the map link is not a number');
   return value;
 }
 

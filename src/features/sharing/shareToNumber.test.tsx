@@ -124,7 +124,7 @@ describe('NumberSharing', () => {
     expect(calls).toEqual([['track', 'Share New Contact - Success', { Phone: '966512345678', Msg: popupText }]]);
   });
 
-  it('a link that cannot be opened is logged with the link and opens nothing', async () => {
+  it('a link that cannot be opened is logged without the number or the message, and opens nothing', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     linking.canOpenURL.mockResolvedValue(false);
     open();
@@ -132,7 +132,8 @@ describe('NumberSharing', () => {
     press('Share');
     fireEvent.press(await screen.findByRole('button', { name: 'Clear!' }));
     const chat = whatsAppLink('966512345678', defaultText);
-    await waitFor(() => expect(error).toHaveBeenCalledWith(`Could not launch ${chat}`));
+    await waitFor(() => expect(error).toHaveBeenCalledWith('Could not launch the chat link'));
+    expect(JSON.stringify(error.mock.calls)).not.toContain('512345678');
     expect(linking.canOpenURL).toHaveBeenCalledWith(chat);
     expect(linking.openURL).not.toHaveBeenCalled();
   });

@@ -56,7 +56,8 @@ export class NumberSharing extends Observable {
     client?.track('Share New Contact - Success', { Phone: number, Msg: text });
     // The dialog stays open.
     await sendWhatsAppMessage(number, record, text, texts).catch((error: unknown) => {
-      log.error(messageOf(error));
+      // The link holds the number and the message: neither goes into a log.
+      log.error(error instanceof ChatLinkUnavailable ? 'Could not launch the chat link' : messageOf(error));
     });
   });
 
@@ -103,7 +104,7 @@ export async function sendWhatsAppMessage(
     );
   }
   const link = whatsAppLink(number, text ?? defaultText);
-  if (!(await canOpenURL(link))) throw new Error(`Could not launch ${link}`);
+  if (!(await canOpenURL(link))) throw new ChatLinkUnavailable(link);
   await openURL(link);
 }
 
@@ -171,3 +172,11 @@ const styles = StyleSheet.create({
   paste: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.outlinedAction },
   pasteText: { color: colors.outlinedAction, fontWeight: '600' },
 });
+
+// The link opener cannot open the chat link.
+class ChatLinkUnavailable extends Error {
+  constructor(link: string) {
+    super(`Could not launch ${link}`);
+    this.name = 'ChatLinkUnavailable';
+  }
+}
