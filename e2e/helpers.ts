@@ -207,3 +207,42 @@ function requiredEnv(name: string, value: string | undefined): string {
   }
   return value;
 }
+
+// Drags a row toward its trailing side, which reveals its delete action.
+export async function swipe(page: Page, row: Locator, rtl = false): Promise<void> {
+  const box = await row.boundingBox();
+  if (box === null) throw new Error('the row has no box');
+  const y = box.y + box.height / 2;
+  const from = rtl ? box.x + box.width * 0.8 : box.x + box.width * 0.2;
+  const to = rtl ? box.x + box.width * 0.1 : box.x + box.width * 0.9;
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await page.mouse.move(to, y, { steps: 12 });
+  await page.mouse.up();
+}
+
+// A recorder in place of the Web Share API.
+export async function recordShares(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shared: unknown[] = [];
+    Object.assign(window, { __shared: shared });
+    Object.defineProperty(navigator, 'canShare', { value: () => true, configurable: true });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        shared.push({
+          text: data.text,
+          title: data.title,
+          files: await Promise.all(
+            (data.files ?? []).map(async (file) => ({ name: file.name, type: file.type, size: file.size, bytes: [...new Uint8Array(await file.arrayBuffer())] })),
+          ),
+        });
+      },
+    });
+  });
+}
+
+// What the recorder of `recordShares` was handed, in order.
+export function recordedShares(page: Page): Promise<unknown[]> {
+  return page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared);
+}

@@ -4,9 +4,9 @@
 // tap on Delete keeps its dialog open.
 import { readFileSync } from 'fs';
 import * as path from 'path';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { expect, fakeUrls, openBlankOrigin, readOpfsFile, startWithFiles, test } from './helpers';
+import { expect, fakeUrls, openBlankOrigin, readOpfsFile, recordedShares, recordShares, startWithFiles, swipe, test } from './helpers';
 
 const door = readFileSync(path.join(__dirname, 'fixtures', 'door.png'));
 const link = (lat: number, lng: number) => `${fakeUrls.maps}/maps/search/?api=1&query=${lat},${lng}`;
@@ -48,32 +48,6 @@ const popup = (page: Page) => page.locator('[aria-modal="true"]').last();
 // The photos the popup shows. An image on the web is a labelled box with a
 // hidden <img> of the same name inside, so they are counted by the box's label.
 const popupPhotos = (page: Page) => popup(page).locator('[role="img"][aria-label="Photo"]');
-
-// Drags a row toward its trailing side, which reveals its delete action.
-async function swipe(page: Page, row: Locator): Promise<void> {
-  const box = await row.boundingBox();
-  if (box === null) throw new Error('the row has no box');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * 0.2, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.9, y, { steps: 12 });
-  await page.mouse.up();
-}
-
-// A recorder in place of the Web Share API.
-async function recordShares(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const shared: unknown[] = [];
-    Object.assign(window, { __shared: shared });
-    Object.defineProperty(navigator, 'canShare', { value: () => true, configurable: true });
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: ShareData) => {
-        shared.push({ text: data.text, files: (data.files ?? []).map((file) => ({ name: file.name, size: file.size })) });
-      },
-    });
-  });
-}
 
 // Every write into the private file system fails as on a full disk, from
 // the moment the test sets `__failWrites` in the page (a reload clears it).
@@ -120,9 +94,9 @@ test('an edit that removes a photo and is left by going back twice changes nothi
   await expect(popupPhotos(page)).toHaveCount(2);
   await popup(page).getByRole('button', { name: 'Share options' }).click();
   await page.getByRole('menuitem', { name: 'Share', exact: true }).click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length)).toBe(1);
-  const [shared] = await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared);
-  expect(shared).toEqual({
+  await expect.poll(async () => (await recordedShares(page)).length).toBe(1);
+  const [shared] = await recordedShares(page);
+  expect(shared).toMatchObject({
     text: `${villa.description}\n \n${villa.googleLink}`,
     files: [
       { name: 'gate.png', size: door.length },

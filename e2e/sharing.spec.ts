@@ -6,7 +6,7 @@ import { readFileSync } from 'fs';
 import * as path from 'path';
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, fakeUrls, readOpfsFile, startWithFiles, tapOutside, test } from './helpers';
+import { expect, fakeUrls, readOpfsFile, recordedShares, recordShares, startWithFiles, swipe, tapOutside, test } from './helpers';
 
 const door = readFileSync(path.join(__dirname, 'fixtures', 'door.png'));
 const link = (lat: number, lng: number) => `${fakeUrls.maps}/maps/search/?api=1&query=${lat},${lng}`;
@@ -54,40 +54,6 @@ async function textOf(locator: Locator): Promise<string | null> {
   return locator.evaluate((el) => el.textContent);
 }
 
-// Drags a row toward its trailing side, which reveals its delete action.
-async function swipe(page: Page, row: Locator, rtl = false): Promise<void> {
-  const box = await row.boundingBox();
-  if (box === null) throw new Error('the row has no box');
-  const y = box.y + box.height / 2;
-  const from = rtl ? box.x + box.width * 0.8 : box.x + box.width * 0.2;
-  const to = rtl ? box.x + box.width * 0.1 : box.x + box.width * 0.9;
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  await page.mouse.move(to, y, { steps: 12 });
-  await page.mouse.up();
-}
-
-// A recorder in place of the Web Share API.
-async function recordShares(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const shared: unknown[] = [];
-    Object.assign(window, { __shared: shared });
-    Object.defineProperty(navigator, 'canShare', { value: () => true, configurable: true });
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: ShareData) => {
-        shared.push({
-          text: data.text,
-          title: data.title,
-          files: await Promise.all(
-            (data.files ?? []).map(async (file) => ({ name: file.name, type: file.type, size: file.size, bytes: [...new Uint8Array(await file.arrayBuffer())] })),
-          ),
-        });
-      },
-    });
-  });
-}
-
 test.describe('in English', () => {
   test('a row opens the popup: kind, map, address, the message and its languages', async ({ page }) => {
     await seed(page);
@@ -125,8 +91,8 @@ test.describe('in English', () => {
     await page.getByRole('button', { name: 'Share options' }).last().click();
     await page.getByRole('menuitem', { name: 'Share', exact: true }).click();
 
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length)).toBe(1);
-    const [shared] = await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared);
+    await expect.poll(async () => (await recordedShares(page)).length).toBe(1);
+    const [shared] = await recordedShares(page);
     expect(shared).toEqual({
       text: expected,
       title: villa.description,
