@@ -109,7 +109,8 @@ jest.mock('expo-file-system', () => {
       return typeof content === 'string' ? content : new TextDecoder().decode(content);
     }
     async bytes() {
-      return bytesOf(this.content()).slice();
+      const content = this.content();
+      return typeof content === 'string' ? new TextEncoder().encode(await this.text()) : content.slice();
     }
     create(options?: { overwrite?: boolean }) {
       if (files.has(this.uri) && options?.overwrite !== true) throw new Error(`File exists: ${this.uri}`);

@@ -1,8 +1,10 @@
 import { log } from '../../log';
+import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { analytics } from '../../services/analytics/analytics';
 import type { PhotoSlot } from '../../places/place';
+import { photoHolds } from '../../places/photoHolds';
 import { useTexts, type Catalog } from '../../i18n/texts';
 import {
   cameraPermissionGranted,
@@ -31,13 +33,18 @@ export class PhotoSlots extends Observable {
     const picked = await pickImage(source);
     if (picked === null) return;
     void analytics.track('Image Picked');
-    this._images[index] = await keepPhoto(picked);
+    // Held before storage housekeeping can see the new file.
+    await photoHolds.whileCopying(async () => {
+      this._images[index] = await keepPhoto(picked);
+      photoHolds.hold(this, this._images);
+    });
     this.changed();
   }
 
   _deleteImage(index: number): void {
     void analytics.track('Image Removed');
     this._images[index] = null;
+    photoHolds.hold(this, this._images);
     this.changed();
   }
 
@@ -54,6 +61,12 @@ export class PhotoSlots extends Observable {
 export function PhotoStrip({ state }: { state: PhotoSlots }) {
   useObservable(state);
   const { texts } = useTexts();
+  // The draft's photos are kept while the form is open; once it closes,
+  // those no stored place names are removed.
+  useEffect(() => {
+    photoHolds.hold(state, state._images);
+    return () => photoHolds.release(state);
+  }, [state]);
   return (
     <View>
       <View style={styles.strip}>
