@@ -158,6 +158,15 @@ jest.mock('expo-image-picker', () => {
   };
 });
 
+// expo-document-picker: each test queues what the picker hands back.
+jest.mock('expo-document-picker', () => {
+  const results: unknown[] = [];
+  return {
+    getDocumentAsync: jest.fn(async () => results.shift() ?? { canceled: true, assets: null }),
+    __queue: results,
+  };
+});
+
 // Node's own fetch: expo's runtime replaces the global fetch with its native
 // one, which has nothing behind it under jest. Tests talk to fake servers on
 // 127.0.0.1 through Node's fetch; expo keeps the one it replaced under this
