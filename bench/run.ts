@@ -1,12 +1,13 @@
 // `npm run bench`: runs every section, then prints one table. A section is a
 // function that returns its rows; add new ones to `sections`. Arguments pick
 // sections by name (`npm run bench -- store webBytes`).
+import { backupSection } from './backup';
 import type { BenchRow } from './measure';
 import { storeSection } from './store';
 import { webBytesSection, webListSection, webMemorySection, webStartSection } from './web';
 import { closeWebSites } from './webSites';
 
-const sections: (() => Promise<BenchRow[]>)[] = [storeSection, webStartSection, webBytesSection, webListSection, webMemorySection];
+const sections: (() => Promise<BenchRow[]>)[] = [storeSection, backupSection, webStartSection, webBytesSection, webListSection, webMemorySection];
 
 async function main(): Promise<void> {
   const picks = process.argv.slice(2).map((name) => name.toLowerCase());

@@ -1,6 +1,6 @@
 // A FileService on Node's file system, for tests and benchmarks that run the
 // store against real files in a temporary folder.
-import { promises as fs } from 'fs';
+import { promises as fs, statSync } from 'fs';
 import * as path from 'path';
 
 import type { ByteSink, ByteSource, FileService } from './fileService';
@@ -10,14 +10,10 @@ let tempCounter = 0;
 export function nodeFiles(folder: string): FileService {
   const full = (name: string) => path.join(folder, ...name.split('/'));
   return {
+    // A missing file is no exception: making one (with its stack) costs more
+    // than the look-up, and a restore asks once for every photo.
     async exists(name) {
-      try {
-        await fs.stat(full(name));
-        return true;
-      } catch (error) {
-        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return false;
-        throw error;
-      }
+      return statSync(full(name), { throwIfNoEntry: false }) !== undefined;
     },
     async readBytes(name) {
       return fs.readFile(full(name));
@@ -46,8 +42,13 @@ export function nodeFiles(folder: string): FileService {
     },
     openRead: (name) => openNodeSource(full(name)),
     async openWrite(name) {
-      await fs.mkdir(path.dirname(full(name)), { recursive: true });
-      return openNodeSink(full(name));
+      try {
+        return await openNodeSink(full(name));
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+        await fs.mkdir(path.dirname(full(name)), { recursive: true });
+        return openNodeSink(full(name));
+      }
     },
     async list(name) {
       try {

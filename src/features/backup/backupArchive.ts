@@ -45,42 +45,55 @@ export async function writeBackup(
 ): Promise<Manifest> {
   const photos = [...new Set(places.flatMap((place) => place.photos.map(keptName).filter((name) => name !== null)))];
   const writer = new ZipWriter(sink, now);
-  const included = new Set<string>();
-  onProgress?.({ done: 0, total: photos.length });
-  for (const [index, name] of photos.entries()) {
-    const source = await openIfThere(files, `${photosFolder}/${name}`);
-    if (source !== null) {
-      try {
-        await writer.add(`${photosFolder}/${name}`, pieces(source));
-      } finally {
-        await source.close();
+  try {
+    const included = new Set<string>();
+    onProgress?.({ done: 0, total: photos.length });
+    for (const [index, name] of photos.entries()) {
+      const source = await openIfThere(files, `${photosFolder}/${name}`);
+      if (source !== null) {
+        try {
+          await writer.add(`${photosFolder}/${name}`, pieces(source));
+        } finally {
+          await source.close();
+        }
+        included.add(name);
       }
-      included.add(name);
+      onProgress?.({ done: index + 1, total: photos.length });
     }
-    onProgress?.({ done: index + 1, total: photos.length });
+    const list: PlaceJson[] = places.map((place) => ({
+      ...serializePlace(place),
+      imageFiles: place.photos.map((slot) => {
+        const name = keptName(slot);
+        return name !== null && included.has(name) ? `${photosFolder}/${name}` : null;
+      }),
+    }));
+    const manifest: Manifest = { format: backupFormat, version: backupVersion, created: now.toISOString(), places: places.length, photos: included.size };
+    const encoder = new TextEncoder();
+    await writer.add(placesName, [encoder.encode(JSON.stringify(list))]);
+    await writer.add(manifestName, [encoder.encode(JSON.stringify(manifest))]);
+    await writer.finish();
+    await sink.close();
+    return manifest;
+  } catch (error) {
+    await writer.settle();
+    throw error;
   }
-  const list: PlaceJson[] = places.map((place) => ({
-    ...serializePlace(place),
-    imageFiles: place.photos.map((slot) => {
-      const name = keptName(slot);
-      return name !== null && included.has(name) ? `${photosFolder}/${name}` : null;
-    }),
-  }));
-  const manifest: Manifest = { format: backupFormat, version: backupVersion, created: now.toISOString(), places: places.length, photos: included.size };
-  const encoder = new TextEncoder();
-  await writer.add(placesName, [encoder.encode(JSON.stringify(list))]);
-  await writer.add(manifestName, [encoder.encode(JSON.stringify(manifest))]);
-  await writer.finish();
-  await sink.close();
-  return manifest;
 }
 
-// A whole file, a piece at a time.
+// A whole file, a piece at a time; the next piece is read while this one is
+// handed on.
 export async function* pieces(source: ByteSource): AsyncGenerator<Uint8Array> {
-  for (let offset = 0; offset < source.size; ) {
-    const piece = await source.read(offset, Math.min(pieceBytes, source.size - offset));
+  const readAt = (offset: number) => {
+    const read = source.read(offset, Math.min(pieceBytes, source.size - offset));
+    read.catch(() => undefined);
+    return read;
+  };
+  let next = source.size > 0 ? readAt(0) : null;
+  for (let offset = 0; next !== null; ) {
+    const piece = await next;
     if (piece.length === 0) throw new Error('The file ended before its size');
     offset += piece.length;
+    next = offset < source.size ? readAt(offset) : null;
     yield piece;
   }
 }

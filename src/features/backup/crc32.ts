@@ -1,24 +1,33 @@
 // CRC-32 as zip archives use it (the IEEE polynomial, reflected), eight bytes
-// a step: photos of several megabytes go through it on every backup and
-// restore, and a byte at a time would take longer than the file copy itself.
+// a step, read as two 32-bit words: photos of several megabytes go through
+// it on every backup and restore, and a byte at a time would take longer
+// than copying the file.
 const tables: Int32Array[] = makeTables();
+const littleEndian = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
 
 export function crc32(data: Uint8Array, previous = 0): number {
   const [t0, t1, t2, t3, t4, t5, t6, t7] = tables;
   let crc = ~previous;
-  const whole = data.length - (data.length % 8);
   let i = 0;
-  for (; i < whole; i += 8) {
-    const low = crc ^ (data[i] | (data[i + 1] << 8) | (data[i + 2] << 16) | (data[i + 3] << 24));
-    crc =
-      t7[low & 255] ^
-      t6[(low >>> 8) & 255] ^
-      t5[(low >>> 16) & 255] ^
-      t4[low >>> 24] ^
-      t3[data[i + 4]] ^
-      t2[data[i + 5]] ^
-      t1[data[i + 6]] ^
-      t0[data[i + 7]];
+  if (littleEndian) {
+    // Bytes up to a word boundary, then words.
+    for (; i < data.length && (data.byteOffset + i) % 4 !== 0; i += 1) crc = t0[(crc ^ data[i]) & 255] ^ (crc >>> 8);
+    const pairs = (data.length - i) >>> 3;
+    const words = pairs > 0 ? new Int32Array(data.buffer, data.byteOffset + i, pairs * 2) : new Int32Array(0);
+    for (let w = 0; w < words.length; w += 2) {
+      const low = crc ^ words[w];
+      const high = words[w + 1];
+      crc =
+        t7[low & 255] ^
+        t6[(low >>> 8) & 255] ^
+        t5[(low >>> 16) & 255] ^
+        t4[low >>> 24] ^
+        t3[high & 255] ^
+        t2[(high >>> 8) & 255] ^
+        t1[(high >>> 16) & 255] ^
+        t0[high >>> 24];
+    }
+    i += pairs * 8;
   }
   for (; i < data.length; i += 1) crc = t0[(crc ^ data[i]) & 255] ^ (crc >>> 8);
   return ~crc >>> 0;

@@ -67,6 +67,7 @@ export async function restoreBackup(
       const restored = new Map<BackupRecord, Place>();
       photos.plan(restoring);
       for (const record of restoring) restored.set(record, await photos.restore(record));
+      await photos.finish();
       const places = list.map((each) => (isBackupRecord(each) ? (restored.get(each) as Place) : each));
       const count = (outcome: string) => outcomes.filter((each) => each === outcome).length;
       return {
@@ -229,6 +230,7 @@ class PhotoCopier {
   missing = 0;
   private readonly copies = new Map<string, string | null>();
   private readonly written: string[] = [];
+  private closing: Promise<void> = Promise.resolve();
   private total = 0;
   private done = 0;
 
@@ -253,6 +255,7 @@ class PhotoCopier {
   }
 
   async removeCopies(): Promise<void> {
+    await this.closing.catch(() => undefined);
     for (const name of this.written) await this.files.remove(name).catch(() => undefined);
   }
 
@@ -274,16 +277,34 @@ class PhotoCopier {
     do name = `${photosFolder}/${newUuidV1()}${safeExtension(archiveName)}`;
     while (await this.files.exists(name));
     const sink = await this.files.openWrite(name);
+    this.written.push(name);
+    // One write runs while the next piece is read and checked.
+    let writing: Promise<void> = Promise.resolve();
     try {
-      for await (const piece of entryPieces(this.source, this.directory, entry)) await sink.write(piece);
-      await sink.close();
+      for await (const piece of entryPieces(this.source, this.directory, entry)) {
+        await writing;
+        writing = sink.write(piece);
+        writing.catch(() => undefined);
+      }
     } catch (error) {
+      await writing.catch(() => undefined);
       await sink.abort().catch(() => undefined);
+      this.written.pop();
       if (error instanceof ZipEntryError) return null;
       throw error;
     }
-    this.written.push(name);
+    // The photo's last write and its closing go on while the next photo is
+    // read; one at a time, and all of them before the list is written.
+    const closed = writing.then(() => sink.close());
+    closed.catch(() => undefined);
+    await this.closing;
+    this.closing = closed;
     return this.files.uriOf(name);
+  }
+
+  // Settles once every photo copied so far is complete on disk.
+  async finish(): Promise<void> {
+    await this.closing;
   }
 }
 

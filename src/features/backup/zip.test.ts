@@ -64,6 +64,21 @@ describe('crc32', () => {
     expect(crc32(strToU8(input))).toBe(expected);
   });
 
+  it('matches a byte-at-a-time count at every offset and length', () => {
+    const slow = (bytes: Uint8Array) => {
+      let crc = ~0;
+      for (const byte of bytes) {
+        crc ^= byte;
+        for (let k = 0; k < 8; k += 1) crc = crc & 1 ? 0xedb88320 ^ (crc >>> 1) : crc >>> 1;
+      }
+      return ~crc >>> 0;
+    };
+    const bytes = bytesOf(100, 11);
+    for (let start = 0; start < 9; start += 1) {
+      for (let end = start; end <= bytes.length; end += 7) expect(crc32(bytes.subarray(start, end))).toBe(slow(bytes.subarray(start, end)));
+    }
+  });
+
   it('comes out the same when counted piece by piece', () => {
     const bytes = bytesOf(10_007, 3);
     const whole = crc32(bytes);

@@ -62,6 +62,9 @@ export interface ZipDirectory {
 // The size of the pieces read from the file.
 export const pieceBytes = 1024 * 1024;
 
+// Room for a local header's extra field, read along with the header.
+const headerSlack = 256;
+
 const endOfDirectory = 0x06054b50;
 const directoryRecord = 0x02014b50;
 const localHeader = 0x04034b50;
@@ -101,12 +104,17 @@ export async function readZipDirectory(source: ByteSource, limits: ZipLimits = z
 export async function* entryPieces(source: ByteSource, directory: ZipDirectory, entry: ZipEntry): AsyncGenerator<Uint8Array> {
   if (entry.encrypted) throw new ZipEntryError(entry.name, 'encrypted');
   if (entry.method !== 0 && entry.method !== 8) throw new ZipEntryError(entry.name, `compression method ${entry.method}`);
-  const header = await source.read(entry.localHeaderOffset, 30);
-  const view = viewOf(header);
-  if (header.length < 30 || view.getUint32(0, true) !== localHeader) throw new ZipEntryError(entry.name, 'no local header');
-  const start = entry.localHeaderOffset + 30 + view.getUint16(26, true) + view.getUint16(28, true);
+  // The local header is read together with the start of the data: its name
+  // is as long as the directory's, and its extra field seldom long.
+  const guess = Math.min(30 + entry.name.length * 3 + headerSlack + entry.compressedSize, pieceBytes, directory.dataEnd - entry.localHeaderOffset);
+  const first = await source.read(entry.localHeaderOffset, Math.max(30, guess));
+  const view = viewOf(first);
+  if (first.length < 30 || view.getUint32(0, true) !== localHeader) throw new ZipEntryError(entry.name, 'no local header');
+  const headerLength = 30 + view.getUint16(26, true) + view.getUint16(28, true);
+  const start = entry.localHeaderOffset + headerLength;
   const end = start + entry.compressedSize;
   if (end > directory.dataEnd) throw new ZipEntryError(entry.name, 'data runs into the central directory');
+  const head = first.subarray(Math.min(headerLength, first.length), Math.min(first.length, headerLength + entry.compressedSize));
 
   let crc = 0;
   let produced = 0;
@@ -116,23 +124,21 @@ export async function* entryPieces(source: ByteSource, directory: ZipDirectory, 
     crc = crc32(piece, crc);
   };
 
+  // The next piece is read while this one is checked and handed on.
+  const reads = readAhead(source, head, start + head.length, end, entry.name);
   if (entry.method === 0) {
-    for (let offset = start; offset < end; ) {
-      const piece = await source.read(offset, Math.min(pieceBytes, end - offset));
-      if (piece.length === 0) throw new ZipEntryError(entry.name, 'file ends early');
-      offset += piece.length;
+    for await (const piece of reads) {
       count(piece);
       yield piece;
     }
   } else {
     let out: Uint8Array[] = [];
     const inflate = new Inflate((piece) => out.push(piece));
-    for (let offset = start; offset < end; ) {
-      const piece = await source.read(offset, Math.min(pieceBytes, end - offset));
-      if (piece.length === 0) throw new ZipEntryError(entry.name, 'file ends early');
-      offset += piece.length;
+    let read = 0;
+    for await (const piece of reads) {
+      read += piece.length;
       try {
-        inflate.push(piece, offset >= end);
+        inflate.push(piece, read >= entry.compressedSize);
       } catch (error) {
         throw new ZipEntryError(entry.name, `bad deflate data (${error instanceof Error ? error.message : String(error)})`);
       }
@@ -147,6 +153,24 @@ export async function* entryPieces(source: ByteSource, directory: ZipDirectory, 
   }
   if (produced !== entry.size) throw new ZipEntryError(entry.name, 'fewer bytes than declared');
   if (crc !== entry.crc) throw new ZipEntryError(entry.name, 'checksum does not match');
+}
+
+async function* readAhead(source: ByteSource, head: Uint8Array, from: number, end: number, name: string): AsyncGenerator<Uint8Array> {
+  const readAt = (offset: number) => {
+    const read = source.read(offset, Math.min(pieceBytes, end - offset));
+    // Its failure reaches whoever awaits it; one nobody awaits any more is dropped.
+    read.catch(() => undefined);
+    return read;
+  };
+  let next = from < end ? readAt(from) : null;
+  if (head.length > 0) yield head;
+  for (let offset = from; next !== null; ) {
+    const piece = await next;
+    if (piece.length === 0) throw new ZipEntryError(name, 'file ends early');
+    offset += piece.length;
+    next = offset < end ? readAt(offset) : null;
+    yield piece;
+  }
 }
 
 // A whole entry in memory, for the small ones (manifest, list of places).

@@ -10,6 +10,12 @@ import { crc32 } from './crc32';
 export class ZipWriter {
   private readonly zip: Zip;
   private ready: Uint8Array[] = [];
+  // Headers and descriptors are a few dozen bytes; they go out together
+  // rather than one write each.
+  private small: Uint8Array[] = [];
+  private smallBytes = 0;
+  // One write may still run while the next piece is counted.
+  private writing: Promise<void> = Promise.resolve();
   private failure: Error | null = null;
   private finished = false;
 
@@ -36,10 +42,18 @@ export class ZipWriter {
     await this.flush();
   }
 
+  // Settles once no write is running, whatever became of it: before the
+  // sink is given up after a failure.
+  async settle(): Promise<void> {
+    await this.writing.catch(() => undefined);
+  }
+
   // Writes the central directory; the archive is then complete.
   async finish(): Promise<void> {
     this.zip.end();
     await this.flush();
+    await this.writeSmall();
+    await this.writing;
     if (!this.finished) throw new Error('The zip archive did not end');
   }
 
@@ -47,9 +61,39 @@ export class ZipWriter {
     if (this.failure !== null) throw this.failure;
     const pieces = this.ready;
     this.ready = [];
-    for (const piece of pieces) await this.sink.write(piece);
+    for (const piece of pieces) {
+      if (piece.length < smallPiece) {
+        this.small.push(piece);
+        this.smallBytes += piece.length;
+        if (this.smallBytes >= smallPiece) await this.writeSmall();
+      } else {
+        await this.writeSmall();
+        await this.write(piece);
+      }
+    }
+  }
+
+  private async writeSmall(): Promise<void> {
+    if (this.small.length === 0) return;
+    const joined = new Uint8Array(this.smallBytes);
+    let at = 0;
+    for (const piece of this.small) {
+      joined.set(piece, at);
+      at += piece.length;
+    }
+    this.small = [];
+    this.smallBytes = 0;
+    await this.write(joined);
+  }
+
+  private async write(piece: Uint8Array): Promise<void> {
+    await this.writing;
+    this.writing = this.sink.write(piece);
+    this.writing.catch(() => undefined);
   }
 }
+
+const smallPiece = 64 * 1024;
 
 // An entry kept as it is, with its checksum counted as the bytes go by
 // (fflate lets an entry count its own).
