@@ -7,10 +7,11 @@ import { PlaceStore, watchStores } from './PlaceStore';
 // Keeps the app's storage from growing with files nothing uses. One sweep,
 // in one place, instead of every flow cleaning up after itself:
 //   - after the list is first read: temporary files of interrupted writes go,
-//     of the kept copies of the list (".bad-…", ".before-restore-…") the
-//     newest five of each stay, and then the photos are swept;
+//     then a sweep runs;
 //   - after every change the store writes, and whenever a form lets go of
-//     its draft's photos: the photos are swept.
+//     its draft's photos: a sweep runs.
+// A sweep keeps the newest five of each kind of kept copy of the list
+// (".bad-…", ".before-restore-…") and removes the others.
 // A sweep removes the photos folder's files that no stored place names,
 // except those an open form holds and those a kept copy of the list names
 // (so that the copy is still worth having). It runs as a store operation,
@@ -83,23 +84,24 @@ export function startHousekeeping({
   };
 }
 
-// Temporary files, the kept copies beyond the newest five, then the photos.
+// Temporary files, then what every sweep does.
 export async function tidyAtStartUp(store: PlaceStore, files: FileService, holds: PhotoHolds = appHolds): Promise<void> {
   await store.withList(async () => {
+    for (const name of await files.list('')) if (name.startsWith(`${store.fileName}.tmp-`)) await files.remove(name);
+  });
+  await sweepPhotos(store, files, holds);
+}
+
+// Removes the kept copies of the list beyond the newest five of each kind,
+// then the photos nothing names; returns the photos' names.
+export function sweepPhotos(store: PlaceStore, files: FileService, holds: PhotoHolds = appHolds): Promise<string[]> {
+  return store.withList(async (places) => {
     const names = await files.list('');
-    for (const name of names) if (name.startsWith(`${store.fileName}.tmp-`)) await files.remove(name);
     for (const kind of ['bad', 'before-restore']) {
       const prefix = `${store.fileName}.${kind}-`;
       const copies = names.filter((name) => name.startsWith(prefix)).sort((a, b) => newestFirst(a.slice(prefix.length), b.slice(prefix.length)));
       for (const name of copies.slice(keptCopies)) await files.remove(name);
     }
-  });
-  await sweepPhotos(store, files, holds);
-}
-
-// Removes the photos nothing names; returns their names.
-export function sweepPhotos(store: PlaceStore, files: FileService, holds: PhotoHolds = appHolds): Promise<string[]> {
-  return store.withList(async (places) => {
     const present = await files.list(photosFolder);
     if (present.length === 0) return [];
     const named = namedPhotos(places);

@@ -25,8 +25,9 @@ export function pickBackupFile(): Promise<PickedBackup | null> {
 }
 
 // Written into the private file system, then offered through the Web Share
-// API where it takes files, and downloaded otherwise. The archive stays there
-// until the next backup, so that a download can still read it.
+// API where it takes files, and downloaded otherwise. The archive is removed
+// once shared, a minute after a download starts (which reads it meanwhile),
+// or at the next backup.
 export async function createBackupFile(fileName: string): Promise<BackupFile> {
   for (const name of await browserFiles.list(scratch)) await browserFiles.remove(`${scratch}/${name}`);
   const path = `${scratch}/${fileName}`;
@@ -37,20 +38,24 @@ export async function createBackupFile(fileName: string): Promise<BackupFile> {
       if (typeof navigator.share === 'function' && typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
         try {
           await navigator.share({ files: [file], title: fileName });
+          await browserFiles.remove(path);
           return 'shared';
         } catch (error) {
-          if (error instanceof DOMException && error.name === 'AbortError') return 'dismissed';
+          if (error instanceof DOMException && error.name === 'AbortError') {
+            await browserFiles.remove(path);
+            return 'dismissed';
+          }
           // Refused, most often because the tap that started the backup is
           // too long ago: the download still works.
         }
       }
-      download(file);
+      download(file, () => void browserFiles.remove(path).catch(() => undefined));
       return 'downloaded';
     },
   };
 }
 
-function download(file: File): void {
+function download(file: File, done: () => void): void {
   const url = URL.createObjectURL(file);
   const link = document.createElement('a');
   link.href = url;
@@ -59,8 +64,11 @@ function download(file: File): void {
   document.body.appendChild(link);
   link.click();
   link.remove();
-  // Long enough for the browser to start reading it.
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  // Long enough for the browser to have read it.
+  setTimeout(() => {
+    URL.revokeObjectURL(url);
+    done();
+  }, 60_000);
 }
 
 // The compiler holds this twin to the module's contract.

@@ -155,14 +155,19 @@ async function readBackup(source: ByteSource): Promise<Backup> {
 async function readJsonEntry(source: ByteSource, directory: ZipDirectory, entry: ZipEntry | undefined, limit: number): Promise<unknown> {
   if (entry === undefined) throw new BackupError('not a backup', 'no manifest or no list of places');
   if (entry.size > limit) throw new BackupError('not a backup', `${entry.name} is too large`);
+  let bytes: Uint8Array;
   try {
-    const text = new TextDecoder('utf-8', { fatal: true }).decode(await readEntry(source, directory, entry));
+    bytes = await readEntry(source, directory, entry);
+  } catch (error) {
+    if (error instanceof ZipEntryError) throw new BackupError('not a backup', error.message);
+    throw error;
+  }
+  try {
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
     return JSON.parse(text.startsWith('\uFEFF') ? text.slice(1) : text);
   } catch (error) {
-    if (error instanceof ZipEntryError || error instanceof SyntaxError || error instanceof TypeError) {
-      throw new BackupError('not a backup', `${entry.name} does not read (${error.message})`);
-    }
-    throw error;
+    // Not UTF-8, not JSON, or nested deeper than the parser goes.
+    throw new BackupError('not a backup', `${entry.name} does not read (${error instanceof Error ? error.message : String(error)})`);
   }
 }
 
