@@ -10,19 +10,22 @@ import logoAsset from '../../images/Morvane-transp.png';
 export const logo = logoAsset;
 
 // The app bar of every screen: a centred title (text or the logo), an
-// optional back button on the leading side and actions on the trailing side.
-// Both sides are `sideWidth` wide, so that the title stays in the middle.
+// optional back button on the leading side and actions on the trailing side,
+// the menu button last. Both sides are `sideWidth` wide, so that the title
+// stays in the middle.
 export function AppBar({
   title,
   logoHeight,
   onBack,
   actions,
+  menu,
   sideWidth = 56,
 }: {
   title?: string;
   logoHeight?: number;
   onBack?: () => void;
   actions?: ReactNode;
+  menu?: ReactNode;
   sideWidth?: number;
 }) {
   const insets = useSafeAreaInsets();
@@ -51,7 +54,10 @@ export function AppBar({
           />
         )}
       </View>
-      <View style={[styles.side, styles.actions, { width: sideWidth }]}>{actions}</View>
+      <View style={[styles.side, styles.actions, { width: sideWidth }]}>
+        {actions}
+        {menu}
+      </View>
     </View>
   );
 }

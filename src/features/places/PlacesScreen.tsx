@@ -116,19 +116,17 @@ export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
         logoHeight={100}
         sideWidth={96}
         actions={
-          <>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={texts.places.addLocation}
-              onPress={() => navigation.push('Picker', {})}
-              style={styles.add}
-              hitSlop={8}
-            >
-              <MaterialIcons name="add" size={28} color={colors.onAppBar} />
-            </Pressable>
-            <BackupMenuButton onRestored={showRestored} />
-          </>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={texts.places.addLocation}
+            onPress={() => navigation.push('Picker', {})}
+            style={styles.add}
+            hitSlop={8}
+          >
+            <MaterialIcons name="add" size={28} color={colors.onAppBar} />
+          </Pressable>
         }
+        menu={<BackupMenuButton onRestored={showRestored} />}
       />
       <BannerSlot />
       <FlatList
