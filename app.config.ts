@@ -77,6 +77,9 @@ const config: ExpoConfig = {
       microphonePermission: false,
     }],
     'expo-file-system',
+    // Restoring picks a backup from Files or Drive; no iCloud container of
+    // the app's own is used, so the plugin adds no entitlement.
+    'expo-document-picker',
     'expo-asset',
     'expo-font',
     'expo-video',

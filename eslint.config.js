@@ -9,6 +9,7 @@ const deviceLibraries = [
   'react-native-maps', 'maplibre-gl', 'expo-location', 'expo-image-picker',
   'react-native-share', 'expo-clipboard', 'expo-video', 'react-native-google-mobile-ads',
   'mixpanel-react-native', 'expo-localization', 'uuid', 'react-native-get-random-values',
+  'expo-document-picker',
 ];
 const escaped = deviceLibraries.map((name) => name.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&'));
 

@@ -27,17 +27,19 @@ jest.mock('mixpanel-react-native', () => {
   return { Mixpanel, __instances: instances };
 });
 
-// expo-file-system: an in-memory documents folder. Tests read and seed it
-// through the module's `__files` map (uri → text).
+// expo-file-system: an in-memory documents folder (and a cache folder).
+// Tests read and seed it through the module's `__files` map (uri → text, or
+// bytes for files written through a file handle).
 jest.mock('expo-file-system', () => {
-  const files = new Map<string, string>();
-  const folders = new Set<string>(['file:///documents']);
+  const files = new Map<string, string | Uint8Array>();
+  const folders = new Set<string>(['file:///documents', 'file:///cache']);
   const join = (...parts: (string | { uri: string })[]) =>
     parts
       .map((part) => (typeof part === 'string' ? part : part.uri))
       .join('/')
       .replace(/(?<!:\/?)\/{2,}/g, '/')
       .replace(/\/$/, '');
+  const bytesOf = (content: string | Uint8Array) => (typeof content === 'string' ? new TextEncoder().encode(content) : content);
   class Directory {
     uri: string;
     constructor(...parts: (string | { uri: string })[]) {
@@ -55,6 +57,31 @@ jest.mock('expo-file-system', () => {
         .map((uri) => new File(uri));
     }
   }
+  // A handle on the file's bytes; writes replace the stored content.
+  class FileHandle {
+    offset = 0;
+    target: File;
+    constructor(target: File) {
+      this.target = target;
+    }
+    get size() {
+      return this.target.size;
+    }
+    readBytes(length: number) {
+      const bytes = bytesOf(this.target.content()).slice(this.offset, this.offset + length);
+      this.offset += bytes.length;
+      return bytes;
+    }
+    writeBytes(chunk: Uint8Array) {
+      const old = bytesOf(this.target.content());
+      const next = new Uint8Array(Math.max(old.length, this.offset + chunk.length));
+      next.set(old);
+      next.set(chunk, this.offset);
+      this.offset += chunk.length;
+      files.set(this.target.uri, next);
+    }
+    close() {}
+  }
   class File {
     uri: string;
     constructor(...parts: (string | { uri: string })[]) {
@@ -69,25 +96,35 @@ jest.mock('expo-file-system', () => {
     get name() {
       return this.uri.slice(this.uri.lastIndexOf('/') + 1);
     }
+    get size() {
+      return bytesOf(this.content()).length;
+    }
+    content() {
+      const content = files.get(this.uri);
+      if (content === undefined) throw new Error(`No such file: ${this.uri}`);
+      return content;
+    }
     async text() {
-      const text = files.get(this.uri);
-      if (text === undefined) throw new Error(`No such file: ${this.uri}`);
-      return text;
+      const content = this.content();
+      return typeof content === 'string' ? content : new TextDecoder().decode(content);
     }
     async bytes() {
-      return new TextEncoder().encode(await this.text());
+      const content = this.content();
+      return typeof content === 'string' ? new TextEncoder().encode(await this.text()) : content.slice();
     }
-    create() {
-      if (files.has(this.uri)) throw new Error(`File exists: ${this.uri}`);
+    create(options?: { overwrite?: boolean }) {
+      if (files.has(this.uri) && options?.overwrite !== true) throw new Error(`File exists: ${this.uri}`);
       files.set(this.uri, '');
     }
-    write(content: string) {
-      files.set(this.uri, content);
+    write(content: string | Uint8Array) {
+      files.set(this.uri, typeof content === 'string' ? content : content.slice());
+    }
+    open() {
+      this.content();
+      return new FileHandle(this);
     }
     copy(target: File) {
-      const text = files.get(this.uri);
-      if (text === undefined) throw new Error(`No such file: ${this.uri}`);
-      files.set(target.uri, text);
+      files.set(target.uri, this.content());
     }
     move(target: File) {
       this.copy(target);
@@ -98,7 +135,13 @@ jest.mock('expo-file-system', () => {
       files.delete(this.uri);
     }
   }
-  return { File, Directory, Paths: { document: new Directory('file:///documents') }, __files: files };
+  return {
+    File,
+    Directory,
+    FileMode: { ReadOnly: 'r', WriteOnly: 'w', ReadWrite: 'rw', Append: 'wa', Truncate: 'wt' },
+    Paths: { document: new Directory('file:///documents'), cache: new Directory('file:///cache') },
+    __files: files,
+  };
 });
 
 // expo-image-picker: each test queues what the picker hands back.
@@ -111,6 +154,15 @@ jest.mock('expo-image-picker', () => {
     launchCameraAsync: jest.fn(next),
     getCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
     requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
+    __queue: results,
+  };
+});
+
+// expo-document-picker: each test queues what the picker hands back.
+jest.mock('expo-document-picker', () => {
+  const results: unknown[] = [];
+  return {
+    getDocumentAsync: jest.fn(async () => results.shift() ?? { canceled: true, assets: null }),
     __queue: results,
   };
 });

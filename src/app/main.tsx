@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AdState, AdStateProvider } from '../services/ads/AdState';
 import { resolveLocalization } from '../i18n/localization';
 import { LocalizationProvider, textsFor } from '../i18n/texts';
+import { startHousekeeping } from '../places/housekeeping';
 import { startAds } from '../platform/ads';
 import { applyLayoutDirection, preferredLocales } from '../platform/locale';
 import { DialogHost, SnackBarHost } from '../ui/dialogs';
@@ -42,6 +43,9 @@ function Root({ adState }: { adState: AdState }) {
 // AdState sits at the root where the main screen finds it.
 export function main(): void {
   const adState = new AdState(startAds());
+  // Sweeps once the first screen's read of the list is done, then after
+  // every change of it.
+  startHousekeeping();
   registerRootComponent(() => <Root adState={adState} />);
 }
 

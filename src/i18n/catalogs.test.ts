@@ -1,6 +1,7 @@
 import { ar } from './ar';
 import { en, type Catalog } from './en';
 import { catalogs, textsFor } from './texts';
+import { fillIn } from './fillIn';
 
 // Every text of a catalog with its key path, kind labels by their index.
 function entries(catalog: object, prefix = ''): [string, unknown][] {
@@ -48,4 +49,13 @@ test.each([
 ] as const)('the %s texts carry their catalog and direction', (language, catalog, isEnglish, rtl) => {
   expect(textsFor(language)).toEqual({ texts: catalog, language, isEnglish, rtl });
   expect(textsFor(language)).toBe(textsFor(language));
+});
+
+test.each([
+  ['en', en, 'Backing up… 12 of 40 photos', '3 added, 1 updated, 2 already here', '2 places could not be read.'],
+  ['ar', ar, 'جارٍ النسخ الاحتياطي… 12 من 40 صورة', 'أُضيف 3، وحُدِّث 1، و2 موجودة مسبقًا', 'تعذّرت قراءة 2 من الأماكن.'],
+] as const)('the %s backup texts read with their counts filled in', (_, catalog, progress, restored, unreadable) => {
+  expect(fillIn(catalog.backup.backingUp, { done: 12, total: 40 })).toBe(progress);
+  expect(fillIn(catalog.backup.restored, { added: 3, updated: 1, skipped: 2 })).toBe(restored);
+  expect(fillIn(catalog.backup.placesUnreadable, { count: 2 })).toBe(unreadable);
 });

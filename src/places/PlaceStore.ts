@@ -12,6 +12,27 @@ function serialized<T>(operation: () => Promise<T>): Promise<T> {
   return run;
 }
 
+// What a store did with the file: read the list for a caller, or wrote it.
+// Storage housekeeping follows these; nothing else needs to.
+export interface StoreEvent {
+  kind: 'read' | 'written';
+  fileName: string;
+  places: readonly Place[];
+}
+
+const watchers = new Set<(event: StoreEvent) => void>();
+
+export function watchStores(watcher: (event: StoreEvent) => void): () => void {
+  watchers.add(watcher);
+  return () => {
+    watchers.delete(watcher);
+  };
+}
+
+function tell(event: StoreEvent): void {
+  for (const watcher of [...watchers]) watcher(event);
+}
+
 // The saved places, in one JSON file. Nothing is kept in memory: every
 // operation reads the whole file, and every change writes the whole list.
 export class PlaceStore {
@@ -22,7 +43,27 @@ export class PlaceStore {
 
   // Reading never starts any other work: it gives the places as stored.
   list(): Promise<Place[]> {
-    return serialized(() => this.read());
+    return serialized(async () => {
+      const places = await this.read();
+      tell({ kind: 'read', fileName: this.fileName, places: [...places] });
+      return places;
+    });
+  }
+
+  // Reads the list, lets `change` make the next one (it may take its time:
+  // no other operation on the file runs meanwhile) and writes that list,
+  // unless `change` fails.
+  update<T>(change: (places: Place[]) => Promise<{ places: readonly Place[]; result: T }>): Promise<T> {
+    return serialized(async () => {
+      const { places, result } = await change(await this.read());
+      await this.write(places);
+      return result;
+    });
+  }
+
+  // Runs `work` on the stored list while no other operation touches the file.
+  withList<T>(work: (places: readonly Place[]) => Promise<T>): Promise<T> {
+    return serialized(async () => work(await this.read()));
   }
 
   // True when a place with the same id was replaced, false when appended.
@@ -65,6 +106,7 @@ export class PlaceStore {
 
   private async write(places: readonly Place[]): Promise<void> {
     await this.files.writeTextAtomic(this.fileName, encodeList(places));
+    tell({ kind: 'written', fileName: this.fileName, places: [...places] });
   }
 
   private async read(): Promise<Place[]> {
@@ -85,12 +127,18 @@ export class PlaceStore {
     return places;
   }
 
-  private async backupName(): Promise<string> {
-    const base = `${this.fileName}.bad-${utcStamp(new Date())}`;
-    let name = base;
-    for (let n = 1; await this.files.exists(name); n += 1) name = `${base}-${n}`;
-    return name;
+  private backupName(): Promise<string> {
+    return stampedName(this.files, `${this.fileName}.bad-`, new Date());
   }
+}
+
+// "<prefix><UTC time as YYYYMMDDTHHMMSSZ>", with "-1", "-2"… after it when a
+// file of that name is already there: a name for a kept copy of the list.
+export async function stampedName(files: Pick<FileService, 'exists'>, prefix: string, date: Date): Promise<string> {
+  const base = `${prefix}${utcStamp(date)}`;
+  let name = base;
+  for (let n = 1; await files.exists(name); n += 1) name = `${base}-${n}`;
+  return name;
 }
 
 export function encodeList(places: readonly Place[]): string {

@@ -1,6 +1,6 @@
-import type { FileService, FilesModule } from './fileService';
+import type { ByteSink, ByteSource, FileService, FilesModule } from './fileService';
 
-export type { FileService } from './fileService';
+export type { ByteSink, ByteSource, FileService } from './fileService';
 
 // The origin private file system stands in for the documents folder.
 async function folderOf(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
@@ -59,7 +59,59 @@ export const browserFiles: FileService & { readBlob(name: string): Promise<Blob>
     const file = await (await handleOf(from, false)).getFile();
     await writeAll(to, file);
   },
+  async openRead(name) {
+    return blobSource(await (await handleOf(name, false)).getFile());
+  },
+  async openWrite(name) {
+    const writable = await (await handleOf(name, true)).createWritable();
+    return {
+      write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
+      close: () => writable.close(),
+      async abort() {
+        await writable.abort().catch(() => undefined);
+        await browserFiles.remove(name);
+      },
+    } satisfies ByteSink;
+  },
+  async list(folder) {
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await folderOf(folder.split('/').filter((p) => p !== ''), false);
+    } catch (error) {
+      if (isNotFound(error)) return [];
+      throw error;
+    }
+    const names: string[] = [];
+    // The DOM typings here lack the folder's async iteration.
+    const entries = (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
+    for await (const [name, handle] of entries) if (handle.kind === 'file') names.push(name);
+    return names;
+  },
+  async remove(name) {
+    const parts = name.split('/').filter((p) => p !== '');
+    const last = parts.pop();
+    if (last === undefined) throw new Error(`Bad file name: ${name}`);
+    try {
+      await (await folderOf(parts, false)).removeEntry(last);
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
+  },
+  uriOf(name) {
+    return `/${name.split('/').filter((p) => p !== '').join('/')}`;
+  },
 };
+
+// A file or blob read a slice at a time; the browser keeps it on disk.
+export function blobSource(blob: Blob): ByteSource {
+  return {
+    size: blob.size,
+    async read(offset, length) {
+      return new Uint8Array(await blob.slice(offset, offset + length).arrayBuffer());
+    },
+    async close() {},
+  };
+}
 
 // Copies a picked file (a blob: or data: URI on the web) into the private
 // file system; returns the stored path, which photoUri turns back into
@@ -88,7 +140,15 @@ export async function fileExists(path: string): Promise<boolean> {
   return browserFiles.exists(path);
 }
 
+// The browser may clear an origin's storage when space runs low, unless it
+// was asked to keep it.
+export async function askToKeepStorage(): Promise<boolean> {
+  if (typeof navigator === 'undefined' || navigator.storage?.persist === undefined) return false;
+  if (await navigator.storage.persisted()) return true;
+  return navigator.storage.persist();
+}
+
 export const defaultFiles: FileService = browserFiles;
 
 // The compiler holds this twin to the module's contract.
-export const filesModule = { defaultFiles, copyIntoDocuments, fileExists } satisfies FilesModule;
+export const filesModule = { defaultFiles, copyIntoDocuments, fileExists, askToKeepStorage } satisfies FilesModule;

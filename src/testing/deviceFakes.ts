@@ -27,3 +27,8 @@ export const asyncStorage = jest.requireMock<{
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
 }>('@react-native-async-storage/async-storage');
+
+// The same in-memory files, with the bytes that file handles write.
+export const storedFiles = jest.requireMock<{ __files: Map<string, string | Uint8Array> }>('expo-file-system').__files;
+
+export const documentPicker = jest.requireMock<{ __queue: unknown[]; getDocumentAsync: jest.Mock }>('expo-document-picker');

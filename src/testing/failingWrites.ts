@@ -16,13 +16,23 @@ export function failingWrites(files: FileService, failing = true): FailingWrites
     readBytes: (name) => files.readBytes(name),
     createEmpty: (name) => files.createEmpty(name),
     copy: (from, to) => files.copy(from, to),
+    openRead: (name) => files.openRead(name),
+    list: (folder) => files.list(folder),
+    remove: (name) => files.remove(name),
+    uriOf: (name) => files.uriOf(name),
     async writeTextAtomic(name, text) {
-      if (service.failing) {
-        service.refused += 1;
-        throw new Error('ENOSPC: no space left on device, write');
-      }
+      refuseWhileFailing();
       await files.writeTextAtomic(name, text);
     },
+    async openWrite(name) {
+      refuseWhileFailing();
+      return files.openWrite(name);
+    },
   };
+  function refuseWhileFailing(): void {
+    if (!service.failing) return;
+    service.refused += 1;
+    throw new Error('ENOSPC: no space left on device, write');
+  }
   return service;
 }

@@ -10,13 +10,29 @@ import logoAsset from '../../images/Morvane-transp.png';
 export const logo = logoAsset;
 
 // The app bar of every screen: a centred title (text or the logo), an
-// optional back button on the leading side and actions on the trailing side.
-export function AppBar({ title, logoHeight, onBack, actions }: { title?: string; logoHeight?: number; onBack?: () => void; actions?: ReactNode }) {
+// optional back button on the leading side and actions on the trailing side,
+// the menu button last. Both sides are `sideWidth` wide, so that the title
+// stays in the middle.
+export function AppBar({
+  title,
+  logoHeight,
+  onBack,
+  actions,
+  menu,
+  sideWidth = 56,
+}: {
+  title?: string;
+  logoHeight?: number;
+  onBack?: () => void;
+  actions?: ReactNode;
+  menu?: ReactNode;
+  sideWidth?: number;
+}) {
   const insets = useSafeAreaInsets();
   const { texts, rtl } = useTexts();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
-      <View style={styles.side}>
+      <View style={[styles.side, { width: sideWidth }]}>
         {onBack && (
           <Pressable accessibilityRole="button" accessibilityLabel={texts.common.back} onPress={onBack} style={styles.icon} hitSlop={8}>
             <MaterialIcons name={rtl ? 'arrow-forward' : 'arrow-back'} size={24} color={colors.onAppBar} />
@@ -38,14 +54,17 @@ export function AppBar({ title, logoHeight, onBack, actions }: { title?: string;
           />
         )}
       </View>
-      <View style={[styles.side, styles.actions]}>{actions}</View>
+      <View style={[styles.side, styles.actions, { width: sideWidth }]}>
+        {actions}
+        {menu}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.appBar, flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: spacing.xxs },
-  side: { width: 56, flexDirection: 'row', alignItems: 'center' },
+  side: { flexDirection: 'row', alignItems: 'center' },
   actions: { justifyContent: 'flex-end' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { color: colors.onAppBar, fontSize: fontSizes.title, fontWeight: '600' },

@@ -14,6 +14,7 @@ const glyphs = {
   edit: 0xe3c9,
   group: 0xe7ef,
   home: 0xe88a,
+  'more-vert': 0xe5d4,
   hotel: 0xe53a,
   'other-houses': 0xe58c,
   'photo-camera': 0xe412,

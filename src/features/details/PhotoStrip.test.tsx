@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as FileSystem from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
 
+import { photoHolds } from '../../places/photoHolds';
 import { renderWith } from '../../testing/renderWith';
 import { useFakeAnalytics } from '../../testing/fakeAnalytics';
 import { PhotoStrip, PhotoSlots } from './PhotoStrip';
@@ -138,5 +139,21 @@ describe('PhotoStrip', () => {
     renderWith(<PhotoStrip state={new PhotoSlots(['file:///documents/photos/1.jpg', null, null, 'file:///documents/photos/4.jpg'])} />);
     expect(screen.getAllByRole('button', { name: 'Remove photo' })).toHaveLength(2);
     expect(screen.getAllByRole('button', { name: 'Add photo' })).toHaveLength(2);
+  });
+
+  it("holds the draft's photos while the strip is shown, and lets go when it goes", async () => {
+    useFakeAnalytics();
+    files.set('file:///cache/picker/IMG_2.JPG', 'jpeg-bytes');
+    picker.__queue.push(picked('file:///cache/picker/IMG_2.JPG'));
+    const state = new PhotoSlots(['file:///documents/photos/stored.jpg', null, null, null]);
+    const view = renderWith(<PhotoStrip state={state} />);
+    await addFrom(0, 'From Gallery');
+    await waitFor(() => expect(state._images[1]).not.toBeNull());
+    const added = state._images[1]!.split('/').pop()!;
+    expect(photoHolds.heldNames()).toEqual(new Set(['stored.jpg', added]));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Remove photo' })[0]);
+    expect(photoHolds.heldNames()).toEqual(new Set([added]));
+    view.unmount();
+    expect(photoHolds.heldNames()).toEqual(new Set());
   });
 });

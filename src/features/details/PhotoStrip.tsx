@@ -1,8 +1,10 @@
 import { log } from '../../log';
+import { useEffect } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { analytics } from '../../services/analytics/analytics';
 import type { PhotoSlot } from '../../places/place';
+import { photoHolds } from '../../places/photoHolds';
 import { useTexts, type Catalog } from '../../i18n/texts';
 import {
   cameraPermissionGranted,
@@ -56,7 +58,11 @@ export class PhotoSlots extends Observable {
   // Never rejects: a copy that fails is said and leaves the slot empty.
   private async keepInSlot(picked: string, index: number, texts: Catalog): Promise<void> {
     try {
-      this._images[index] = await keepPhoto(picked);
+      // Held before storage housekeeping can see the new file.
+      await photoHolds.whileCopying(async () => {
+        this._images[index] = await keepPhoto(picked);
+        photoHolds.hold(this, this._images);
+      });
       void analytics.track('Image Picked');
     } catch (error) {
       log.warn('Copying a photo failed', error);
@@ -71,6 +77,7 @@ export class PhotoSlots extends Observable {
   _deleteImage(index: number): void {
     void analytics.track('Image Removed');
     this._images[index] = null;
+    photoHolds.hold(this, this._images);
     this.changed();
   }
 
@@ -87,6 +94,12 @@ export class PhotoSlots extends Observable {
 export function PhotoStrip({ state }: { state: PhotoSlots }) {
   useObservable(state);
   const { texts } = useTexts();
+  // The draft's photos are kept while the form is open; once it closes,
+  // those no stored place names are removed.
+  useEffect(() => {
+    photoHolds.hold(state, state._images);
+    return () => photoHolds.release(state);
+  }, [state]);
   return (
     <View>
       <View style={styles.strip}>

@@ -5,6 +5,7 @@ import { useTexts } from '../../i18n/texts';
 import { AppBar } from '../../ui/AppBar';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import type { ScreenProps } from '../../app/routes';
+import { RestoreButton } from '../backup';
 
 // First-run screen: what the app does in three steps, and "Start".
 export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
@@ -27,6 +28,11 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
         <Pressable accessibilityRole="button" onPress={() => void onStart()} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
           <Text style={styles.buttonText}>{texts.onboarding.start}</Text>
         </Pressable>
+        <RestoreButton
+          onRestored={(places) => {
+            if (places.length > 0) navigation.push('Places', {});
+          }}
+        />
       </View>
     </View>
   );

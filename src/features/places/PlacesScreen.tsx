@@ -18,6 +18,7 @@ import { openPlace, onRowMenu, type PlaceActions } from './placeActions';
 import { closeOpenRows, PlaceRow } from './PlaceRow';
 import { LatestPlaces } from './latestPlaces';
 import { shareToContact, NumberSharing } from '../sharing';
+import { BackupMenuButton } from '../backup';
 
 // The saved places, newest at the top, and the hub of everything done to
 // one of them.
@@ -98,11 +99,20 @@ export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
     [actions],
   );
   const onDelete = useCallback((record: Place) => actions.delete(record), [actions]);
+  // After a restore the whole stored list shows, translated as loaded ones are.
+  const showRestored = useCallback(
+    (list: readonly Place[]) => {
+      setPlaces(list);
+      for (const place of list) translateStoredPlace(place, translationTarget);
+    },
+    [translationTarget],
+  );
 
   return (
     <View style={styles.screen}>
       <AppBar
         logoHeight={100}
+        sideWidth={96}
         actions={
           <Pressable
             accessibilityRole="button"
@@ -114,6 +124,7 @@ export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
             <MaterialIcons name="add" size={28} color={colors.onAppBar} />
           </Pressable>
         }
+        menu={<BackupMenuButton onRestored={showRestored} />}
       />
       <BannerSlot />
       <FlatList

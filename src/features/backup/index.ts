@@ -1,0 +1,2 @@
+export { BackupMenuButton } from './BackupMenuButton';
+export { RestoreButton } from './RestoreButton';

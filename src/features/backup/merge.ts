@@ -1,0 +1,34 @@
+// How the places of a backup join the stored list, by id: a new id is
+// appended; an id already there with the same content is left as it is;
+// an id already there with other content is replaced, in its place. The
+// backup's records are taken in their order, each against the list as the
+// ones before it left it.
+export type MergeOutcome = 'added' | 'updated' | 'skipped';
+
+export interface Merged<Local, Incoming> {
+  list: (Local | Incoming)[];
+  // One for each incoming record, in order.
+  outcomes: MergeOutcome[];
+}
+
+export async function mergeById<Local extends { id: string }, Incoming extends { id: string }>(
+  current: readonly Local[],
+  incoming: readonly Incoming[],
+  sameContent: (there: Local | Incoming, backup: Incoming) => boolean | Promise<boolean>,
+): Promise<Merged<Local, Incoming>> {
+  const list: (Local | Incoming)[] = [...current];
+  const outcomes: MergeOutcome[] = [];
+  for (const record of incoming) {
+    const index = list.findIndex((each) => each.id === record.id);
+    if (index < 0) {
+      list.push(record);
+      outcomes.push('added');
+    } else if (await sameContent(list[index], record)) {
+      outcomes.push('skipped');
+    } else {
+      list[index] = record;
+      outcomes.push('updated');
+    }
+  }
+  return { list, outcomes };
+}

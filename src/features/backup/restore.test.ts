@@ -1,0 +1,310 @@
+import { promises as fs } from 'fs';
+import * as path from 'path';
+
+import { serializePlace, type Place } from '../../places/place';
+import { encodeList } from '../../places/PlaceStore';
+import { nodeFiles } from '../../platform/nodeFiles';
+import { backupOf, filesUnder, keepPhotoBytes, manifestText, photoBytes, placeWith, zipOf } from '../../testing/backupFixtures';
+import { memorySink, memorySource } from '../../testing/memoryBytes';
+import { withStoreFolder } from '../../testing/storeFolder';
+import { backupFileName, writeBackup, type Progress } from './backupArchive';
+import { mergeById } from './merge';
+import { BackupError, restoreBackup, type RestoreReport } from './restore';
+import { readEntry, readZipDirectory } from './zipReader';
+
+const temp = withStoreFolder('backup-');
+const files = () => nodeFiles(temp.folder);
+
+// The record as stored, without its photo paths, which a restore renames.
+const fieldsOf = (place: Place) => ({ ...serializePlace(place), imageFiles: place.photos.map((slot) => (slot === null ? null : 'photo')) });
+
+async function bytesAt(photoPath: string): Promise<Buffer> {
+  return fs.readFile(photoPath);
+}
+
+async function restore(archive: Uint8Array, progress?: Progress[]): Promise<RestoreReport> {
+  return restoreBackup(memorySource(archive), temp.store(), files(), {
+    now: new Date(Date.UTC(2026, 4, 17, 7, 30, 5)),
+    onProgress: (step) => progress?.push(step),
+  });
+}
+
+// Places with photos, some slots empty, one photo in two places.
+async function seedPlaces(count: number): Promise<{ places: Place[]; photos: Map<string, Buffer> }> {
+  const photos = new Map<string, Buffer>();
+  const keep = async (n: number) => {
+    const bytes = photoBytes(n);
+    const stored = await keepPhotoBytes(files(), `0c${String(n).padStart(6, '0')}-9d2e-11ef-8c4a-0242ac120002.jpg`, bytes);
+    photos.set(stored, Buffer.from(bytes));
+    return stored;
+  };
+  const places: Place[] = [];
+  for (let n = 0; n < count; n += 1) {
+    const first = await keep(n * 10);
+    const third = n % 3 === 0 ? await keep(n * 10 + 2) : null;
+    places.push(placeWith(n, [first, null, third, null]));
+  }
+  places.push(placeWith(count, [places[0].photos[0], null, null, null]));
+  await temp.store().rewrite(places);
+  return { places, photos };
+}
+
+describe('a backup', () => {
+  it('is named for the day it is made', () => {
+    expect(backupFileName(new Date(2026, 0, 5, 23, 59))).toBe('Morvane-places-2026-01-05.zip');
+  });
+
+  it('holds the manifest, the list in its stored form with archive paths, and each photo once, stored', async () => {
+    const { places } = await seedPlaces(3);
+    const progress: Progress[] = [];
+    const sink = memorySink();
+    const manifest = await writeBackup(places, files(), sink, { now: new Date(Date.UTC(2026, 4, 17, 7, 30)), onProgress: (step) => progress.push(step) });
+    expect(sink.closed).toBe(true);
+    const source = memorySource(sink.bytes());
+    const directory = await readZipDirectory(source);
+    const byName = new Map(directory.entries.map((entry) => [entry.name, entry]));
+    const read = async (name: string) => new TextDecoder().decode(await readEntry(source, directory, byName.get(name)!));
+
+    expect(await read('manifest.json')).toBe('{"format":"morvane-places","version":1,"created":"2026-05-17T07:30:00.000Z","places":4,"photos":4}');
+    expect(manifest.photos).toBe(4);
+    const list = JSON.parse(await read('places.json')) as { imageFiles: (string | null)[] }[];
+    expect(list.map((record) => record.imageFiles)).toEqual(
+      places.map((place) => place.photos.map((slot) => (slot === null ? null : `photos/${path.basename(slot)}`))),
+    );
+    expect(JSON.stringify(list.map(({ imageFiles: _, ...rest }) => rest))).toBe(
+      JSON.stringify(places.map((place) => ({ ...serializePlace(place), imageFiles: undefined }))).replace(/,"imageFiles":undefined/g, ''),
+    );
+    expect(directory.entries.filter((entry) => entry.name.startsWith('photos/')).map((entry) => entry.method)).toEqual([0, 0, 0, 0]);
+    expect(progress.map((step) => step.done)).toEqual([0, 1, 2, 3, 4]);
+  });
+
+  it('leaves out a photo whose file is gone, and its slot is empty', async () => {
+    const { places } = await seedPlaces(1);
+    await fs.rm(places[0].photos[2]!);
+    const source = memorySource(await backupOf(places, files()));
+    const directory = await readZipDirectory(source);
+    const list = JSON.parse(new TextDecoder().decode(await readEntry(source, directory, directory.entries.find((e) => e.name === 'places.json')!)));
+    expect(list[0].imageFiles[2]).toBeNull();
+    expect(directory.entries.map((entry) => entry.name).filter((name) => name.startsWith('photos/'))).toHaveLength(1);
+  });
+});
+
+describe('a restore', () => {
+  it('brings back 20 places with their photos after the store was emptied: records field for field, photos byte for byte', async () => {
+    const { places, photos } = await seedPlaces(20);
+    const archive = await backupOf(places, files());
+    await temp.store().rewrite([]);
+    await fs.rm(path.join(temp.folder, 'photos'), { recursive: true });
+
+    const progress: Progress[] = [];
+    const report = await restore(archive, progress);
+    expect(report).toMatchObject({ added: 21, updated: 0, skipped: 0, unreadablePlaces: 0, missingPhotos: 0 });
+    const restored = await temp.store().list();
+    expect(restored.map(fieldsOf)).toEqual(places.map(fieldsOf));
+    expect(report.places.map(fieldsOf)).toEqual(places.map(fieldsOf));
+    for (const [index, place] of places.entries()) {
+      for (const [slot, original] of place.photos.entries()) {
+        const copy = restored[index].photos[slot];
+        if (original === null) continue;
+        expect(path.dirname(copy!)).toBe(path.join(temp.folder, 'photos'));
+        expect(path.basename(copy!)).toMatch(/^[0-9a-f-]{36}\.jpg$/);
+        expect(path.basename(copy!)).not.toBe(path.basename(original));
+        expect((await bytesAt(copy!)).equals(photos.get(original)!)).toBe(true);
+      }
+    }
+    // The photo two places share is copied once.
+    expect(restored[20].photos[0]).toBe(restored[0].photos[0]);
+    expect(progress.at(-1)).toEqual({ done: photos.size, total: photos.size });
+  });
+
+  it('first keeps a copy of the list it changes, and never overwrites a photo', async () => {
+    const { places } = await seedPlaces(2);
+    const archive = await backupOf(places, files());
+    await temp.store().rewrite([places[0], { ...places[1], description: 'changed here' }]);
+    const changed = await fs.readFile(temp.file, 'utf8');
+    const photosFolder = path.join(temp.folder, 'photos');
+    const photosBefore = await filesUnder(photosFolder);
+    const bytesBefore = await Promise.all(photosBefore.map((name) => fs.readFile(path.join(photosFolder, name))));
+
+    const report = await restore(archive);
+    expect(report).toMatchObject({ added: 1, updated: 1, skipped: 1 });
+    expect(await fs.readFile(path.join(temp.folder, 'locations.json.before-restore-20260517T073005Z'), 'utf8')).toBe(changed);
+    const photosAfter = await filesUnder(photosFolder);
+    expect(photosAfter.length).toBeGreaterThan(photosBefore.length);
+    for (const [index, name] of photosBefore.entries()) expect((await fs.readFile(path.join(photosFolder, name))).equals(bytesBefore[index])).toBe(true);
+  });
+
+  it('on a new phone keeps no copy of a list never written', async () => {
+    const { places } = await seedPlaces(1);
+    const archive = await backupOf(places, files());
+    await fs.rm(temp.file);
+    await restore(archive);
+    expect((await fs.readdir(temp.folder)).filter((name) => name.includes('before-restore'))).toEqual([]);
+  });
+});
+
+describe('the merge by id', () => {
+  type Row = { id: string; text: string };
+  const same = (a: Row, b: Row) => a.text === b.text;
+  it.each<[string, Row[], Row[], Row[], string[]]>([
+    ['a new id is appended', [{ id: 'a', text: '1' }], [{ id: 'b', text: '2' }], [{ id: 'a', text: '1' }, { id: 'b', text: '2' }], ['added']],
+    ['an equal id with equal content is left', [{ id: 'a', text: '1' }], [{ id: 'a', text: '1' }], [{ id: 'a', text: '1' }], ['skipped']],
+    ['an equal id with other content is replaced in its place', [{ id: 'a', text: '1' }, { id: 'b', text: '2' }], [{ id: 'a', text: 'x' }], [{ id: 'a', text: 'x' }, { id: 'b', text: '2' }], ['updated']],
+    ['all three at once, in the backup order', [{ id: 'a', text: '1' }, { id: 'b', text: '2' }], [{ id: 'c', text: '3' }, { id: 'b', text: '2' }, { id: 'a', text: 'y' }], [{ id: 'a', text: 'y' }, { id: 'b', text: '2' }, { id: 'c', text: '3' }], ['added', 'skipped', 'updated']],
+    ['into an empty list', [], [{ id: 'a', text: '1' }, { id: 'b', text: '2' }], [{ id: 'a', text: '1' }, { id: 'b', text: '2' }], ['added', 'added']],
+    ['an id twice in the backup: the second meets the first', [], [{ id: 'a', text: '1' }, { id: 'a', text: '2' }], [{ id: 'a', text: '2' }], ['added', 'updated']],
+  ])('%s', async (_, current, incoming, list, outcomes) => {
+    expect(await mergeById(current, incoming, same)).toEqual({ list, outcomes });
+  });
+
+  it.each<[string, (stored: Place) => Promise<Place> | Place, 'skipped' | 'updated']>([
+    ['the same photo file', (stored) => stored, 'skipped'],
+    ['another file with the same bytes', async (stored) => ({ ...stored, photos: [await keepPhotoBytes(files(), 'other-name.jpg', photoBytes(0)), null, null, null] }), 'skipped'],
+    ['a photo with other bytes', async (stored) => ({ ...stored, photos: [await keepPhotoBytes(files(), 'other-bytes.jpg', photoBytes(99)), null, null, null] }), 'updated'],
+    ['a photo file that is gone', async (stored) => {
+      await fs.rm(stored.photos[0]!);
+      return stored;
+    }, 'updated'],
+    ['no photo where the backup has one', (stored) => ({ ...stored, photos: [null, null, null, null] }), 'updated'],
+    ['one slot fewer', (stored) => ({ ...stored, photos: stored.photos.slice(0, 3) }), 'updated'],
+    ['its translations', (stored) => ({ ...stored, descriptionLanguage: 'ar' }), 'updated'],
+  ])('compares stored places with the backup by content and photo bytes: %s', async (_, change, outcome) => {
+    const first = await keepPhotoBytes(files(), '0c000000-9d2e-11ef-8c4a-0242ac120002.jpg', photoBytes(0));
+    const original = placeWith(1, [first, null, null, null]);
+    const archive = await backupOf([original], files());
+    await temp.store().rewrite([await change(original)]);
+    const report = await restore(archive);
+    expect({ added: report.added, updated: report.updated, skipped: report.skipped }).toEqual({
+      added: 0,
+      updated: outcome === 'updated' ? 1 : 0,
+      skipped: outcome === 'skipped' ? 1 : 0,
+    });
+    expect((await temp.store().list()).map(fieldsOf)).toEqual([fieldsOf(original)]);
+  });
+});
+
+describe('bad files', () => {
+  const good = placeWith(1, [null, null, null, null], 'Good one');
+  const photoOf = (n: number) => `photos/0c00000${n}-9d2e-11ef-8c4a-0242ac120002.jpg`;
+  const withPhoto = (n: number, photo: string) => ({ ...serializePlace(placeWith(n, [null])), imageFiles: [photo] });
+  const listText = (records: unknown[]) => JSON.stringify(records);
+
+  const fatal: [string, () => Promise<Uint8Array>, BackupError['reason']][] = [
+    ['not a zip', async () => new TextEncoder().encode('just some text, not an archive'), 'not a backup'],
+    ['a zip without the manifest', async () => zipOf([['places.json', listText([serializePlace(good)])]]), 'not a backup'],
+    ['a zip without places.json', async () => zipOf([['manifest.json', manifestText()]]), 'not a backup'],
+    ['a manifest that is not JSON', async () => zipOf([['manifest.json', '{format'], ['places.json', '[]']]), 'not a backup'],
+    ['a manifest that is not an object', async () => zipOf([['manifest.json', '[1]'], ['places.json', '[]']]), 'not a backup'],
+    ['a manifest of another format', async () => zipOf([['manifest.json', manifestText({ format: 'other-app' })], ['places.json', '[]']]), 'newer version'],
+    ['a manifest of a newer version', async () => zipOf([['manifest.json', manifestText({ version: 2 })], ['places.json', '[]']]), 'newer version'],
+    ['a manifest without a version', async () => zipOf([['manifest.json', manifestText({ version: 'one' })], ['places.json', '[]']]), 'not a backup'],
+    ['places.json not a list', async () => zipOf([['manifest.json', manifestText()], ['places.json', '{"places":[]}']]), 'not a backup'],
+    ['places.json not JSON', async () => zipOf([['manifest.json', manifestText()], ['places.json', '[{"id":']]), 'not a backup'],
+    ['places.json not UTF-8', async () => zipOf([['manifest.json', manifestText()], ['places.json', Uint8Array.of(0x5b, 0xc3, 0x28, 0x5d)]]), 'not a backup'],
+    ['places.json whose bytes do not match its checksum', async () => {
+      const archive = await zipOf([['manifest.json', manifestText()], ['places.json', listText([serializePlace(good)])]]);
+      const at = Buffer.from(archive).indexOf('Good one');
+      archive[at] ^= 1;
+      return archive;
+    }, 'not a backup'],
+    ['an entry over 50 MB by its declared size', async () => {
+      const archive = await zipOf([['manifest.json', manifestText()], ['places.json', '[]'], ['photos/a.jpg', photoBytes(1)]]);
+      const record = Buffer.from(archive).lastIndexOf(Buffer.from([0x50, 0x4b, 0x01, 0x02]));
+      const view = new DataView(archive.buffer, archive.byteOffset);
+      view.setUint32(record + 20, 60 * 1024 * 1024, true);
+      view.setUint32(record + 24, 60 * 1024 * 1024, true);
+      return archive;
+    }, 'not a backup'],
+  ];
+
+  it.each(fatal)('%s: a clear error, and the list, the file and the photos stay as they were', async (_, make, reason) => {
+    const kept = await keepPhotoBytes(files(), 'kept.jpg', photoBytes(5));
+    await temp.store().rewrite([placeWith(9, [kept])]);
+    const before = await filesUnder(temp.root);
+    const listBefore = await fs.readFile(temp.file);
+    const failure = await restore(await make()).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(BackupError);
+    expect((failure as BackupError).reason).toBe(reason);
+    expect((await fs.readFile(temp.file)).equals(listBefore)).toBe(true);
+    expect(await filesUnder(temp.root)).toEqual(before);
+  });
+
+  it('some records that do not read: the rest are restored, and counted', async () => {
+    const report = await restore(
+      await zipOf([
+        ['manifest.json', manifestText()],
+        ['places.json', listText([serializePlace(good), { id: 'x', googleLink: 7 }, 'not a record', { ...serializePlace(placeWith(2, [])), addressType: 9 }])],
+      ]),
+    );
+    expect(report).toMatchObject({ added: 1, unreadablePlaces: 3, missingPhotos: 0 });
+    expect((await temp.store().list()).map((place) => place.description)).toEqual(['Good one']);
+  });
+
+  it('a photo listed but missing, and one that does not read: those places come without them, and the count says so', async () => {
+    const archive = await zipOf([
+      ['manifest.json', manifestText()],
+      ['places.json', listText([withPhoto(1, photoOf(1)), withPhoto(2, photoOf(2)), withPhoto(3, photoOf(3))])],
+      [photoOf(2), photoBytes(2)],
+      [photoOf(3), photoBytes(3)],
+    ]);
+    // The third photo's bytes no longer match its checksum.
+    const at = Buffer.from(archive).indexOf(Buffer.from(photoBytes(3).subarray(100, 140)));
+    archive[at] ^= 0xff;
+    const report = await restore(archive);
+    expect(report).toMatchObject({ added: 3, missingPhotos: 2, unreadablePlaces: 0 });
+    const stored = await temp.store().list();
+    expect(stored.map((place) => place.photos[0] === null)).toEqual([true, false, true]);
+    expect((await fs.readFile(stored[1].photos[0]!)).equals(Buffer.from(photoBytes(2)))).toBe(true);
+    expect(await fs.readdir(path.join(temp.folder, 'photos'))).toHaveLength(1);
+  });
+
+  it.each([
+    ['photos/../../escaped.jpg'],
+    ['../escaped.jpg'],
+    ['/tmp/escaped.jpg'],
+    ['C:/escaped.jpg'],
+    ['c:escaped.jpg'],
+    ['photos\\..\\escaped.jpg'],
+    ['photos/./escaped.jpg'],
+  ])('an entry named %j is never written anywhere', async (name) => {
+    const report = await restore(
+      await zipOf([
+        ['manifest.json', manifestText()],
+        ['places.json', listText([withPhoto(1, name)])],
+        [name, photoBytes(1)],
+      ]),
+    );
+    expect(report).toMatchObject({ added: 1, missingPhotos: 1 });
+    expect((await temp.store().list())[0].photos).toEqual([null]);
+    const everything = await filesUnder(temp.root);
+    expect(everything.filter((file) => !file.startsWith('documents/locations.json'))).toEqual([]);
+  });
+
+  it('a place naming a file outside the archive never reads it', async () => {
+    const outside = path.join(temp.root, 'secret.jpg');
+    await fs.writeFile(outside, 'secret');
+    const report = await restore(await zipOf([['manifest.json', manifestText()], ['places.json', listText([withPhoto(1, outside)])]]));
+    expect(report).toMatchObject({ added: 1, missingPhotos: 1 });
+    expect(await fs.readdir(temp.folder)).not.toContain('photos');
+  });
+
+  it('photo names come from the app, never from the archive', async () => {
+    const report = await restore(
+      await zipOf([
+        ['manifest.json', manifestText()],
+        ['places.json', listText([withPhoto(1, 'photos/locations.json'), withPhoto(2, 'photos/evil.sh\u202Egpj.x')])],
+        ['photos/locations.json', photoBytes(1)],
+        ['photos/evil.sh\u202Egpj.x', photoBytes(2)],
+      ]),
+    );
+    expect(report).toMatchObject({ added: 2, missingPhotos: 0 });
+    const names = await fs.readdir(path.join(temp.folder, 'photos'));
+    expect(names).toHaveLength(2);
+    for (const name of names) expect(name).toMatch(/^[0-9a-f-]{36}\.jpg$/);
+  });
+});
+
+test('a listed file is what the store itself would write', async () => {
+  const report = await restore(await zipOf([['manifest.json', manifestText()], ['places.json', JSON.stringify([serializePlace(placeWith(4, [null]))])]]));
+  expect(await fs.readFile(temp.file, 'utf8')).toBe(encodeList(report.places));
+});

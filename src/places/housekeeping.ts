@@ -1,0 +1,148 @@
+import { logFailure } from '../log';
+import { askToKeepStorage, defaultFiles, type FileService } from '../platform/files';
+import { namedPhotos, photosFolder } from './photoFiles';
+import { photoHolds as appHolds, type PhotoHolds } from './photoHolds';
+import { PlaceStore, watchStores } from './PlaceStore';
+
+// Keeps the app's storage from growing with files nothing uses. One sweep,
+// in one place, instead of every flow cleaning up after itself:
+//   - after the list is first read: temporary files of interrupted writes go,
+//     then a sweep runs;
+//   - after every change the store writes, and whenever a form lets go of
+//     its draft's photos: a sweep runs.
+// A sweep keeps the newest five of each kind of kept copy of the list
+// (".bad-…", ".before-restore-…") and removes the others.
+// A sweep removes the photos folder's files that no stored place names,
+// except those an open form holds and those a kept copy of the list names
+// (so that the copy is still worth having). It runs as a store operation,
+// so no write of the list happens during it. When the first place is
+// stored, the browser is asked to keep the app's storage.
+export interface HousekeepingSetup {
+  files?: FileService;
+  fileName?: string;
+  holds?: PhotoHolds;
+  keepStorage?: () => Promise<boolean>;
+}
+
+export interface Housekeeping {
+  // Settles when no sweep is running or due.
+  idle(): Promise<void>;
+  stop(): void;
+}
+
+export const keptCopies = 5;
+
+export function startHousekeeping({
+  files = defaultFiles,
+  fileName = 'locations.json',
+  holds = appHolds,
+  keepStorage = askToKeepStorage,
+}: HousekeepingSetup = {}): Housekeeping {
+  const store = new PlaceStore(fileName, files);
+  let startedUp = false;
+  let askedToKeep = false;
+  let running: Promise<void> | null = null;
+  let due: 'start-up' | 'photos' | null = null;
+
+  const schedule = (work: 'start-up' | 'photos') => {
+    if (due !== 'start-up') due = work;
+    if (running === null) running = drain();
+  };
+  const drain = async () => {
+    while (due !== null) {
+      const work = due;
+      due = null;
+      await (work === 'start-up' ? tidyAtStartUp(store, files, holds) : sweepPhotos(store, files, holds)).catch(logFailure('Tidying the storage'));
+    }
+    running = null;
+  };
+
+  const unwatch = watchStores((event) => {
+    if (event.fileName !== fileName) return;
+    if (event.kind === 'read' && !startedUp) {
+      startedUp = true;
+      schedule('start-up');
+    } else if (event.kind === 'written') {
+      if (startedUp) schedule('photos');
+      if (!askedToKeep && event.places.length > 0) {
+        askedToKeep = true;
+        keepStorage().catch(logFailure('Asking to keep the storage'));
+      }
+    }
+  });
+  const unlisten = holds.onRelease(() => {
+    if (startedUp) schedule('photos');
+  });
+  return {
+    idle: async () => {
+      while (running !== null) await running;
+    },
+    stop: () => {
+      unwatch();
+      unlisten();
+    },
+  };
+}
+
+// Temporary files, then what every sweep does.
+export async function tidyAtStartUp(store: PlaceStore, files: FileService, holds: PhotoHolds = appHolds): Promise<void> {
+  await store.withList(async () => {
+    for (const name of await files.list('')) if (name.startsWith(`${store.fileName}.tmp-`)) await files.remove(name);
+  });
+  await sweepPhotos(store, files, holds);
+}
+
+// Removes the kept copies of the list beyond the newest five of each kind,
+// then the photos nothing names; returns the photos' names.
+export function sweepPhotos(store: PlaceStore, files: FileService, holds: PhotoHolds = appHolds): Promise<string[]> {
+  return store.withList(async (places) => {
+    const names = await files.list('');
+    for (const kind of ['bad', 'before-restore']) {
+      const prefix = `${store.fileName}.${kind}-`;
+      const copies = names.filter((name) => name.startsWith(prefix)).sort((a, b) => newestFirst(a.slice(prefix.length), b.slice(prefix.length)));
+      for (const name of copies.slice(keptCopies)) await files.remove(name);
+    }
+    const present = await files.list(photosFolder);
+    if (present.length === 0) return [];
+    const named = namedPhotos(places);
+    for (const name of await namedInKeptCopies(store.fileName, files)) named.add(name);
+    // Read after the folder was listed: a photo copied in since then is not
+    // in the listing, and one copied in before is held or still copying.
+    const held = holds.heldNames();
+    if (held === null) return [];
+    const removed: string[] = [];
+    for (const name of present) {
+      if (named.has(name) || held.has(name)) continue;
+      await files.remove(`${photosFolder}/${name}`);
+      removed.push(name);
+    }
+    return removed;
+  });
+}
+
+// "<UTC stamp>" or "<UTC stamp>-<n>": later stamps first, then higher n.
+function newestFirst(a: string, b: string): number {
+  const [stampA, countA] = splitCount(a);
+  const [stampB, countB] = splitCount(b);
+  if (stampA !== stampB) return stampA < stampB ? 1 : -1;
+  return countB - countA;
+}
+
+function splitCount(suffix: string): [string, number] {
+  const match = /^(.*)-(\d+)$/.exec(suffix);
+  return match === null ? [suffix, 0] : [match[1], Number(match[2])];
+}
+
+// The photo file names the kept copies of the list mention. The copies may
+// not read as a list (that is why some were kept), so they are searched as
+// text.
+async function namedInKeptCopies(fileName: string, files: FileService): Promise<string[]> {
+  const copies = (await files.list('')).filter((name) => name.startsWith(`${fileName}.bad-`) || name.startsWith(`${fileName}.before-restore-`));
+  const names: string[] = [];
+  const decoder = new TextDecoder('utf-8');
+  for (const copy of copies) {
+    const text = decoder.decode(await files.readBytes(copy));
+    for (const match of text.matchAll(/photos\/([^"\\/]+)"/g)) names.push(match[1]);
+  }
+  return names;
+}

@@ -1,0 +1,77 @@
+// Places with real photo files in a temporary documents folder, and backup
+// archives made from them, for the tests of backing up and restoring.
+import { promises as fs } from 'fs';
+import * as path from 'path';
+
+import { writeBackup } from '../features/backup/backupArchive';
+import { ZipWriter } from '../features/backup/zipWriter';
+import { makePlace, PlaceKind, withTranslations, type Place, type PhotoSlot } from '../places/place';
+import type { FileService } from '../platform/fileService';
+import { memorySink } from './memoryBytes';
+
+// Bytes that differ from photo to photo, like a JPEG's.
+export function photoBytes(seed: number, length = 2_000 + (seed % 7) * 311): Uint8Array {
+  const bytes = new Uint8Array(length);
+  let state = seed * 2654435761;
+  for (let i = 0; i < length; i += 1) {
+    state = (state * 1103515245 + 12345) >>> 0;
+    bytes[i] = state >>> 24;
+  }
+  bytes[0] = 0xff;
+  bytes[1] = 0xd8;
+  return bytes;
+}
+
+// Keeps the bytes as the photo picker keeps a photo; returns the path a
+// place stores.
+export async function keepPhotoBytes(files: FileService, name: string, bytes: Uint8Array): Promise<string> {
+  const sink = await files.openWrite(`photos/${name}`);
+  await sink.write(bytes);
+  await sink.close();
+  return files.uriOf(`photos/${name}`);
+}
+
+export function placeWith(n: number, photos: PhotoSlot[], description = `Villa ${n}, the blue gate — فيلا ${n}`): Place {
+  const made = makePlace({
+    id: `7a2d${String(n).padStart(4, '0')}-9d2e-11ef-8c4a-0242ac120002`,
+    mapLink: `https://www.google.com/maps/search/?api=1&query=${(24 + n / 1000).toFixed(6)},${(46 + n / 1000).toFixed(6)}`,
+    address: `الرياض, حي النخيل, شارع ${n}`,
+    description,
+    kind: (n % 6) as PlaceKind,
+    photos,
+  });
+  return n % 2 === 0 ? withTranslations(made, { descriptionLanguage: 'en', descriptionAr: `فيلا ${n}`, descriptionEn: description, descriptionUr: null }) : made;
+}
+
+// A backup of these places, in memory.
+export async function backupOf(places: readonly Place[], files: FileService, now = new Date(2026, 4, 17, 10, 30)): Promise<Uint8Array> {
+  const sink = memorySink();
+  await writeBackup(places, files, sink, { now });
+  return sink.bytes();
+}
+
+// An archive of exactly these entries, in this order.
+export async function zipOf(entries: [string, Uint8Array | string][]): Promise<Uint8Array> {
+  const sink = memorySink();
+  const writer = new ZipWriter(sink);
+  for (const [name, content] of entries) await writer.add(name, [typeof content === 'string' ? new TextEncoder().encode(content) : content]);
+  await writer.finish();
+  return sink.bytes();
+}
+
+export const manifestText = (fields: Record<string, unknown> = {}) =>
+  JSON.stringify({ format: 'morvane-places', version: 1, created: '2026-05-17T07:30:00.000Z', places: 1, photos: 0, ...fields });
+
+// Every file under a folder, as paths relative to it.
+export async function filesUnder(root: string): Promise<string[]> {
+  const found: string[] = [];
+  const walk = async (folder: string) => {
+    for (const entry of await fs.readdir(folder, { withFileTypes: true })) {
+      const full = path.join(folder, entry.name);
+      if (entry.isDirectory()) await walk(full);
+      else found.push(path.relative(root, full));
+    }
+  };
+  await walk(root);
+  return found.sort();
+}
