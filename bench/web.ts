@@ -22,8 +22,9 @@ const startSizes = [0, 10, 1_000, 10_000];
 const warmupRounds = 1;
 const rounds = 7;
 const bigList = 10_000;
-// FlatList keeps `windowSize` screens of rows in the page (7, see
-// PlacesScreen), and may be adding one batch (10 rows, its default) at an edge.
+const smallList = 100;
+// At most as many rows in the page as the FlatList the list replaced kept:
+// seven screens of rows, and a batch of ten being added at an edge.
 const windowScreens = 7;
 const batchRows = 10;
 const scrollLimitMs = 180_000;
@@ -110,33 +111,64 @@ export async function webBytesSection(): Promise<BenchRow[]> {
   return rows;
 }
 
-// Without getItemLayout (rows differ in height), FlatList can only scroll as
-// far as it has measured, so the far end of a long list is reached a batch
-// of rows at a time.
+// Rows differ in height, so a list knows where a row far from the ones it
+// has drawn is only by estimate. The list is scrolled to its far end (the
+// newest row, at the top) the way a finger would, as far as the list lets it
+// each time, and the "Newest" button is pressed from the start: each against
+// the same with 100 places.
 export async function webListSection(): Promise<BenchRow[]> {
-  const shown = await visitApp(bigList);
+  const small = await listVisit(smallList);
+  const big = await listVisit(bigList);
+  const row = (op: string, value: number, rest: Partial<BenchRow>): BenchRow => ({
+    section: 'web list',
+    records: bigList,
+    op,
+    value,
+    unit: 'rows',
+    ...rest,
+  });
+  const shown = (ms: number) => ms >= 0;
+  return [
+    row('rows in page at start / rows in view', big.atStart.inPage, { floor: big.atStart.inView, target: rowLimit(big.atStart.inView) }),
+    row('scroll to the far end: newest row shown', big.farEnd, { unit: 'ms', ok: shown(big.farEnd) }),
+    row(`scroll to the far end: newest row shown / ${smallList} places`, big.farEnd, {
+      unit: 'ms',
+      floor: small.farEnd,
+      target: 3,
+      ok: shown(big.farEnd) && shown(small.farEnd),
+    }),
+    row('rows in page at far end / rows in view', big.atEnd.inPage, { floor: big.atEnd.inView, target: rowLimit(big.atEnd.inView) }),
+    row('scroll back to the start: oldest row shown', big.back, { unit: 'ms', ok: shown(big.back) }),
+    row(`"Newest" pressed at the start: newest row shown / ${smallList} places`, big.newest, {
+      unit: 'ms',
+      floor: small.newest,
+      target: 3,
+      ok: shown(big.newest) && shown(small.newest),
+    }),
+  ];
+}
+
+interface ListVisit {
+  atStart: { inPage: number; inView: number };
+  farEnd: number;
+  atEnd: { inPage: number; inView: number };
+  back: number;
+  newest: number;
+}
+
+async function listVisit(size: number): Promise<ListVisit> {
+  const shown = await visitApp(size);
   const { page } = shown;
   try {
-    // Once the list has rendered the batches it renders by itself.
+    // Once the list has rendered what it renders by itself.
     await page.waitForTimeout(1_000);
     const atStart = await countRows(page);
-    const farEnd = await scrollUntilShown(page, rowLabel(bigList - 1), 'far end');
+    const farEnd = await scrollUntilShown(page, rowLabel(size - 1), 'top');
     const atEnd = await countRows(page);
-    const back = await scrollUntilShown(page, rowLabel(0), 'start');
-    const row = (op: string, value: number, rest: Partial<BenchRow>): BenchRow => ({
-      section: 'web list',
-      records: bigList,
-      op,
-      value,
-      unit: 'rows',
-      ...rest,
-    });
-    return [
-      row('rows in page at start / rows in view', atStart.inPage, { floor: atStart.inView, target: rowLimit(atStart.inView) }),
-      row('scroll to the far end: newest row shown', farEnd, { unit: 'ms', ok: farEnd >= 0 }),
-      row('rows in page at far end / rows in view', atEnd.inPage, { floor: atEnd.inView, target: rowLimit(atEnd.inView) }),
-      row('scroll back to the start: oldest row shown', back, { unit: 'ms', ok: back >= 0 }),
-    ];
+    const back = await scrollUntilShown(page, rowLabel(0), 'bottom');
+    await page.waitForTimeout(500);
+    const newest = await pressUntilShown(page, en.places.newest, rowLabel(size - 1));
+    return { atStart, farEnd, atEnd, back, newest };
   } finally {
     await shown.close();
   }
@@ -317,11 +349,10 @@ function rowLimit(inView: number): number {
   return Number((windowScreens + batchRows / Math.max(1, inView)).toFixed(2));
 }
 
-// Scrolls the list to one of its ends (the far end is the top: the list is
-// inverted) until the row with this label is on screen, scrolling again as
-// soon as the list has rendered more. The time it took, or -1 when the row
-// did not show within the time allowed.
-async function scrollUntilShown(page: Page, label: string, end: 'far end' | 'start'): Promise<number> {
+// Scrolls the list to its top or bottom end until the row with this label
+// is on screen, scrolling again as soon as the list has rendered more. The
+// time it took, or -1 when the row did not show within the time allowed.
+async function scrollUntilShown(page: Page, label: string, end: 'top' | 'bottom'): Promise<number> {
   return page.evaluate(
     async ({ label, end, limitMs }) => {
       const started = performance.now();
@@ -336,12 +367,31 @@ async function scrollUntilShown(page: Page, label: string, end: 'far end' | 'sta
         const row = document.querySelector(`[aria-label="${CSS.escape(label)}"]`);
         const box = row?.getBoundingClientRect();
         if (box !== undefined && box.height > 0 && box.bottom > 0 && box.top < window.innerHeight) return performance.now() - started;
-        scroller.scrollTop = end === 'far end' ? scroller.scrollHeight : 0;
+        scroller.scrollTop = end === 'top' ? 0 : scroller.scrollHeight;
         await new Promise((resolve) => setTimeout(resolve, 16));
       }
       return -1;
     },
     { label, end, limitMs: scrollLimitMs },
+  );
+}
+
+// Presses the button with this label, then waits until the row with that
+// label is on screen: the time from the press, or -1.
+async function pressUntilShown(page: Page, button: string, label: string): Promise<number> {
+  const started = await page.evaluate(() => performance.now());
+  await page.getByRole('button', { name: button, exact: true }).click();
+  return page.evaluate(
+    async ({ label, started, limitMs }) => {
+      while (performance.now() - started < limitMs) {
+        const row = document.querySelector(`[aria-label="${CSS.escape(label)}"]`);
+        const box = row?.getBoundingClientRect();
+        if (box !== undefined && box.height > 0 && box.top >= 0 && box.top < window.innerHeight) return performance.now() - started;
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      return -1;
+    },
+    { label, started, limitMs: scrollLimitMs },
   );
 }
 

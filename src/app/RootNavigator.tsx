@@ -5,8 +5,9 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { log } from '../log';
 import { analytics } from '../services/analytics/analytics';
+import type { Place } from '../places/place';
 import { PlaceStore } from '../places/PlaceStore';
-import { PlacesScreen } from '../features/places';
+import { FirstPlaces, FirstPlacesProvider, PlacesScreen } from '../features/places';
 import { colors } from '../ui/theme';
 import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList } from './routes';
@@ -19,18 +20,16 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const pickerScreen = lazyScreen<'Picker'>(() => import('../features/picker').then((module) => module.MapPickerScreen));
 const detailsScreen = lazyScreen<'Details'>(() => import('../features/details').then((module) => module.DetailsFormScreen));
 
-// True when at least one place is saved. On the empty branch the time the
-// user spends on the onboarding screen starts being measured.
-export async function decideFirstScreen(storage = new PlaceStore('locations.json')): Promise<boolean> {
+// The saved places: the main screen when there is at least one, which is
+// then given this list. On the empty branch the time the user spends on the
+// onboarding screen starts being measured.
+export async function decideFirstScreen(storage = new PlaceStore('locations.json')): Promise<Place[]> {
   const list = await storage.list();
-  if (list.length === 0) {
-    await analytics.timeEvent('First Page');
-    return false;
-  }
-  return true;
+  if (list.length === 0) await analytics.timeEvent('First Page');
+  return list;
 }
 
-type Decision = 'pending' | 'main' | 'start';
+type Decision = 'pending' | { first: FirstPlaces } | 'start';
 
 // Long enough for the first screen to have been drawn.
 const preloadDelayMs = 300;
@@ -40,7 +39,7 @@ export function RootNavigator() {
   useEffect(() => {
     let live = true;
     decideFirstScreen().then(
-      (hasPlaces) => live && setDecision(hasPlaces ? 'main' : 'start'),
+      (list) => live && setDecision(list.length > 0 ? { first: new FirstPlaces(list) } : 'start'),
       (error: unknown) => {
         log.warn('Reading the saved places failed', error);
         if (live) setDecision('start');
@@ -68,14 +67,16 @@ export function RootNavigator() {
     );
   }
   return (
-    <NavigationContainer documentTitle={{ formatter: () => 'Morvane' }}>
-      <Stack.Navigator initialRouteName={decision === 'main' ? 'Places' : 'Onboarding'} screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Onboarding" component={OnboardingScreen} />
-        <Stack.Screen name="Places" component={PlacesScreen} options={{ gestureEnabled: false }} />
-        <Stack.Screen name="Picker" component={pickerScreen.Screen} />
-        <Stack.Screen name="Details" component={detailsScreen.Screen} />
-      </Stack.Navigator>
-    </NavigationContainer>
+    <FirstPlacesProvider value={decision === 'start' ? undefined : decision.first}>
+      <NavigationContainer documentTitle={{ formatter: () => 'Morvane' }}>
+        <Stack.Navigator initialRouteName={decision === 'start' ? 'Onboarding' : 'Places'} screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Onboarding" component={OnboardingScreen} />
+          <Stack.Screen name="Places" component={PlacesScreen} options={{ gestureEnabled: false }} />
+          <Stack.Screen name="Picker" component={pickerScreen.Screen} />
+          <Stack.Screen name="Details" component={detailsScreen.Screen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </FirstPlacesProvider>
   );
 }
 
