@@ -4,7 +4,7 @@
 import type { BenchRow } from './measure';
 import { nativeBundlesSection } from './native';
 import { storeSection } from './store';
-import { webBytesSection, webListSection, webMemorySection, webStartSection } from './web';
+import { webBytesSection, webListSection, webMemorySection, webPickerSection, webStartSection } from './web';
 import { closeWebSites } from './webSites';
 
 const sections: (() => Promise<BenchRow[]>)[] = [
@@ -13,6 +13,7 @@ const sections: (() => Promise<BenchRow[]>)[] = [
   webBytesSection,
   webListSection,
   webMemorySection,
+  webPickerSection,
   nativeBundlesSection,
 ];
 

@@ -8,20 +8,22 @@
 // box of its own: the first saved place's row (the bottom row of the
 // inverted list), or onboarding's "Start" when nothing is saved; for the
 // blank app, its text. Times run from the start of the navigation.
-import { readdirSync, readFileSync } from 'fs';
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'fs';
 import * as path from 'path';
 import { gzipSync } from 'zlib';
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { median, type BenchRow } from './measure';
 import { realisticFile, realisticRecord } from './records';
-import { seedFiles, skeletonRowLabel, webSites, type WebSite } from './webSites';
+import { seedFiles, skeletonRowLabel, webSites, type WebSite, type WebSites } from './webSites';
+import { fakeAddress } from '../e2e/fakes';
 import { en } from '../src/i18n/en';
 
-const startSizes = [0, 10, 1_000, 10_000];
+const startSizes = [0, 10, 1_000, 10_000, 50_000];
 const warmupRounds = 1;
 const rounds = 7;
 const bigList = 10_000;
+const hugeList = 50_000;
 const smallList = 100;
 // At most as many rows in the page as the FlatList the list replaced kept:
 // seven screens of rows, and a batch of ten being added at an edge.
@@ -60,10 +62,12 @@ export async function webStartSection(): Promise<BenchRow[]> {
     row(10, 'skeleton app, first row / blank app', 'skeleton', 'blank'),
     row(0, 'to "Start" / blank app', '0', 'blank'),
     row(10, 'to first row / blank app', '10', 'blank', 1.5),
-    row(10, 'to first row / skeleton app', '10', 'skeleton'),
+    row(10, 'to first row / skeleton app', '10', 'skeleton', 1.25),
     row(1_000, 'to first row / blank app', '1000', 'blank'),
     row(10_000, 'to first row / blank app', '10000', 'blank'),
-    row(10_000, 'to first row / 10 places', '10000', '10', 2),
+    row(10_000, 'to first row / 10 places', '10000', '10', 1.5),
+    row(hugeList, 'to first row / blank app', '50000', 'blank'),
+    row(hugeList, 'to first row / 10 places', '50000', '10', 3),
   ];
 }
 
@@ -90,23 +94,34 @@ export async function webBytesSection(): Promise<BenchRow[]> {
     const appKb = gzipKb(sites.app, shown.scriptsBeforeFirstScreen);
     const op = 'JS before first screen, gzip';
     rows.push({ section: 'web bytes', records: size, op: `${op} / blank app`, value: appKb, floor: blankKb, unit: 'KB', target: 2 });
-    if (size > 0) rows.push({ section: 'web bytes', records: size, op: `${op} / skeleton app`, value: appKb, floor: skeletonKb, unit: 'KB' });
+    if (size > 0) rows.push({ section: 'web bytes', records: size, op: `${op} / skeleton app`, value: appKb, floor: skeletonKb, unit: 'KB', target: 1.1 });
+    const before = shown.scriptsBeforeFirstScreen;
     for (const [library, name] of [
       ['maplibre-gl', 'map library'],
       ['expo-video', 'video player'],
     ] as const) {
       const holders = chunks.filter((chunk) => chunk.packages.has(library)).map((chunk) => chunk.file);
-      const loadedHolders = fetched.filter((file) => holders.includes(file));
       rows.push({
         section: 'web bytes',
         records: size,
-        op: `${name}: its chunks fetched by first screen`,
-        value: loadedHolders.length,
+        op: `${name}: its chunks fetched before first screen`,
+        value: before.filter((file) => holders.includes(file)).length,
         unit: 'files',
         // It must be somewhere, and only in chunks of its own.
-        ok: holders.length > 0 && loadedHolders.length === 0 && !holders.some((file) => entry.includes(file)),
+        ok: holders.length > 0 && !before.some((file) => holders.includes(file)) && !holders.some((file) => entry.includes(file)),
       });
     }
+    // The map is fetched while the first screen is idle, so the picker has it.
+    const mapHolders = chunks.filter((chunk) => chunk.packages.has('maplibre-gl')).map((chunk) => chunk.file);
+    const prefetched = fetched.filter((file) => mapHolders.includes(file)).length;
+    rows.push({
+      section: 'web bytes',
+      records: size,
+      op: 'map library: its chunks fetched within 1 s after first screen',
+      value: prefetched,
+      unit: 'files',
+      ok: prefetched > 0,
+    });
   }
   return rows;
 }
@@ -186,6 +201,10 @@ export async function webMemorySection(): Promise<BenchRow[]> {
   const full = await visitApp(bigList, text);
   const fullHeap = await heapUsedMb(full);
   await full.close();
+  const hugeText = realisticFile(hugeList);
+  const huge = await visitApp(hugeList, hugeText);
+  const hugeHeap = await heapUsedMb(huge);
+  await huge.close();
   return [
     { section: 'web memory', records: 0, op: 'JS heap after GC / blank app', value: emptyHeap, floor: blankHeap, unit: 'MB' },
     {
@@ -197,7 +216,134 @@ export async function webMemorySection(): Promise<BenchRow[]> {
       unit: 'MB',
       target: 5,
     },
+    {
+      section: 'web memory',
+      records: hugeList,
+      op: 'JS heap after GC / file text',
+      value: hugeHeap,
+      floor: Buffer.byteLength(hugeText, 'utf8') / 2 ** 20,
+      unit: 'MB',
+      target: 3,
+    },
   ];
+}
+
+// From the press on onboarding's "Start" to the picker's address line, with
+// the device position granted, against a page with nothing but MapLibre
+// showing the same style from the same fake, from its navigation to the
+// map's `load` event. Start is pressed a second after onboarding is up, as a
+// reader would: the time the app has to fetch the map while idle.
+export async function webPickerSection(): Promise<BenchRow[]> {
+  const sites = await webSites();
+  const barePath = await writeBareMapPage(sites.app.folder, sites.mapStyleUrl);
+  const appTimes: number[] = [];
+  const bareTimes: number[] = [];
+  for (let round = 0; round < warmupRounds + rounds; round += 1) {
+    const app = await pickerReady(sites);
+    const bare = await bareMapReady(sites, barePath);
+    if (round >= warmupRounds) {
+      appTimes.push(app);
+      bareTimes.push(bare);
+    }
+    process.stderr.write(`web picker: round ${round + 1} of ${warmupRounds + rounds}\n`);
+  }
+  return [
+    {
+      section: 'web picker',
+      records: 0,
+      op: "Start press to the picker's address / bare MapLibre page to load",
+      value: median(appTimes),
+      floor: median(bareTimes),
+      unit: 'ms',
+      target: 1.5,
+    },
+  ];
+}
+
+const devicePosition = { latitude: 25.2048, longitude: 55.2708 };
+
+interface PickerWindow {
+  __pressMs?: number;
+  __addressMs?: number;
+}
+
+async function pickerReady(sites: WebSites): Promise<number> {
+  const context = await sites.newContext();
+  try {
+    await context.grantPermissions(['geolocation'], { origin: sites.app.url });
+    await context.setGeolocation(devicePosition);
+    const page = await context.newPage();
+    await page.goto(`${sites.app.url}/`);
+    const start = page.getByRole('button', { name: en.onboarding.start, exact: true });
+    await start.waitFor();
+    await page.waitForTimeout(1_000);
+    const address = fakeAddress(devicePosition.latitude, devicePosition.longitude, 'en');
+    await page.evaluate((line) => {
+      const watched = window as unknown as PickerWindow;
+      document.addEventListener('pointerdown', () => (watched.__pressMs ??= performance.now()), { capture: true, once: true });
+      const observer = new MutationObserver(() => {
+        for (const element of Array.from(document.querySelectorAll('#root div'))) {
+          const box = element.getBoundingClientRect();
+          if (element.childElementCount === 0 && element.textContent === line && box.width > 0 && box.height > 0) {
+            watched.__addressMs = performance.now();
+            observer.disconnect();
+            return;
+          }
+        }
+      });
+      observer.observe(document, { childList: true, subtree: true, characterData: true });
+    }, `${address.state}, ${address.road}`);
+    await start.click();
+    const handle = await page.waitForFunction(
+      () => {
+        const watched = window as unknown as PickerWindow;
+        return watched.__addressMs !== undefined && watched.__pressMs !== undefined && watched.__addressMs - watched.__pressMs;
+      },
+      undefined,
+      { timeout: 60_000, polling: 20 },
+    );
+    return (await handle.jsonValue()) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+async function bareMapReady(sites: WebSites, barePath: string): Promise<number> {
+  const context = await sites.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(`${sites.app.url}${barePath}`);
+    const handle = await page.waitForFunction(() => (window as unknown as { __loadMs?: number }).__loadMs, undefined, {
+      timeout: 60_000,
+      polling: 20,
+    });
+    return (await handle.jsonValue()) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+// A page with MapLibre's own build and stylesheet and one map of the
+// picker's size, written into the app's export so that it is served alike.
+async function writeBareMapPage(siteFolder: string, styleUrl: string): Promise<string> {
+  const folder = path.join(siteFolder, 'bare-map');
+  mkdirSync(folder, { recursive: true });
+  const dist = path.join(__dirname, '..', 'node_modules', 'maplibre-gl', 'dist');
+  copyFileSync(path.join(dist, 'maplibre-gl.js'), path.join(folder, 'maplibre-gl.js'));
+  copyFileSync(path.join(dist, 'maplibre-gl.css'), path.join(folder, 'maplibre-gl.css'));
+  const center = JSON.stringify([devicePosition.longitude, devicePosition.latitude]);
+  writeFileSync(
+    path.join(folder, 'index.html'),
+    [
+      '<!doctype html><meta charset="utf-8"><title>MapLibre</title>',
+      '<link rel="stylesheet" href="/bare-map/maplibre-gl.css">',
+      '<div id="map" style="position:absolute;top:100px;left:0;right:0;bottom:0"></div>',
+      '<script src="/bare-map/maplibre-gl.js"></script>',
+      `<script>new maplibregl.Map({ container: 'map', style: ${JSON.stringify(styleUrl)}, center: ${center}, zoom: 16 })`,
+      '.on("load", () => { window.__loadMs = performance.now(); });</script>',
+    ].join('\n'),
+  );
+  return '/bare-map/';
 }
 
 interface ScreenTarget {

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { log } from '../log';
+import { preloadMap } from '../platform/map';
 import { analytics } from '../services/analytics/analytics';
 import type { Place } from '../places/place';
 import { PlaceStore } from '../places/PlaceStore';
@@ -52,11 +53,18 @@ export function RootNavigator() {
 
   useEffect(() => {
     if (decision === 'pending') return;
+    let cancelIdle: (() => void) | undefined;
     const timer = setTimeout(() => {
       pickerScreen.preload();
       detailsScreen.preload();
+      // The map library is the largest part of the picker; it is fetched and
+      // run once nothing else is waiting.
+      cancelIdle = whenIdle(preloadMap);
     }, preloadDelayMs);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      cancelIdle?.();
+    };
   }, [decision]);
 
   if (decision === 'pending') {
@@ -79,6 +87,19 @@ export function RootNavigator() {
     </FirstPlacesProvider>
   );
 }
+
+// Runs the work once the page is idle (requestIdleCallback where there is
+// one, else a plain timer); returns what cancels it.
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work, { timeout: idleLimitMs });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(work, 0);
+  return () => clearTimeout(timer);
+}
+
+const idleLimitMs = 2_000;
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
