@@ -329,8 +329,9 @@ async function writeBareMapPage(siteFolder: string, styleUrl: string): Promise<s
   const folder = path.join(siteFolder, 'bare-map');
   mkdirSync(folder, { recursive: true });
   const dist = path.join(__dirname, '..', 'node_modules', 'maplibre-gl', 'dist');
-  copyFileSync(path.join(dist, 'maplibre-gl.js'), path.join(folder, 'maplibre-gl.js'));
-  copyFileSync(path.join(dist, 'maplibre-gl.css'), path.join(folder, 'maplibre-gl.css'));
+  for (const name of ['maplibre-gl.mjs', 'maplibre-gl-worker.mjs', 'maplibre-gl.css']) {
+    copyFileSync(path.join(dist, name), path.join(folder, name));
+  }
   const center = JSON.stringify([devicePosition.longitude, devicePosition.latitude]);
   writeFileSync(
     path.join(folder, 'index.html'),
@@ -338,9 +339,12 @@ async function writeBareMapPage(siteFolder: string, styleUrl: string): Promise<s
       '<!doctype html><meta charset="utf-8"><title>MapLibre</title>',
       '<link rel="stylesheet" href="/bare-map/maplibre-gl.css">',
       '<div id="map" style="position:absolute;top:100px;left:0;right:0;bottom:0"></div>',
-      '<script src="/bare-map/maplibre-gl.js"></script>',
-      `<script>new maplibregl.Map({ container: 'map', style: ${JSON.stringify(styleUrl)}, center: ${center}, zoom: 16 })`,
-      '.on("load", () => { window.__loadMs = performance.now(); });</script>',
+      '<script type="module">',
+      "import { Map, setWorkerUrl } from '/bare-map/maplibre-gl.mjs';",
+      "setWorkerUrl(new URL('/bare-map/maplibre-gl-worker.mjs', location.href).href);",
+      `new Map({ container: 'map', style: ${JSON.stringify(styleUrl)}, center: ${center}, zoom: 16 })`,
+      "  .on('load', () => { window.__loadMs = performance.now(); });",
+      '</script>',
     ].join('\n'),
   );
   return '/bare-map/';
