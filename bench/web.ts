@@ -237,12 +237,14 @@ export async function webPickerSection(): Promise<BenchRow[]> {
   const sites = await webSites();
   const barePath = await writeBareMapPage(sites.app.folder, sites.mapStyleUrl);
   const appTimes: number[] = [];
+  const firstTimes: number[] = [];
   const bareTimes: number[] = [];
   for (let round = 0; round < warmupRounds + rounds; round += 1) {
     const app = await pickerReady(sites);
     const bare = await bareMapReady(sites, barePath);
     if (round >= warmupRounds) {
-      appTimes.push(app);
+      appTimes.push(app.address);
+      firstTimes.push(app.firstAddress);
       bareTimes.push(bare);
     }
     process.stderr.write(`web picker: round ${round + 1} of ${warmupRounds + rounds}\n`);
@@ -257,17 +259,43 @@ export async function webPickerSection(): Promise<BenchRow[]> {
       unit: 'ms',
       target: 1.5,
     },
+    // The map is ready when the picker names its first point, the fallback
+    // one; the device position is named only after the geocoder's minimum
+    // gap of a second between two requests, which no code of ours can pass.
+    {
+      section: 'web picker',
+      records: 0,
+      op: "Start press to the picker's first address (fallback point) / bare MapLibre page to load",
+      value: median(firstTimes),
+      floor: median(bareTimes),
+      unit: 'ms',
+      target: 1.5,
+    },
+    {
+      section: 'web picker',
+      records: 0,
+      op: "first address to the device point's address / the geocoder's minimum gap",
+      value: median(appTimes.map((ms, i) => ms - firstTimes[i])),
+      floor: geocoderGapMs,
+      unit: 'ms',
+    },
   ];
 }
+
+// The Nominatim usage policy's one request a second, kept by the app.
+const geocoderGapMs = 1_000;
 
 const devicePosition = { latitude: 25.2048, longitude: 55.2708 };
 
 interface PickerWindow {
   __pressMs?: number;
+  __firstAddressMs?: number;
   __addressMs?: number;
 }
 
-async function pickerReady(sites: WebSites): Promise<number> {
+// Times from the press: to the first address the picker shows, and to the
+// device position's.
+async function pickerReady(sites: WebSites): Promise<{ firstAddress: number; address: number }> {
   const context = await sites.newContext();
   try {
     await context.grantPermissions(['geolocation'], { origin: sites.app.url });
@@ -282,27 +310,26 @@ async function pickerReady(sites: WebSites): Promise<number> {
       const watched = window as unknown as PickerWindow;
       document.addEventListener('pointerdown', () => (watched.__pressMs ??= performance.now()), { capture: true, once: true });
       const observer = new MutationObserver(() => {
-        for (const element of Array.from(document.querySelectorAll('#root div'))) {
-          const box = element.getBoundingClientRect();
-          if (element.childElementCount === 0 && element.textContent === line && box.width > 0 && box.height > 0) {
-            watched.__addressMs = performance.now();
-            observer.disconnect();
-            return;
-          }
-        }
+        const card = document.querySelector('[data-testid="address-line"]');
+        const text = card?.textContent ?? '';
+        if (card === null || text === '' || card.getBoundingClientRect().height === 0) return;
+        watched.__firstAddressMs ??= performance.now();
+        if (text !== line) return;
+        watched.__addressMs = performance.now();
+        observer.disconnect();
       });
       observer.observe(document, { childList: true, subtree: true, characterData: true });
     }, `${address.state}, ${address.road}`);
     await start.click();
     const handle = await page.waitForFunction(
       () => {
-        const watched = window as unknown as PickerWindow;
-        return watched.__addressMs !== undefined && watched.__pressMs !== undefined && watched.__addressMs - watched.__pressMs;
+        const { __pressMs: press, __firstAddressMs: first, __addressMs: address } = window as unknown as PickerWindow;
+        return press !== undefined && first !== undefined && address !== undefined && { firstAddress: first - press, address: address - press };
       },
       undefined,
       { timeout: 60_000, polling: 20 },
     );
-    return (await handle.jsonValue()) as number;
+    return (await handle.jsonValue()) as { firstAddress: number; address: number };
   } finally {
     await context.close();
   }
