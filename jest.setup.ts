@@ -348,3 +348,16 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: async () => undefined,
 }));
+
+// The list measures its rows on screen; the test renderer lays nothing out,
+// so the list sees a phone-sized viewport and rows of a typical height.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const viewport = () => ({ x: 0, y: 0, width: 390, height: 800 });
+  return {
+    ...actual,
+    measureParentSize: jest.fn(viewport),
+    measureFirstChildLayout: jest.fn(viewport),
+    measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 390, height: 88 })),
+  };
+});

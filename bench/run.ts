@@ -5,7 +5,7 @@ import { backupSection } from './backup';
 import type { BenchRow } from './measure';
 import { nativeBundlesSection } from './native';
 import { storeSection } from './store';
-import { webBytesSection, webListSection, webMemorySection, webStartSection } from './web';
+import { webBytesSection, webListSection, webMemorySection, webPickerSection, webStartSection } from './web';
 import { closeWebSites } from './webSites';
 
 const sections: (() => Promise<BenchRow[]>)[] = [
@@ -15,6 +15,7 @@ const sections: (() => Promise<BenchRow[]>)[] = [
   webBytesSection,
   webListSection,
   webMemorySection,
+  webPickerSection,
   nativeBundlesSection,
 ];
 

@@ -8,22 +8,25 @@
 // box of its own: the first saved place's row (the bottom row of the
 // inverted list), or onboarding's "Start" when nothing is saved; for the
 // blank app, its text. Times run from the start of the navigation.
-import { readdirSync, readFileSync } from 'fs';
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'fs';
 import * as path from 'path';
 import { gzipSync } from 'zlib';
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { median, type BenchRow } from './measure';
 import { realisticFile, realisticRecord } from './records';
-import { seedFiles, skeletonRowLabel, webSites, type WebSite } from './webSites';
+import { seedFiles, skeletonRowLabel, webSites, type WebSite, type WebSites } from './webSites';
+import { fakeAddress } from '../e2e/fakes';
 import { en } from '../src/i18n/en';
 
-const startSizes = [0, 10, 1_000, 10_000];
+const startSizes = [0, 10, 1_000, 10_000, 50_000];
 const warmupRounds = 1;
 const rounds = 7;
 const bigList = 10_000;
-// FlatList keeps `windowSize` screens of rows in the page (7, see
-// PlacesScreen), and may be adding one batch (10 rows, its default) at an edge.
+const hugeList = 50_000;
+const smallList = 100;
+// At most as many rows in the page as the FlatList the list replaced kept:
+// seven screens of rows, and a batch of ten being added at an edge.
 const windowScreens = 7;
 const batchRows = 10;
 const scrollLimitMs = 180_000;
@@ -59,10 +62,12 @@ export async function webStartSection(): Promise<BenchRow[]> {
     row(10, 'skeleton app, first row / blank app', 'skeleton', 'blank'),
     row(0, 'to "Start" / blank app', '0', 'blank'),
     row(10, 'to first row / blank app', '10', 'blank', 1.5),
-    row(10, 'to first row / skeleton app', '10', 'skeleton'),
+    row(10, 'to first row / skeleton app', '10', 'skeleton', 1.25),
     row(1_000, 'to first row / blank app', '1000', 'blank'),
     row(10_000, 'to first row / blank app', '10000', 'blank'),
-    row(10_000, 'to first row / 10 places', '10000', '10', 2),
+    row(10_000, 'to first row / 10 places', '10000', '10', 1.5),
+    row(hugeList, 'to first row / blank app', '50000', 'blank'),
+    row(hugeList, 'to first row / 10 places', '50000', '10', 3),
   ];
 }
 
@@ -89,54 +94,96 @@ export async function webBytesSection(): Promise<BenchRow[]> {
     const appKb = gzipKb(sites.app, shown.scriptsBeforeFirstScreen);
     const op = 'JS before first screen, gzip';
     rows.push({ section: 'web bytes', records: size, op: `${op} / blank app`, value: appKb, floor: blankKb, unit: 'KB', target: 2 });
-    if (size > 0) rows.push({ section: 'web bytes', records: size, op: `${op} / skeleton app`, value: appKb, floor: skeletonKb, unit: 'KB' });
+    if (size > 0) rows.push({ section: 'web bytes', records: size, op: `${op} / skeleton app`, value: appKb, floor: skeletonKb, unit: 'KB', target: 1.1 });
+    const before = shown.scriptsBeforeFirstScreen;
     for (const [library, name] of [
       ['maplibre-gl', 'map library'],
       ['expo-video', 'video player'],
     ] as const) {
       const holders = chunks.filter((chunk) => chunk.packages.has(library)).map((chunk) => chunk.file);
-      const loadedHolders = fetched.filter((file) => holders.includes(file));
       rows.push({
         section: 'web bytes',
         records: size,
-        op: `${name}: its chunks fetched by first screen`,
-        value: loadedHolders.length,
+        op: `${name}: its chunks fetched before first screen`,
+        value: before.filter((file) => holders.includes(file)).length,
         unit: 'files',
         // It must be somewhere, and only in chunks of its own.
-        ok: holders.length > 0 && loadedHolders.length === 0 && !holders.some((file) => entry.includes(file)),
+        ok: holders.length > 0 && !before.some((file) => holders.includes(file)) && !holders.some((file) => entry.includes(file)),
       });
     }
+    // The map is fetched while the first screen is idle, so the picker has it.
+    const mapHolders = chunks.filter((chunk) => chunk.packages.has('maplibre-gl')).map((chunk) => chunk.file);
+    const prefetched = fetched.filter((file) => mapHolders.includes(file)).length;
+    rows.push({
+      section: 'web bytes',
+      records: size,
+      op: 'map library: its chunks fetched within 1 s after first screen',
+      value: prefetched,
+      unit: 'files',
+      ok: prefetched > 0,
+    });
   }
   return rows;
 }
 
-// Without getItemLayout (rows differ in height), FlatList can only scroll as
-// far as it has measured, so the far end of a long list is reached a batch
-// of rows at a time.
+// Rows differ in height, so a list knows where a row far from the ones it
+// has drawn is only by estimate. The list is scrolled to its far end (the
+// newest row, at the top) the way a finger would, as far as the list lets it
+// each time, and the "Newest" button is pressed from the start: each against
+// the same with 100 places.
 export async function webListSection(): Promise<BenchRow[]> {
-  const shown = await visitApp(bigList);
+  const small = await listVisit(smallList);
+  const big = await listVisit(bigList);
+  const row = (op: string, value: number, rest: Partial<BenchRow>): BenchRow => ({
+    section: 'web list',
+    records: bigList,
+    op,
+    value,
+    unit: 'rows',
+    ...rest,
+  });
+  const shown = (ms: number) => ms >= 0;
+  return [
+    row('rows in page at start / rows in view', big.atStart.inPage, { floor: big.atStart.inView, target: rowLimit(big.atStart.inView) }),
+    row('scroll to the far end: newest row shown', big.farEnd, { unit: 'ms', ok: shown(big.farEnd) }),
+    row(`scroll to the far end: newest row shown / ${smallList} places`, big.farEnd, {
+      unit: 'ms',
+      floor: small.farEnd,
+      target: 3,
+      ok: shown(big.farEnd) && shown(small.farEnd),
+    }),
+    row('rows in page at far end / rows in view', big.atEnd.inPage, { floor: big.atEnd.inView, target: rowLimit(big.atEnd.inView) }),
+    row('scroll back to the start: oldest row shown', big.back, { unit: 'ms', ok: shown(big.back) }),
+    row(`"Newest" pressed at the start: newest row shown / ${smallList} places`, big.newest, {
+      unit: 'ms',
+      floor: small.newest,
+      target: 3,
+      ok: shown(big.newest) && shown(small.newest),
+    }),
+  ];
+}
+
+interface ListVisit {
+  atStart: { inPage: number; inView: number };
+  farEnd: number;
+  atEnd: { inPage: number; inView: number };
+  back: number;
+  newest: number;
+}
+
+async function listVisit(size: number): Promise<ListVisit> {
+  const shown = await visitApp(size);
   const { page } = shown;
   try {
-    // Once the list has rendered the batches it renders by itself.
+    // Once the list has rendered what it renders by itself.
     await page.waitForTimeout(1_000);
     const atStart = await countRows(page);
-    const farEnd = await scrollUntilShown(page, rowLabel(bigList - 1), 'far end');
+    const farEnd = await scrollUntilShown(page, rowLabel(size - 1), 'top');
     const atEnd = await countRows(page);
-    const back = await scrollUntilShown(page, rowLabel(0), 'start');
-    const row = (op: string, value: number, rest: Partial<BenchRow>): BenchRow => ({
-      section: 'web list',
-      records: bigList,
-      op,
-      value,
-      unit: 'rows',
-      ...rest,
-    });
-    return [
-      row('rows in page at start / rows in view', atStart.inPage, { floor: atStart.inView, target: rowLimit(atStart.inView) }),
-      row('scroll to the far end: newest row shown', farEnd, { unit: 'ms', ok: farEnd >= 0 }),
-      row('rows in page at far end / rows in view', atEnd.inPage, { floor: atEnd.inView, target: rowLimit(atEnd.inView) }),
-      row('scroll back to the start: oldest row shown', back, { unit: 'ms', ok: back >= 0 }),
-    ];
+    const back = await scrollUntilShown(page, rowLabel(0), 'bottom');
+    await page.waitForTimeout(500);
+    const newest = await pressUntilShown(page, en.places.newest, rowLabel(size - 1));
+    return { atStart, farEnd, atEnd, back, newest };
   } finally {
     await shown.close();
   }
@@ -154,6 +201,10 @@ export async function webMemorySection(): Promise<BenchRow[]> {
   const full = await visitApp(bigList, text);
   const fullHeap = await heapUsedMb(full);
   await full.close();
+  const hugeText = realisticFile(hugeList);
+  const huge = await visitApp(hugeList, hugeText);
+  const hugeHeap = await heapUsedMb(huge);
+  await huge.close();
   return [
     { section: 'web memory', records: 0, op: 'JS heap after GC / blank app', value: emptyHeap, floor: blankHeap, unit: 'MB' },
     {
@@ -165,7 +216,165 @@ export async function webMemorySection(): Promise<BenchRow[]> {
       unit: 'MB',
       target: 5,
     },
+    {
+      section: 'web memory',
+      records: hugeList,
+      op: 'JS heap after GC / file text',
+      value: hugeHeap,
+      floor: Buffer.byteLength(hugeText, 'utf8') / 2 ** 20,
+      unit: 'MB',
+      target: 3,
+    },
   ];
+}
+
+// From the press on onboarding's "Start" to the picker's address line, with
+// the device position granted, against a page with nothing but MapLibre
+// showing the same style from the same fake, from its navigation to the
+// map's `load` event. Start is pressed a second after onboarding is up, as a
+// reader would: the time the app has to fetch the map while idle.
+export async function webPickerSection(): Promise<BenchRow[]> {
+  const sites = await webSites();
+  const barePath = await writeBareMapPage(sites.app.folder, sites.mapStyleUrl);
+  const appTimes: number[] = [];
+  const firstTimes: number[] = [];
+  const bareTimes: number[] = [];
+  for (let round = 0; round < warmupRounds + rounds; round += 1) {
+    const app = await pickerReady(sites);
+    const bare = await bareMapReady(sites, barePath);
+    if (round >= warmupRounds) {
+      appTimes.push(app.address);
+      firstTimes.push(app.firstAddress);
+      bareTimes.push(bare);
+    }
+    process.stderr.write(`web picker: round ${round + 1} of ${warmupRounds + rounds}\n`);
+  }
+  return [
+    {
+      section: 'web picker',
+      records: 0,
+      op: "Start press to the picker's address / bare MapLibre page to load",
+      value: median(appTimes),
+      floor: median(bareTimes),
+      unit: 'ms',
+      target: 1.5,
+    },
+    // The map is ready when the picker names its first point, the fallback
+    // one; the device position is named only after the geocoder's minimum
+    // gap of a second between two requests, which no code of ours can pass.
+    {
+      section: 'web picker',
+      records: 0,
+      op: "Start press to the picker's first address (fallback point) / bare MapLibre page to load",
+      value: median(firstTimes),
+      floor: median(bareTimes),
+      unit: 'ms',
+      target: 1.5,
+    },
+    {
+      section: 'web picker',
+      records: 0,
+      op: "first address to the device point's address / the geocoder's minimum gap",
+      value: median(appTimes.map((ms, i) => ms - firstTimes[i])),
+      floor: geocoderGapMs,
+      unit: 'ms',
+    },
+  ];
+}
+
+// The Nominatim usage policy's one request a second, kept by the app.
+const geocoderGapMs = 1_000;
+
+const devicePosition = { latitude: 25.2048, longitude: 55.2708 };
+
+interface PickerWindow {
+  __pressMs?: number;
+  __firstAddressMs?: number;
+  __addressMs?: number;
+}
+
+// Times from the press: to the first address the picker shows, and to the
+// device position's.
+async function pickerReady(sites: WebSites): Promise<{ firstAddress: number; address: number }> {
+  const context = await sites.newContext();
+  try {
+    await context.grantPermissions(['geolocation'], { origin: sites.app.url });
+    await context.setGeolocation(devicePosition);
+    const page = await context.newPage();
+    await page.goto(`${sites.app.url}/`);
+    const start = page.getByRole('button', { name: en.onboarding.start, exact: true });
+    await start.waitFor();
+    await page.waitForTimeout(1_000);
+    const address = fakeAddress(devicePosition.latitude, devicePosition.longitude, 'en');
+    await page.evaluate((line) => {
+      const watched = window as unknown as PickerWindow;
+      document.addEventListener('pointerdown', () => (watched.__pressMs ??= performance.now()), { capture: true, once: true });
+      const observer = new MutationObserver(() => {
+        const card = document.querySelector('[data-testid="address-line"]');
+        const text = card?.textContent ?? '';
+        if (card === null || text === '' || card.getBoundingClientRect().height === 0) return;
+        watched.__firstAddressMs ??= performance.now();
+        if (text !== line) return;
+        watched.__addressMs = performance.now();
+        observer.disconnect();
+      });
+      observer.observe(document, { childList: true, subtree: true, characterData: true });
+    }, `${address.state}, ${address.road}`);
+    await start.click();
+    const handle = await page.waitForFunction(
+      () => {
+        const { __pressMs: press, __firstAddressMs: first, __addressMs: address } = window as unknown as PickerWindow;
+        return press !== undefined && first !== undefined && address !== undefined && { firstAddress: first - press, address: address - press };
+      },
+      undefined,
+      { timeout: 60_000, polling: 20 },
+    );
+    return (await handle.jsonValue()) as { firstAddress: number; address: number };
+  } finally {
+    await context.close();
+  }
+}
+
+async function bareMapReady(sites: WebSites, barePath: string): Promise<number> {
+  const context = await sites.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(`${sites.app.url}${barePath}`);
+    const handle = await page.waitForFunction(() => (window as unknown as { __loadMs?: number }).__loadMs, undefined, {
+      timeout: 60_000,
+      polling: 20,
+    });
+    return (await handle.jsonValue()) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+// A page with MapLibre's own build and stylesheet and one map of the
+// picker's size, written into the app's export so that it is served alike.
+async function writeBareMapPage(siteFolder: string, styleUrl: string): Promise<string> {
+  const folder = path.join(siteFolder, 'bare-map');
+  mkdirSync(folder, { recursive: true });
+  const dist = path.join(__dirname, '..', 'node_modules', 'maplibre-gl', 'dist');
+  for (const name of ['maplibre-gl.mjs', 'maplibre-gl-worker.mjs', 'maplibre-gl.css']) {
+    copyFileSync(path.join(dist, name), path.join(folder, name));
+  }
+  const center = JSON.stringify([devicePosition.longitude, devicePosition.latitude]);
+  writeFileSync(
+    path.join(folder, 'index.html'),
+    [
+      '<!doctype html><meta charset="utf-8"><title>MapLibre</title>',
+      '<link rel="stylesheet" href="/bare-map/maplibre-gl.css">',
+      '<div id="map" style="position:absolute;top:100px;left:0;right:0;bottom:0"></div>',
+      '<script type="module">',
+      "import { Map, setWorkerUrl } from '/bare-map/maplibre-gl.mjs';",
+      "setWorkerUrl(new URL('/bare-map/maplibre-gl-worker.mjs', location.href).href);",
+      `new Map({ container: 'map', style: ${JSON.stringify(styleUrl)}, center: ${center}, zoom: 16 })`,
+      "  .on('load', () => { window.__loadMs = performance.now(); });",
+      '</script>',
+    ].join('\n'),
+  );
+  return '/bare-map/';
 }
 
 interface ScreenTarget {
@@ -317,11 +526,10 @@ function rowLimit(inView: number): number {
   return Number((windowScreens + batchRows / Math.max(1, inView)).toFixed(2));
 }
 
-// Scrolls the list to one of its ends (the far end is the top: the list is
-// inverted) until the row with this label is on screen, scrolling again as
-// soon as the list has rendered more. The time it took, or -1 when the row
-// did not show within the time allowed.
-async function scrollUntilShown(page: Page, label: string, end: 'far end' | 'start'): Promise<number> {
+// Scrolls the list to its top or bottom end until the row with this label
+// is on screen, scrolling again as soon as the list has rendered more. The
+// time it took, or -1 when the row did not show within the time allowed.
+async function scrollUntilShown(page: Page, label: string, end: 'top' | 'bottom'): Promise<number> {
   return page.evaluate(
     async ({ label, end, limitMs }) => {
       const started = performance.now();
@@ -336,12 +544,31 @@ async function scrollUntilShown(page: Page, label: string, end: 'far end' | 'sta
         const row = document.querySelector(`[aria-label="${CSS.escape(label)}"]`);
         const box = row?.getBoundingClientRect();
         if (box !== undefined && box.height > 0 && box.bottom > 0 && box.top < window.innerHeight) return performance.now() - started;
-        scroller.scrollTop = end === 'far end' ? scroller.scrollHeight : 0;
+        scroller.scrollTop = end === 'top' ? 0 : scroller.scrollHeight;
         await new Promise((resolve) => setTimeout(resolve, 16));
       }
       return -1;
     },
     { label, end, limitMs: scrollLimitMs },
+  );
+}
+
+// Presses the button with this label, then waits until the row with that
+// label is on screen: the time from the press, or -1.
+async function pressUntilShown(page: Page, button: string, label: string): Promise<number> {
+  const started = await page.evaluate(() => performance.now());
+  await page.getByRole('button', { name: button, exact: true }).click();
+  return page.evaluate(
+    async ({ label, started, limitMs }) => {
+      while (performance.now() - started < limitMs) {
+        const row = document.querySelector(`[aria-label="${CSS.escape(label)}"]`);
+        const box = row?.getBoundingClientRect();
+        if (box !== undefined && box.height > 0 && box.top >= 0 && box.top < window.innerHeight) return performance.now() - started;
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      return -1;
+    },
+    { label, started, limitMs: scrollLimitMs },
   );
 }
 

@@ -1,8 +1,8 @@
 // What the browser benchmarks load: this app's web export, built against the
 // loopback fakes as the browser tests build it; a blank Expo app of the same
 // SDK (one text on screen); and a skeleton app with only what the main
-// screen is built on (a native-stack navigator and an inverted FlatList of
-// ten rows of text). The two small apps are made in temporary folders from
+// screen is built on (a native-stack navigator and the list library of the
+// main list, with ten rows of text, newest on top, started at the bottom). The two small apps are made in temporary folders from
 // the same node_modules. All are served on 127.0.0.1, with one headless
 // Chromium launched as the browser tests launch it. Made once per bench run,
 // on first use.
@@ -30,6 +30,8 @@ export interface WebSites {
   app: WebSite;
   blank: WebSite;
   skeleton: WebSite;
+  // The fake map server's style, which the app was built against.
+  mapStyleUrl: string;
   // A fresh profile each time: empty storage and a cold HTTP cache.
   newContext(): Promise<BrowserContext>;
 }
@@ -97,6 +99,7 @@ async function open(): Promise<Opened> {
       app,
       blank,
       skeleton,
+      mapStyleUrl: fakes.urls.mapStyle,
       newContext: async () => {
         const context = await browser.newContext({ viewport: use.viewport, locale: use.locale });
         // tsx compiles functions with calls to its own `__name` helper;
@@ -169,21 +172,24 @@ const skeletonApp: SmallApp = {
     '@react-navigation/native-stack',
     'react-native-screens',
     'react-native-safe-area-context',
+    '@shopify/flash-list',
   ],
   source: [
     "import { registerRootComponent } from 'expo';",
     "import { NavigationContainer } from '@react-navigation/native';",
     "import { createNativeStackNavigator } from '@react-navigation/native-stack';",
-    "import { FlatList, Pressable, Text } from 'react-native';",
+    "import { FlashList } from '@shopify/flash-list';",
+    "import { Pressable, Text } from 'react-native';",
     '',
     'const Stack = createNativeStackNavigator();',
-    "const rows = Array.from({ length: 10 }, (_, i) => ({ id: String(i), description: `Villa ${i}`, address: `Road ${i}` }));",
+    "const rows = Array.from({ length: 10 }, (_, i) => ({ id: String(i), description: `Villa ${i}`, address: `Road ${i}` })).reverse();",
     '',
     'function Main() {',
     '  return (',
-    '    <FlatList',
-    '      inverted',
+    '    <FlashList',
     '      data={rows}',
+    '      maintainVisibleContentPosition={{ startRenderingFromBottom: true }}',
+    '      initialScrollIndex={rows.length - 1}',
     '      keyExtractor={(row) => row.id}',
     '      renderItem={({ item }) => (',
     '        <Pressable accessibilityRole="button" accessibilityLabel={`home, ${item.description}`} style={{ padding: 8, marginBottom: 8, borderWidth: 1 }}>',

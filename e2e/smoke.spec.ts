@@ -15,17 +15,36 @@ import {
   writeOpfsFile,
 } from './helpers';
 
-test('the exported app starts and shows its first screen without loading the map', async ({ page }) => {
+test('the exported app shows its first screen without the map, then fetches the map while idle', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   const fetched: string[] = [];
   page.on('request', (request) => fetched.push(request.url()));
+  // The map's first request, against the moment the first screen was drawn.
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('[role="button"]') === null) return;
+      Object.assign(window, { __firstScreenMs: performance.now() });
+      observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
 
   await page.goto('/');
   await expect(page.locator('#root')).not.toBeEmpty();
   await expect(page.getByRole('button').first()).toBeVisible();
+  await expect.poll(() => fetched.filter((url) => /maplibre/i.test(url)).length).toBeGreaterThan(0);
+  const { firstScreen, firstMapRequest } = await page.evaluate(() => ({
+    firstScreen: (window as unknown as { __firstScreenMs: number }).__firstScreenMs,
+    firstMapRequest: Math.min(
+      ...performance
+        .getEntriesByType('resource')
+        .filter((entry) => /maplibre/i.test(entry.name))
+        .map((entry) => entry.startTime),
+    ),
+  }));
+  expect(firstMapRequest).toBeGreaterThan(firstScreen);
   expect(errors).toEqual([]);
-  expect(fetched.filter((url) => /maplibre/i.test(url))).toEqual([]);
 });
 
 test('the site serves the map worker as a module script and page routes as the app', async ({ page }) => {

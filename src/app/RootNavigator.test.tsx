@@ -1,6 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as FileSystem from 'expo-file-system';
 
+import { PlaceStore } from '../places/PlaceStore';
 import { useFakeAnalytics } from '../testing/fakeAnalytics';
 import { renderWith } from '../testing/renderWith';
 import { RootNavigator } from './RootNavigator';
@@ -42,6 +43,24 @@ describe('RootNavigator first screen', () => {
     expect(screen.getByText('Riyadh, Olaya')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Start' })).toBeNull();
     expect(calls).toEqual([]);
+  });
+
+  it('reads the file once at start-up; a main screen opened later reads it again', async () => {
+    useFakeAnalytics();
+    files.set(listFile, `[${record}]`);
+    const list = jest.spyOn(PlaceStore.prototype, 'list');
+    renderWith(<RootNavigator />);
+    await screen.findByText('Villa 9');
+    await act(async () => undefined);
+    expect(list).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Add location' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Next' }));
+    fireEvent.changeText(await screen.findByLabelText('Description'), 'Flat 1');
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    await screen.findByText('Flat 1');
+    expect(screen.getByText('Villa 9')).toBeTruthy();
+    expect(list).toHaveBeenCalledTimes(2);
+    list.mockRestore();
   });
 
   it('Arabic shows the onboarding texts in Arabic', async () => {

@@ -4,9 +4,11 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { log } from '../log';
+import { preloadMap } from '../platform/map';
 import { analytics } from '../services/analytics/analytics';
+import type { Place } from '../places/place';
 import { PlaceStore } from '../places/PlaceStore';
-import { PlacesScreen } from '../features/places';
+import { FirstPlaces, FirstPlacesProvider, PlacesScreen } from '../features/places';
 import { colors } from '../ui/theme';
 import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList } from './routes';
@@ -19,18 +21,16 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const pickerScreen = lazyScreen<'Picker'>(() => import('../features/picker').then((module) => module.MapPickerScreen));
 const detailsScreen = lazyScreen<'Details'>(() => import('../features/details').then((module) => module.DetailsFormScreen));
 
-// True when at least one place is saved. On the empty branch the time the
-// user spends on the onboarding screen starts being measured.
-export async function decideFirstScreen(storage = new PlaceStore('locations.json')): Promise<boolean> {
+// The saved places: the main screen when there is at least one, which is
+// then given this list. On the empty branch the time the user spends on the
+// onboarding screen starts being measured.
+export async function decideFirstScreen(storage = new PlaceStore('locations.json')): Promise<Place[]> {
   const list = await storage.list();
-  if (list.length === 0) {
-    await analytics.timeEvent('First Page');
-    return false;
-  }
-  return true;
+  if (list.length === 0) await analytics.timeEvent('First Page');
+  return list;
 }
 
-type Decision = 'pending' | 'main' | 'start';
+type Decision = 'pending' | { first: FirstPlaces } | 'start';
 
 // Long enough for the first screen to have been drawn.
 const preloadDelayMs = 300;
@@ -40,7 +40,7 @@ export function RootNavigator() {
   useEffect(() => {
     let live = true;
     decideFirstScreen().then(
-      (hasPlaces) => live && setDecision(hasPlaces ? 'main' : 'start'),
+      (list) => live && setDecision(list.length > 0 ? { first: new FirstPlaces(list) } : 'start'),
       (error: unknown) => {
         log.warn('Reading the saved places failed', error);
         if (live) setDecision('start');
@@ -53,11 +53,18 @@ export function RootNavigator() {
 
   useEffect(() => {
     if (decision === 'pending') return;
+    let cancelIdle: (() => void) | undefined;
     const timer = setTimeout(() => {
       pickerScreen.preload();
       detailsScreen.preload();
+      // The map library is the largest part of the picker; it is fetched and
+      // run once nothing else is waiting.
+      cancelIdle = whenIdle(preloadMap);
     }, preloadDelayMs);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      cancelIdle?.();
+    };
   }, [decision]);
 
   if (decision === 'pending') {
@@ -68,16 +75,31 @@ export function RootNavigator() {
     );
   }
   return (
-    <NavigationContainer documentTitle={{ formatter: () => 'Morvane' }}>
-      <Stack.Navigator initialRouteName={decision === 'main' ? 'Places' : 'Onboarding'} screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Onboarding" component={OnboardingScreen} />
-        <Stack.Screen name="Places" component={PlacesScreen} options={{ gestureEnabled: false }} />
-        <Stack.Screen name="Picker" component={pickerScreen.Screen} />
-        <Stack.Screen name="Details" component={detailsScreen.Screen} />
-      </Stack.Navigator>
-    </NavigationContainer>
+    <FirstPlacesProvider value={decision === 'start' ? undefined : decision.first}>
+      <NavigationContainer documentTitle={{ formatter: () => 'Morvane' }}>
+        <Stack.Navigator initialRouteName={decision === 'start' ? 'Onboarding' : 'Places'} screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Onboarding" component={OnboardingScreen} />
+          <Stack.Screen name="Places" component={PlacesScreen} options={{ gestureEnabled: false }} />
+          <Stack.Screen name="Picker" component={pickerScreen.Screen} />
+          <Stack.Screen name="Details" component={detailsScreen.Screen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </FirstPlacesProvider>
   );
 }
+
+// Runs the work once the page is idle (requestIdleCallback where there is
+// one, else a plain timer); returns what cancels it.
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work, { timeout: idleLimitMs });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(work, 0);
+  return () => clearTimeout(timer);
+}
+
+const idleLimitMs = 2_000;
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },

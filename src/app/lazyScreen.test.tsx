@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { lazyScreen } from './lazyScreen';
@@ -24,6 +24,14 @@ describe('a screen loaded on first use', () => {
     render(<Screen {...props().all} />);
     expect(await screen.findByText('shown Location-1')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('once preloaded, shows the screen in its first render', async () => {
+    const { Screen, preload } = lazyScreen<'Picker'>(async () => Loaded);
+    preload();
+    await act(async () => undefined);
+    render(<Screen {...props().all} />);
+    expect(screen.getByText('shown Location-1')).toBeTruthy();
   });
 
   it('goes back when its code cannot be loaded, and the next visit tries again', async () => {

@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { log } from '../log';
@@ -19,16 +19,26 @@ export interface LazyScreen<N extends Name> {
 // back, and the next visit tries again.
 export function lazyScreen<N extends Name>(load: () => Promise<ComponentType<ScreenProps<N>>>): LazyScreen<N> {
   let loading: Promise<ComponentType<ScreenProps<N>>> | undefined;
+  // Once loaded, the screen is shown as it is: going through Suspense again
+  // would hold the screen back for React's reveal throttle (300 ms).
+  let ready: ComponentType<ScreenProps<N>> | undefined;
   const start = () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    });
+    loading ??= load().then(
+      (component) => (ready = component),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
     return loading;
   };
   let Loaded = lazy(async () => ({ default: await start() }));
 
   function Screen(props: ScreenProps<N>) {
+    // Decided once a visit, so that a screen that mounted while loading is
+    // not made anew when it renders again later.
+    const [Ready] = useState(() => ready);
+    if (Ready !== undefined) return <Ready {...props} />;
     return (
       <LoadFailure
         onFailure={(error) => {

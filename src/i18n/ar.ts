@@ -56,6 +56,7 @@ export const ar: Catalog = {
     yes: 'نعم',
     no: 'لا',
     saveFailed: 'تعذّر الحفظ. تحقّق من المساحة المتاحة على جهازك.',
+    newest: 'الأحدث',
   },
   backup: {
     moreOptions: 'خيارات أخرى',

@@ -60,6 +60,7 @@ export const en = {
     yes: 'Yes',
     no: 'No',
     saveFailed: 'Could not save. Check the free space on your device.',
+    newest: 'Newest',
   },
   backup: {
     moreOptions: 'More options',

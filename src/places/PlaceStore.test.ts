@@ -218,6 +218,29 @@ describe('an unreadable saved list', () => {
   });
 
   test.each([
+    ['missing', (json: Record<string, unknown>) => void delete json.id],
+    ['null', (json: Record<string, unknown>) => void (json.id = null)],
+  ])('a record whose id is %s keeps the id it is given: the file is written once, without backup', async (_, strip) => {
+    const json = serializePlace(good[0]) as unknown as Record<string, unknown>;
+    strip(json);
+    await fs.writeFile(file, JSON.stringify([json, serializePlace(good[1])]));
+    const first = await store().list();
+    expect(first[0].id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-/);
+    expect(await fileText()).toBe(fileOf(first));
+    const written = await inode();
+    expect(ids(await store().list())).toEqual(ids(first));
+    expect(await inode()).toBe(written);
+    expect(await listing()).toEqual(['locations.json']);
+  });
+
+  test('a readable file is read without being written', async () => {
+    await fs.writeFile(file, fileOf(good));
+    const before = await inode();
+    await store().list();
+    expect(await inode()).toBe(before);
+  });
+
+  test.each([
     ['a zero-byte file', ''],
     ['an empty array', '[]'],
   ])('%s is an empty list, without backup', async (_, content) => {

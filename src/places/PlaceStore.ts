@@ -117,11 +117,14 @@ export class PlaceStore {
     }
     const { text, exact } = decodeText(await this.files.readBytes(name));
     if (text.length === 0) return [];
-    const { places, whole } = decodeList(text);
+    const { places, whole, newIds } = decodeList(text);
     if (!whole || !exact) {
       // Keep the unreadable original before the file is rewritten from the
       // places that could be read.
       await this.files.copy(name, await this.backupName());
+      await this.write(places);
+    } else if (newIds) {
+      // A place stored without an id keeps the one it was just given.
       await this.write(places);
     }
     return places;
@@ -159,25 +162,28 @@ export function decodeText(bytes: Uint8Array): { text: string; exact: boolean } 
 }
 
 // Decodes the file's text; `whole` is false when the text is not a JSON array
-// or some element is not a readable record.
-export function decodeList(text: string): { places: Place[]; whole: boolean } {
+// or some element is not a readable record; `newIds` is true when a record
+// without an id was given one.
+export function decodeList(text: string): { places: Place[]; whole: boolean; newIds: boolean } {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
-    return { places: [], whole: false };
+    return { places: [], whole: false, newIds: false };
   }
-  if (!Array.isArray(parsed)) return { places: [], whole: false };
+  if (!Array.isArray(parsed)) return { places: [], whole: false, newIds: false };
   const places: Place[] = [];
   let whole = true;
+  let newIds = false;
   for (const element of parsed) {
     try {
       places.push(parsePlace(element));
+      if ((element as { id?: unknown }).id == null) newIds = true;
     } catch {
       whole = false;
     }
   }
-  return { places, whole };
+  return { places, whole, newIds };
 }
 
 function utcStamp(date: Date): string {

@@ -144,6 +144,10 @@ export function placeJsonText(place: Place): string {
 
 // Reads one stored object. A missing or null id gets a new one; a record
 // whose language was never detected is read with no translations at all.
+// One object a record, in one shape for all of them: files of tens of
+// thousands of places are read whole at start-up. The photo array is the
+// parsed one (nobody else holds it), and a translation that is the
+// description itself shares its text.
 export function parsePlace(json: unknown): Place {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new Error('Record is not an object');
   const object = json as Record<string, unknown>;
@@ -151,29 +155,28 @@ export function parsePlace(json: unknown): Place {
   if (typeof kind !== 'number' || !Number.isInteger(kind) || kind < 0 || kind > 5) {
     throw new Error(`Bad addressType: ${String(kind)}`);
   }
-  const files = object.imageFiles;
-  if (!Array.isArray(files)) throw new Error('imageFiles is not an array');
-  const photos = files.map((slot): PhotoSlot => {
-    if (slot === null || typeof slot === 'string') return slot;
-    throw new Error('Bad photo slot');
-  });
+  const photos = object.imageFiles;
+  if (!Array.isArray(photos)) throw new Error('imageFiles is not an array');
+  for (const slot of photos) if (slot !== null && typeof slot !== 'string') throw new Error('Bad photo slot');
   const id = object.id === undefined || object.id === null ? newUuidV1() : requireString(object, 'id');
-  const place = makePlace({
-    id,
-    mapLink: requireString(object, 'googleLink'),
-    address: requireString(object, 'address'),
-    description: requireString(object, 'description'),
-    kind: kind as PlaceKind,
-    photos,
-  });
+  const mapLink = requireString(object, 'googleLink');
+  const address = requireString(object, 'address');
+  const description = requireString(object, 'description');
   const language = optionalString(object, 'default_description_langauge');
-  if (language === null) return place;
-  return withTranslations(place, {
+  const translated = language !== null;
+  const same = (text: string | null) => (text === description ? description : text);
+  return {
+    id,
+    mapLink,
+    address,
+    description,
+    kind: kind as PlaceKind,
+    photos: photos as PhotoSlot[],
     descriptionLanguage: language,
-    descriptionAr: optionalString(object, 'description_ar'),
-    descriptionEn: optionalString(object, 'description_en'),
-    descriptionUr: optionalString(object, 'description_ur'),
-  });
+    descriptionAr: translated ? same(optionalString(object, 'description_ar')) : null,
+    descriptionEn: translated ? same(optionalString(object, 'description_en')) : null,
+    descriptionUr: translated ? same(optionalString(object, 'description_ur')) : null,
+  };
 }
 
 function requireString(object: Record<string, unknown>, key: string): string {

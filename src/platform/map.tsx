@@ -92,4 +92,7 @@ export function MapView(props: MapViewProps) {
 }
 
 // The compiler holds this twin to the module's contract.
-export const mapModule = { MapView } satisfies MapModule;
+// The phones' map is native code, there from the start.
+export function preloadMap(): void {}
+
+export const mapModule = { MapView, preloadMap } satisfies MapModule;

@@ -20,11 +20,7 @@ export function MapView(props: MapViewProps) {
   useEffect(() => {
     let cancelled = false;
     const { initialCamera } = latest.current;
-    const library = import('./maplibreMap').then(async (module) => {
-      await module.stylesheetReady;
-      return module;
-    });
-    Promise.all([library, reachableStyle(settings.mapStyleUrl)])
+    Promise.all([loadMapLibrary(), reachableStyle(settings.mapStyleUrl)])
       .then(([{ showMap }, styleUrl]) => {
         const element = container.current;
         if (cancelled || element === null) return;
@@ -101,5 +97,26 @@ async function reachableStyle(url: string): Promise<string | undefined> {
   }
 }
 
+// Starts fetching the map library, so that the first map shows sooner.
+export function preloadMap(): void {
+  loadMapLibrary().catch((error: unknown) => log.warn('Preloading the map failed', error));
+}
+
+let library: Promise<typeof import('./maplibreMap')> | undefined;
+
+// Loaded once; a load that failed (offline) is tried again by the next map.
+function loadMapLibrary(): Promise<typeof import('./maplibreMap')> {
+  library ??= import('./maplibreMap')
+    .then(async (module) => {
+      await module.stylesheetReady;
+      return module;
+    })
+    .catch((error: unknown) => {
+      library = undefined;
+      throw error;
+    });
+  return library;
+}
+
 // The compiler holds this twin to the module's contract.
-export const mapModule = { MapView } satisfies MapModule;
+export const mapModule = { MapView, preloadMap } satisfies MapModule;

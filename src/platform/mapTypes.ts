@@ -51,4 +51,6 @@ export interface MapViewProps {
 // compares parameters strictly.
 export interface MapModule {
   MapView: (props: MapViewProps) => ReactElement;
+  // Starts loading what the first map needs, where that is loaded on demand.
+  preloadMap: () => void;
 }

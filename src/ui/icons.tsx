@@ -9,6 +9,7 @@ const glyphs = {
   add: 0xe145,
   'arrow-back': 0xe5c4,
   'arrow-forward': 0xe5c8,
+  'arrow-upward': 0xe5d8,
   close: 0xe5cd,
   delete: 0xe872,
   edit: 0xe3c9,

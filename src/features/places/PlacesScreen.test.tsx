@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { makePlace, placeJsonText, serializePlace, PlaceKind, type Place } from '../../places/place';
 import type { ScreenProps } from '../../app/routes';
@@ -33,13 +35,24 @@ function open(newSharable?: Place, placeStore?: PlaceStore) {
   renderWith(<PlacesScreen {...props} />, 'en', { store: placeStore });
 }
 
-// Rows top to bottom as the list shows them (it is laid out in reverse).
+// Rows top to bottom as the list shows them: by the place the list gave
+// each row's cell (cells are reused, so their order in the tree is not the
+// order on screen).
 function rowLabels(): string[] {
   return screen
     .getAllByRole('button')
-    .map((button) => button.props.accessibilityLabel as string | undefined)
-    .filter((label): label is string => label !== undefined && /^(home|work|friend), /.test(label))
-    .reverse();
+    .filter((button) => /^(home|work|friend), /.test((button.props.accessibilityLabel as string | undefined) ?? ''))
+    .map((button) => ({ label: button.props.accessibilityLabel as string, top: cellTop(button) }))
+    .sort((a, b) => a.top - b.top)
+    .map((row) => row.label);
+}
+
+function cellTop(element: ReactTestInstance): number {
+  for (let up: ReactTestInstance | null = element; up !== null; up = up.parent) {
+    const top = (StyleSheet.flatten(up.props.style) as { top?: unknown } | undefined)?.top;
+    if (typeof top === 'number') return top;
+  }
+  throw new Error('a row outside the list');
 }
 
 describe('PlacesScreen', () => {
@@ -48,14 +61,84 @@ describe('PlacesScreen', () => {
     forgetTranslations();
   });
 
-  it('lists A, B, C with C at the top and rewrites the file from what it read', async () => {
+  it('lists A, B, C with C at the top and leaves the file as it was', async () => {
     const calls = useFakeAnalytics();
     store([place('a', 'A'), place('b', 'B', PlaceKind.work), place('c', 'C', PlaceKind.friend)]);
+    const write = jest.spyOn(defaultFiles, 'writeTextAtomic');
     open();
     await waitFor(() => expect(rowLabels()).toEqual(['friend, C', 'work, B', 'home, A']));
     expect(screen.getByText('Address of b')).toBeTruthy();
     expect(stored()).toEqual(['a', 'b', 'c']);
+    expect(write).not.toHaveBeenCalled();
     expect(calls).toEqual([]);
+    write.mockRestore();
+  });
+
+  test.each([
+    ['a readable file', (text: string) => text, false],
+    ['an element that is not a record', (text: string) => text.replace(/^\[/, '[7,'), true],
+    ['a byte order mark', (text: string) => `\uFEFF${text}`, false],
+  ])('opening on %s rewrites the file only when it needs a mend', async (_case, alter, mended) => {
+    useFakeAnalytics();
+    store([place('a', 'A'), place('b', 'B')]);
+    const text = alter(documentFiles.get(listFile)!);
+    documentFiles.set(listFile, text);
+    const write = jest.spyOn(defaultFiles, 'writeTextAtomic');
+    open();
+    await waitFor(() => expect(rowLabels()).toEqual(['home, B', 'home, A']));
+    expect(write).toHaveBeenCalledTimes(mended ? 1 : 0);
+    if (mended) expect(stored()).toEqual(['a', 'b']);
+    else expect(documentFiles.get(listFile)).toBe(text);
+    write.mockRestore();
+  });
+
+  describe('the newest row', () => {
+    const many = (count: number) => Array.from({ length: count }, (_, i) => place(`p${i}`, `Place ${i}`));
+    const newest = () => screen.queryByRole('button', { name: 'Newest' });
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('places-list'), {
+        nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 390, height: 17 * 88 }, layoutMeasurement: { width: 390, height: 800 } },
+      });
+
+    it('starts at the bottom end; "Newest" shows while the top row is off screen and scrolls there', async () => {
+      useFakeAnalytics();
+      store(many(16));
+      open();
+      await waitFor(() => expect(rowLabels()).toContain('home, Place 0'));
+      expect(rowLabels()).not.toContain('home, Place 15');
+      expect(newest()).toBeNull();
+      // The list reports where it is as it scrolls; at its bottom end the
+      // top row is far above the screen.
+      scrollTo(1_000);
+      const button = await screen.findByRole('button', { name: 'Newest' });
+      fireEvent.press(button);
+      // The test renderer has no scroll view to move; the browser tests see
+      // the press arrive. Here the list reports the top it was sent to.
+      scrollTo(0);
+      await waitFor(() => expect(rowLabels()[0]).toBe('home, Place 15'));
+      expect(newest()).toBeNull();
+    });
+
+    it('is shown at once when a place was just added, with no "Newest" button', async () => {
+      useFakeAnalytics();
+      const added = place('n', 'New one', PlaceKind.work);
+      store([...many(16), added]);
+      open(added);
+      await waitFor(() => expect(rowLabels()[0]).toBe('work, New one'));
+      expect(newest()).toBeNull();
+    });
+
+    test.each([
+      ['a list that fits the screen', 3],
+      ['an empty list', 0],
+    ])('"Newest" is not offered for %s', async (_case, count) => {
+      useFakeAnalytics();
+      store(many(count));
+      open();
+      if (count > 0) await waitFor(() => expect(rowLabels()).toHaveLength(count));
+      await act(async () => undefined);
+      expect(newest()).toBeNull();
+    });
   });
 
   it('a new record, stored by the form, is listed at the top and reported with its JSON text', async () => {

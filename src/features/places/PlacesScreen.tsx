@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
 import { useTexts, type Catalog } from '../../i18n/texts';
@@ -17,6 +17,8 @@ import { confirmDelete, type DeleteContext } from './deletePlace';
 import { openPlace, onRowMenu, type PlaceActions } from './placeActions';
 import { closeOpenRows, PlaceRow } from './PlaceRow';
 import { LatestPlaces } from './latestPlaces';
+import { useFirstPlaces } from './firstPlaces';
+import { PlaceList, type PlaceListHandle } from './PlaceList';
 import { shareToContact, NumberSharing } from '../sharing';
 import { BackupMenuButton } from '../backup';
 
@@ -25,7 +27,10 @@ import { BackupMenuButton } from '../backup';
 export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
   const { texts } = useTexts();
   const saved = route.params?.saved;
-  const [places, setPlaces] = useState<readonly Place[]>([]);
+  // On the first screen, the list the start-up decision read.
+  const first = useFirstPlaces(route.key);
+  const [places, setPlaces] = useState<readonly Place[]>(first ?? noPlaces);
+  const [loaded, setLoaded] = useState(first !== undefined);
   const store = usePlaceStore();
   const [latest] = useState(() => new LatestPlaces());
   useEffect(() => latest.update(places), [latest, places]);
@@ -44,10 +49,12 @@ export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
     let live = true;
     const load = async () => {
       // A place that the details form handed on is already in the file.
-      const list = await store.list();
+      const list = first ?? (await store.list());
       if (!live) return;
-      setPlaces(list);
-      store.rewrite(list).catch(logFailure('Rewriting the saved places'));
+      if (first === undefined) {
+        setPlaces(list);
+        setLoaded(true);
+      }
       for (const place of list) if (place.id !== saved?.id) translateStoredPlace(place, translationTarget);
       if (saved !== undefined) {
         await analytics.track('New Shareable added', { sharable: placeJsonText(saved) });
@@ -58,7 +65,7 @@ export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
     return () => {
       live = false;
     };
-  }, [saved, store, translationTarget]);
+  }, [first, saved, store, translationTarget]);
 
   // The number typed or pasted for a new contact, and whether a paste has
   // worked once, live as long as this screen.
@@ -108,6 +115,14 @@ export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
     [translationTarget],
   );
 
+  const renderRow = useCallback(
+    (item: Place) => <PlaceRow location={item} onOpen={onOpen} onMenu={onMenu} onDelete={onDelete} />,
+    [onOpen, onMenu, onDelete],
+  );
+
+  const list = useRef<PlaceListHandle>(null);
+  const [newestShown, setNewestShown] = useState(true);
+
   return (
     <View style={styles.screen}>
       <AppBar
@@ -127,17 +142,29 @@ export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
         menu={<BackupMenuButton onRestored={showRestored} />}
       />
       <BannerSlot />
-      <FlatList
-        style={styles.list}
-        contentContainerStyle={styles.listContent}
-        data={places}
-        inverted
-        keyExtractor={(item, index) => `${item.id}:${index}`}
-        renderItem={({ item }) => <PlaceRow location={item} onOpen={onOpen} onMenu={onMenu} onDelete={onDelete} />}
-        onScrollBeginDrag={closeOpenRows}
-        initialNumToRender={10}
-        windowSize={7}
-      />
+      <View style={styles.list}>
+        {loaded && (
+          <PlaceList
+            ref={list}
+            places={places}
+            startAt={saved?.id}
+            renderRow={renderRow}
+            onNewestShown={setNewestShown}
+            onScrollBeginDrag={closeOpenRows}
+          />
+        )}
+        {loaded && places.length > 0 && !newestShown && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={texts.places.newest}
+            onPress={() => list.current?.scrollToNewest()}
+            style={styles.newest}
+          >
+            <MaterialIcons name="arrow-upward" size={18} color={colors.onPrimary} />
+            <Text style={styles.newestText}>{texts.places.newest}</Text>
+          </Pressable>
+        )}
+      </View>
     </View>
   );
 }
@@ -147,5 +174,25 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   add: { padding: spacing.sm },
   list: { flex: 1 },
-  listContent: { marginHorizontal: spacing.md, paddingVertical: spacing.xs },
+  // Floats over the top of the list, where the newest row is.
+  newest: {
+    position: 'absolute',
+    top: spacing.sm,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xxs,
+    paddingVertical: spacing.xs,
+    paddingHorizontal: spacing.md,
+    borderRadius: spacing.mdPlus,
+    backgroundColor: colors.primary,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.3,
+    shadowRadius: spacing.xxs,
+    shadowOffset: { width: 0, height: spacing.xxxs },
+    elevation: 4,
+  },
+  newestText: { color: colors.onPrimary, fontWeight: 'bold' },
 });
+
+const noPlaces: readonly Place[] = [];

@@ -1,1 +1,2 @@
 export { PlacesScreen } from './PlacesScreen';
+export { FirstPlaces, FirstPlacesProvider } from './firstPlaces';

@@ -1,0 +1,87 @@
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { forwardRef, useCallback, useImperativeHandle, useMemo, useRef, useState, type ReactElement } from 'react';
+import { StyleSheet, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import type { Place } from '../../places/place';
+import { spacing } from '../../ui/theme';
+
+export interface PlaceListHandle {
+  scrollToNewest(): void;
+}
+
+export interface PlaceListProps {
+  // In file order: the first place is the bottom row, the last one the top row.
+  places: readonly Place[];
+  // The place whose row the list starts at; without one, the list starts at
+  // its bottom end.
+  startAt?: string;
+  renderRow: (place: Place) => ReactElement;
+  onNewestShown: (shown: boolean) => void;
+  onScrollBeginDrag: () => void;
+}
+
+// The saved places, newest on top. The rows are handed to the list newest
+// first and the list starts scrolled to its bottom end: the newest row then
+// sits at offset 0, which a list of rows of different heights can always
+// reach at once, where the far end of an inverted list is only known once
+// every row before it has been measured.
+export const PlaceList = forwardRef<PlaceListHandle, PlaceListProps>(function PlaceList(
+  { places, startAt, renderRow, onNewestShown, onScrollBeginDrag },
+  ref,
+) {
+  const list = useRef<FlashListRef<Place>>(null);
+  const rows = useMemo(() => [...places].reverse(), [places]);
+  const keyOf = useRowKeys(places);
+  useImperativeHandle(ref, () => ({ scrollToNewest: () => void list.current?.scrollToIndex({ index: 0, animated: true }) }), []);
+
+  // Taken once, when the list is made.
+  const [initialIndex] = useState(() => (startAt === undefined ? -1 : rows.findIndex((place) => place.id === startAt)));
+
+  // The newest row is the first: it is on screen while the list has not
+  // been scrolled past its bottom edge.
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const newest = list.current?.getLayout(0);
+      if (newest === undefined) return;
+      const bottom = (list.current?.getFirstItemOffset() ?? 0) + newest.y + newest.height;
+      onNewestShown(event.nativeEvent.contentOffset.y < bottom);
+    },
+    [onNewestShown],
+  );
+
+  return (
+    <FlashList
+      ref={list}
+      style={styles.list}
+      contentContainerStyle={styles.content}
+      data={rows}
+      keyExtractor={(place, index) => keyOf(place, rows.length - 1 - index)}
+      renderItem={({ item }) => renderRow(item)}
+      maintainVisibleContentPosition={{ startRenderingFromBottom: true }}
+      initialScrollIndex={initialIndex < 0 ? rows.length - 1 : initialIndex}
+      onScroll={onScroll}
+      testID="places-list"
+      onScrollBeginDrag={onScrollBeginDrag}
+    />
+  );
+});
+
+// Row keys that stay with their place when places are added or removed: the
+// id, and for an id that the file holds more than once, its position too.
+function useRowKeys(places: readonly Place[]): (place: Place, fileIndex: number) => string {
+  const repeated = useMemo(() => {
+    const seen = new Set<string>();
+    const twice = new Set<string>();
+    for (const place of places) {
+      if (seen.has(place.id)) twice.add(place.id);
+      else seen.add(place.id);
+    }
+    return twice;
+  }, [places]);
+  return useCallback((place, fileIndex) => (repeated.has(place.id) ? `${place.id}:${fileIndex}` : place.id), [repeated]);
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  content: { marginHorizontal: spacing.md, paddingVertical: spacing.xs },
+});
