@@ -2,7 +2,8 @@
 // Runs the browser tests against the web export:
 //  1. finds Chromium (browser downloads do not work here, so none is fetched);
 //  2. starts the loopback fakes of the outside services (e2e/fakes.ts);
-//  3. exports the web app with its service URLs pointed at the fakes;
+//  3. exports the web app with its service URLs pointed at the fakes (the
+//     export makes the site's icons, manifests and service worker too);
 //  4. serves the export on 127.0.0.1 and runs `playwright test`, passing on
 //     any extra arguments (`npm run e2e -- smoke.spec.ts`).
 // The exit code is Playwright's, or non-zero when a step before it fails.
@@ -50,9 +51,6 @@ async function main() {
     EXPO_PUBLIC_WHATSAPP_URL: fakes.urls.whatsapp,
     EXPO_PUBLIC_MAPS_URL: fakes.urls.maps,
   };
-
-  const prepared = await run(process.execPath, [path.join(ROOT, 'scripts', 'prepare-web.js')], { timeoutMs: 60 * 1000 });
-  if (prepared !== 0) return fail('preparing the web build', prepared);
 
   // Each run exports into a folder of its own (and writes its test results
   // to one), so runs at the same time do not clear each other's files, with
