@@ -1,6 +1,6 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { log } from '../log';
@@ -8,6 +8,9 @@ import { analytics } from '../services/analytics/analytics';
 import { PlaceStore } from '../places/PlaceStore';
 import { PlacesScreen } from '../features/places';
 import { colors } from '../ui/theme';
+import { useTexts } from '../i18n/texts';
+import { followsHistory, setTitle } from '../platform/page';
+import { historyLinking, screenTitle } from './linking';
 import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList } from './routes';
 import { OnboardingScreen } from '../features/onboarding';
@@ -37,6 +40,11 @@ const preloadDelayMs = 300;
 
 export function RootNavigator() {
   const [decision, setDecision] = useState<Decision>('pending');
+  const { texts } = useTexts();
+  const navigationRef = useNavigationContainerRef<RootStackParamList>();
+  const firstScreen = decision === 'main' ? 'Places' : 'Onboarding';
+  const linking = useMemo(() => (followsHistory ? historyLinking(firstScreen) : undefined), [firstScreen]);
+  const showTitle = () => setTitle(screenTitle(navigationRef.current?.getCurrentRoute()?.name, texts));
   useEffect(() => {
     let live = true;
     decideFirstScreen().then(
@@ -68,8 +76,14 @@ export function RootNavigator() {
     );
   }
   return (
-    <NavigationContainer documentTitle={{ formatter: () => 'Morvane' }}>
-      <Stack.Navigator initialRouteName={decision === 'main' ? 'Places' : 'Onboarding'} screenOptions={{ headerShown: false }}>
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      documentTitle={{ enabled: false }}
+      onReady={showTitle}
+      onStateChange={showTitle}
+    >
+      <Stack.Navigator initialRouteName={firstScreen} screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Onboarding" component={OnboardingScreen} />
         <Stack.Screen name="Places" component={PlacesScreen} options={{ gestureEnabled: false }} />
         <Stack.Screen name="Picker" component={pickerScreen.Screen} />

@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdState, AdStateProvider } from '../services/ads/AdState';
@@ -7,6 +7,8 @@ import { resolveLocalization } from '../i18n/localization';
 import { LocalizationProvider, textsFor } from '../i18n/texts';
 import { startAds } from '../platform/ads';
 import { applyLayoutDirection, preferredLocales } from '../platform/locale';
+import { hasWideWindows, linkManifest, startOfflineSupport } from '../platform/page';
+import { colors, layout } from '../ui/theme';
 import { DialogHost, SnackBarHost } from '../ui/dialogs';
 import { GestureRoot } from '../platform/gestures';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -18,6 +20,7 @@ const language = resolveLocalization(
   preferredLocales().map((locale) => ({ languageCode: locale.languageCode, countryCode: locale.regionCode })),
 );
 applyLayoutDirection(textsFor(language).rtl, language);
+linkManifest(language);
 
 function Root({ adState }: { adState: AdState }) {
   return (
@@ -27,7 +30,9 @@ function Root({ adState }: { adState: AdState }) {
           <ErrorBoundary>
             <AdStateProvider adState={adState}>
               <SnackBarHost>
-                <RootNavigator />
+                <View style={[styles.root, hasWideWindows && styles.column]}>
+                  <RootNavigator />
+                </View>
                 <DialogHost />
               </SnackBarHost>
             </AdStateProvider>
@@ -41,8 +46,13 @@ function Root({ adState }: { adState: AdState }) {
 // The ads SDK starts before the first screen and is not waited for; the one
 // AdState sits at the root where the main screen finds it.
 export function main(): void {
+  startOfflineSupport();
   const adState = new AdState(startAds());
   registerRootComponent(() => <Root adState={adState} />);
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  // Centred on a wide window; dialogs and snack bars lie outside it.
+  column: { width: '100%', maxWidth: layout.wideWindowColumn, alignSelf: 'center', backgroundColor: colors.background },
+});

@@ -34,7 +34,8 @@ export function AppBar({ title, logoHeight, onBack, actions }: { title?: string;
             accessibilityRole="image"
             accessibilityLabel="Morvane"
             resizeMode="contain"
-            style={{ height: logoHeight ?? 56, width: (logoHeight ?? 56) * 3 }}
+            // Narrower where the bar leaves less room, so it never covers the actions.
+            style={{ height: logoHeight ?? 56, width: (logoHeight ?? 56) * 3, maxWidth: '100%' }}
           />
         )}
       </View>
