@@ -18,7 +18,7 @@ const path = require('path');
 require('tsx/cjs/api').register();
 const { chromiumMissingMessage, findChromium } = require('../e2e/chromium.ts');
 const { startFakes } = require('../e2e/fakes.ts');
-const { serveStatic } = require('../e2e/staticServer.ts');
+const { securityHeaders, serveStatic } = require('../e2e/staticServer.ts');
 
 const ROOT = path.resolve(__dirname, '..');
 const BIN = path.join(ROOT, 'node_modules', '.bin');
@@ -71,7 +71,9 @@ async function main() {
   });
   if (exported !== 0) return fail('exporting the web app', exported);
 
-  const site = await serveStatic(build);
+  // With the headers `npm start` sends, so the tests show the policy lets
+  // the app load all it needs.
+  const site = await serveStatic(build, 0, securityHeaders(buildEnv));
   cleanups.push(() => site.close());
   console.log(`e2e: app at ${site.url}, fakes controlled at ${fakes.urls.control}`);
 
@@ -85,6 +87,7 @@ async function main() {
       E2E_APP_URL: site.url,
       E2E_FAKES: JSON.stringify(fakes.urls),
       E2E_BUILD_ENV: JSON.stringify(buildEnv),
+      E2E_BUILD_DIR: build,
       E2E_OUTPUT_DIR: results,
     },
   });
