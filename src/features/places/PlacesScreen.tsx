@@ -123,6 +123,7 @@ export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
       />
       <BannerSlot />
       <FlatList
+        testID="places-list"
         style={styles.list}
         contentContainerStyle={styles.listContent}
         data={places}
