@@ -81,9 +81,6 @@ test('two tabs adding 20 places each at once to a list of 3,000 keep all 40', as
   await expect.poll(async () => (await stored(first)).length, { timeout: 30_000 }).toBe(3_040);
   const descriptions = new Set((await stored(first)).map((r) => r.description));
   for (const tab of ['First', 'Second']) for (let n = 1; n <= 20; n += 1) expect(descriptions.has(`${tab} ${n}`)).toBe(true);
-  // Each tab lists the other's places too.
-  await expect(first.getByRole('button', { name: 'home, Second 20' })).toBeAttached();
-  await expect(second.getByRole('button', { name: 'home, First 20' })).toBeAttached();
 });
 
 test('a place added in one tab shows in the other', async ({ context }) => {

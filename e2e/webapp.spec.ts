@@ -8,7 +8,7 @@ import { tmpdir } from 'os';
 import * as path from 'path';
 import type { Browser, Page } from '@playwright/test';
 
-import { buildEnv, expect, fakeUrls, readOpfsFile, startWithFiles, test } from './helpers';
+import { buildEnv, expect, fakeTranslation, fakeUrls, readOpfsFile, startWithFiles, test } from './helpers';
 import { securityHeaders, serveStatic } from './staticServer';
 
 const here = { latitude: 25.2048, longitude: 55.2708 };
@@ -176,7 +176,8 @@ test.describe('installing', () => {
 test.describe('without a network', () => {
   test.use({ geolocation: here, permissions: ['geolocation'] });
 
-  test('after one visit the app starts, lists, and adds a place at the device position', async ({ page, context }) => {
+  test('after one visit the app starts, lists, adds at the device position, shares and deletes; translations follow online', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await startWithFiles(page, seeded);
     await expect(villaRow(page)).toBeVisible();
     await controlled(page);
@@ -195,7 +196,26 @@ test.describe('without a network', () => {
 
     const records = JSON.parse((await readOpfsFile(page, 'locations.json'))!) as (typeof villa)[];
     expect(records.map((r) => r.description)).toEqual(['Villa 7, green gate', 'Added offline']);
-    expect(records[1]).toMatchObject({ googleLink: link(here.latitude, here.longitude), address: '', description_ar: '' });
+    expect(records[1]).toMatchObject({ googleLink: link(here.latitude, here.longitude), address: '', description_ar: null });
+
+    // Sharing takes the clipboard; deleting needs no network either.
+    await villaRow(page).click();
+    await page.getByRole('button', { name: 'Share options' }).last().click();
+    await page.getByRole('menuitem', { name: 'Share', exact: true }).click();
+    await expect(page.getByText('Message copied. Paste it in any app.')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${villa.description}\n \n${villa.googleLink}`);
+    await villaRow(page).click();
+    await page.locator('[aria-modal="true"]').last().getByRole('button', { name: 'Delete' }).click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await expect(villaRow(page)).toHaveCount(0);
+    expect(await storedDescriptions(page)).toEqual(['Added offline']);
+
+    // Back online, the next start translates what was added offline.
+    await context.setOffline(false);
+    await page.reload();
+    await expect
+      .poll(async () => (JSON.parse((await readOpfsFile(page, 'locations.json')) ?? '[]') as (typeof villa)[])[0]?.description_ar)
+      .toBe(fakeTranslation('Added offline', 'ar'));
   });
 });
 
@@ -267,7 +287,7 @@ test.describe('a narrow window', () => {
 });
 
 async function expectApart(page: Page): Promise<void> {
-  const logo = (await page.getByRole('img', { name: 'Morvane' }).boundingBox())!;
+  const logo = (await page.getByLabel('Morvane', { exact: true }).first().boundingBox())!;
   const add = (await addButton(page).boundingBox())!;
   expect(logo.x + logo.width <= add.x || add.x + add.width <= logo.x).toBe(true);
 }

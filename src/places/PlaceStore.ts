@@ -23,8 +23,8 @@ function serialized<T>(operation: () => Promise<T>): Promise<T> {
 // beside the file (./revisions.ts), and the other windows hear of every
 // change.
 export class PlaceStore {
-  // The file's generation when this store last listed it.
-  private listedGeneration: number | undefined;
+  // The file's generation at the time each list was read.
+  private readonly listedAt = new WeakMap<readonly Place[], number>();
 
   constructor(
     readonly fileName: string = 'locations.json',
@@ -38,8 +38,9 @@ export class PlaceStore {
       const list = await this.read();
       const revisions = await this.revisions();
       if (revisions === undefined) return list;
-      this.listedGeneration = revisions.generation;
-      return withRevisions(list, revisions);
+      const tagged = withRevisions(list, revisions);
+      this.listedAt.set(tagged, revisions.generation);
+      return tagged;
     });
   }
 
@@ -70,13 +71,14 @@ export class PlaceStore {
     });
   }
 
-  // Writes back a list as listed. Where other windows share the file, a
-  // list that another change has overtaken is not written back.
+  // Writes back a list. Where other windows share the file, only a list
+  // as list() gave it, and only while no change has overtaken it.
   rewrite(places: readonly Place[]): Promise<void> {
     const snapshot = [...places];
+    const listedAt = this.listedAt.get(places);
     return this.serialized(async () => {
       const revisions = await this.revisions();
-      if (revisions !== undefined && revisions.generation !== this.listedGeneration) return;
+      if (revisions !== undefined && revisions.generation !== listedAt) return;
       await this.write(snapshot);
     });
   }
