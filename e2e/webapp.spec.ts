@@ -3,7 +3,7 @@
 // its icons, the service worker, a start without a network, a new build
 // taking over, and the layout of a wide window.
 import { spawnSync } from 'child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import * as path from 'path';
 import type { Browser, Page } from '@playwright/test';
@@ -171,6 +171,25 @@ test.describe('installing', () => {
     expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
     expect(headers['content-security-policy']).toContain(new URL(fakeUrls.translate).origin);
   });
+});
+
+test('the local server: a bad escape is a 400, a link out of the folder is refused, hashed files are immutable', async ({ page, request }) => {
+  const exported = process.env.E2E_BUILD_DIR!;
+  const outside = mkdtempSync(path.join(tmpdir(), 'e2e-outside-'));
+  writeFileSync(path.join(outside, 'secret.txt'), 'not for the web');
+  symlinkSync(path.join(outside, 'secret.txt'), path.join(exported, 'leak.txt'));
+  try {
+    expect((await request.get('/%E0%A4%A')).status()).toBe(400);
+    expect((await request.get('/leak.txt')).status()).toBe(403);
+    expect((await request.get('/no-such-file.txt')).status()).toBe(404);
+    await page.goto('/');
+    const script = await page.locator('script[src^="/_expo/static/"]').first().getAttribute('src');
+    expect((await request.get(script!)).headers()['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect((await request.get('/sw.js')).headers()['cache-control']).toBe('no-cache');
+  } finally {
+    rmSync(path.join(exported, 'leak.txt'), { force: true });
+    rmSync(outside, { recursive: true, force: true });
+  }
 });
 
 test.describe('without a network', () => {
