@@ -4,12 +4,13 @@
 import type { BenchRow } from './measure';
 import { nativeBundlesSection } from './native';
 import { storeSection } from './store';
-import { webBytesSection, webListSection, webMemorySection, webStartSection } from './web';
+import { webBytesSection, webListSection, webMemorySection, webOfflineSection, webStartSection } from './web';
 import { closeWebSites } from './webSites';
 
 const sections: (() => Promise<BenchRow[]>)[] = [
   storeSection,
   webStartSection,
+  webOfflineSection,
   webBytesSection,
   webListSection,
   webMemorySection,

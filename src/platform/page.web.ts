@@ -21,11 +21,16 @@ export function linkManifest(language: string): void {
 }
 
 // sw.js is written by the export (scripts/make-service-worker.js); the
-// development server has none. A new build's worker waits until no window
-// runs the old one, so it takes over at the next start.
+// development server has none. It is registered once the page has loaded,
+// so that its downloads do not hold up the first screen. A new build's
+// worker waits until no window runs the old one: it takes over at the next
+// start.
 export function startOfflineSupport(): void {
   if (__DEV__ || !('serviceWorker' in navigator)) return;
-  navigator.serviceWorker.register('/sw.js').catch((error: unknown) => log.warn('Registering the service worker failed', error));
+  const register = () =>
+    void navigator.serviceWorker.register('/sw.js').catch((error: unknown) => log.warn('Registering the service worker failed', error));
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 }
 
 // The compiler holds this twin to the module's contract.
