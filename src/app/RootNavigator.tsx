@@ -10,7 +10,7 @@ import { PlacesScreen } from '../features/places';
 import { colors } from '../ui/theme';
 import { useTexts } from '../i18n/texts';
 import { followsHistory, setTitle } from '../platform/page';
-import { historyLinking, screenTitle } from './linking';
+import { historyLinking, keepingStackKey, screenTitle } from './linking';
 import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList } from './routes';
 import { OnboardingScreen } from '../features/onboarding';
@@ -83,7 +83,11 @@ export function RootNavigator() {
       onReady={showTitle}
       onStateChange={showTitle}
     >
-      <Stack.Navigator initialRouteName={firstScreen} screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName={firstScreen}
+        screenOptions={{ headerShown: false }}
+        UNSTABLE_router={followsHistory ? keepingStackKey : undefined}
+      >
         <Stack.Screen name="Onboarding" component={OnboardingScreen} />
         <Stack.Screen name="Places" component={PlacesScreen} options={{ gestureEnabled: false }} />
         <Stack.Screen name="Picker" component={pickerScreen.Screen} />

@@ -1,4 +1,6 @@
-import { historyLinking, screenTitle } from './linking';
+import { CommonActions, StackActions, StackRouter } from '@react-navigation/native';
+
+import { historyLinking, keepingStackKey, screenTitle } from './linking';
 import { catalogs } from '../i18n/texts';
 
 const config = { screens: {} };
@@ -29,4 +31,16 @@ test.each([
   const routes = names.map((name) => ({ key: name, name, params: { place: record, draft: record } }));
   const state = { key: 'stack', index: routes.length - 1, routeNames: names, routes, type: 'stack', stale: false as const };
   expect(historyLinking('Places').getPathFromState?.(state, config)).toBe(address);
+});
+
+test('a reset of the stack keeps its key on the web; other actions are as the stack does them', () => {
+  const original = StackRouter({});
+  const router = { ...original, ...keepingStackKey(original) };
+  const options = { routeNames: ['Places', 'Picker', 'Details'], routeParamList: {}, routeGetIdList: {} };
+  const start = original.getInitialState(options);
+  const picker = original.getStateForAction(start, StackActions.push('Picker'), options) as typeof start;
+  const road = original.getStateForAction(picker, StackActions.push('Details'), options) as typeof start;
+  const reset = router.getStateForAction(road, CommonActions.reset({ index: 0, routes: [{ name: 'Places', params: { saved: 'x' } }] }), options);
+  expect(reset).toMatchObject({ key: road.key, index: 0, stale: false, routes: [{ name: 'Places', params: { saved: 'x' } }] });
+  expect(router.getStateForAction(road, StackActions.pop(), options)).toEqual(original.getStateForAction(road, StackActions.pop(), options));
 });

@@ -1,4 +1,4 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import type { LinkingOptions, NavigationAction, NavigationState, Router } from '@react-navigation/native';
 
 import type { Catalog } from '../i18n/texts';
 import { screenPaths, type RootStackParamList } from './routes';
@@ -33,4 +33,20 @@ export function screenTitle(name: Name | undefined, texts: Catalog): string {
     Details: texts.details.title,
   };
   return name === undefined ? texts.titles.app : `${texts.titles.app} – ${screens[name]}`;
+}
+
+// The stack's router on the web: a reset (the end of a capture road on one
+// new main screen) keeps the stack's key. The history then sees the road's
+// entries go, so Back on that main screen leaves the app as the app's own
+// back does, instead of returning into the finished road.
+export function keepingStackKey<State extends NavigationState, Action extends NavigationAction>(
+  original: Router<State, Action>,
+): Partial<Router<State, Action>> {
+  return {
+    getStateForAction(state, action, options) {
+      const next = original.getStateForAction(state, action, options);
+      if (action.type !== 'RESET' || next === null || next.stale === false) return next;
+      return { ...original.getRehydratedState(next, options), key: state.key };
+    },
+  };
 }
