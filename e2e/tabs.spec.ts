@@ -41,8 +41,16 @@ async function twoTabs(context: BrowserContext, places: unknown[]): Promise<[Pag
   return [first, second];
 }
 
+// The stored records; a read that meets a tab's write of the file is tried
+// again.
 async function stored(page: Page): Promise<StoredRecord[]> {
-  return JSON.parse((await readOpfsFile(page, 'locations.json')) ?? '[]') as StoredRecord[];
+  for (;;) {
+    try {
+      return JSON.parse((await readOpfsFile(page, 'locations.json')) ?? '[]') as StoredRecord[];
+    } catch (error) {
+      if (!String(error).includes('NotReadableError')) throw error;
+    }
+  }
 }
 
 async function add(page: Page, description: string): Promise<void> {

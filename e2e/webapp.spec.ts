@@ -33,7 +33,19 @@ const formHeading = (page: Page) => page.getByRole('heading', { name: 'Enter the
 const addButton = (page: Page) => page.getByRole('button', { name: 'Add location' });
 
 async function storedDescriptions(page: Page): Promise<string[]> {
-  return (JSON.parse((await readOpfsFile(page, 'locations.json')) ?? '[]') as { description: string }[]).map((r) => r.description);
+  return (await storedRecords(page)).map((r) => r.description);
+}
+
+// The stored records; a read that meets the app's own write of the file is
+// tried again.
+async function storedRecords(page: Page): Promise<(typeof villa)[]> {
+  for (;;) {
+    try {
+      return JSON.parse((await readOpfsFile(page, 'locations.json')) ?? '[]') as (typeof villa)[];
+    } catch (error) {
+      if (!String(error).includes('NotReadableError')) throw error;
+    }
+  }
 }
 
 // Resolves once a service worker controls the page and has its files.
@@ -82,7 +94,7 @@ test.describe('addresses and history', () => {
     await page.getByRole('button', { name: 'Next' }).click();
     await expect(page.getByRole('button', { name: 'home, Flat 9' })).toBeVisible();
     await expect(page).toHaveURL(/\/$/);
-    expect(await storedDescriptions(page)).toEqual(['Villa 7, green gate', 'Flat 9']);
+    await expect.poll(() => storedDescriptions(page)).toEqual(['Villa 7, green gate', 'Flat 9']);
   });
 
   test('a reload on the form opens the list, and nothing is stored', async ({ page }) => {
@@ -213,7 +225,7 @@ test.describe('without a network', () => {
     await page.getByRole('button', { name: 'Next' }).click();
     await expect(page.getByRole('button', { name: 'home, Added offline' })).toBeVisible();
 
-    const records = JSON.parse((await readOpfsFile(page, 'locations.json'))!) as (typeof villa)[];
+    const records = await storedRecords(page);
     expect(records.map((r) => r.description)).toEqual(['Villa 7, green gate', 'Added offline']);
     expect(records[1]).toMatchObject({ googleLink: link(here.latitude, here.longitude), address: '', description_ar: null });
 
@@ -233,7 +245,7 @@ test.describe('without a network', () => {
     await context.setOffline(false);
     await page.reload();
     await expect
-      .poll(async () => (JSON.parse((await readOpfsFile(page, 'locations.json')) ?? '[]') as (typeof villa)[])[0]?.description_ar)
+      .poll(async () => (await storedRecords(page))[0]?.description_ar)
       .toBe(fakeTranslation('Added offline', 'ar'));
   });
 });
