@@ -87,8 +87,9 @@ test('two tabs adding 20 places each at once to a list of 3,000 keep all 40', as
   await Promise.all([adds(first, 'First'), adds(second, 'Second')]);
 
   await expect.poll(async () => (await stored(first)).length, { timeout: 30_000 }).toBe(3_040);
-  const descriptions = new Set((await stored(first)).map((r) => r.description));
-  for (const tab of ['First', 'Second']) for (let n = 1; n <= 20; n += 1) expect(descriptions.has(`${tab} ${n}`)).toBe(true);
+  const added = (await stored(first)).map((r) => r.description).filter((description) => !description.startsWith('Place '));
+  const expected = ['First', 'Second'].flatMap((tab) => Array.from({ length: 20 }, (_, n) => `${tab} ${n + 1}`));
+  expect(added.sort()).toEqual(expected.sort());
 });
 
 test('a place added in one tab shows in the other', async ({ context }) => {
