@@ -60,7 +60,13 @@ const config: ExpoConfig = {
     ],
     ...(build.googleMapsAndroidKey !== undefined && { config: { googleMaps: { apiKey: build.googleMapsAndroidKey } } }),
   },
-  web: { bundler: 'metro', output: 'single', favicon: './images/pin.png' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './images/pin.png',
+    // The theme-color meta tag of index.html (public/index.html is the page's template).
+    themeColor: colors.appBar,
+  },
   plugins: [
     ['expo-localization', { supportsRTL: true, supportedLocales: LANGUAGES }],
     ['expo-location', {
@@ -99,6 +105,8 @@ const config: ExpoConfig = {
     }],
     './plugins/withAndroidReleaseSigning.js',
     ['./plugins/withSplashScreen.js', { image: './images/splash.png', backgroundColor: colors.appBar }],
+    // The web export's icons, manifests and service worker.
+    './plugins/withWebApp.js',
   ],
 };
 

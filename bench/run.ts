@@ -5,13 +5,14 @@ import { backupSection } from './backup';
 import type { BenchRow } from './measure';
 import { nativeBundlesSection } from './native';
 import { storeSection } from './store';
-import { webBytesSection, webListSection, webMemorySection, webPickerSection, webStartSection } from './web';
+import { webBytesSection, webListSection, webMemorySection, webOfflineSection, webPickerSection, webStartSection } from './web';
 import { closeWebSites } from './webSites';
 
 const sections: (() => Promise<BenchRow[]>)[] = [
   storeSection,
   backupSection,
   webStartSection,
+  webOfflineSection,
   webBytesSection,
   webListSection,
   webMemorySection,

@@ -71,6 +71,51 @@ export async function webStartSection(): Promise<BenchRow[]> {
   ];
 }
 
+// A start with no network after one visit, against a start with one: both
+// from the service worker's copies, in one page reloaded, the two
+// alternating. The offline start must not wait for the outside services.
+export async function webOfflineSection(): Promise<BenchRow[]> {
+  const sites = await webSites();
+  const context = await sites.newContext();
+  try {
+    const target = { label: rowLabel(0) };
+    await context.addInitScript(watchFirstScreen, target);
+    const page = await context.newPage();
+    await seedFiles(page, sites.app, { 'locations.json': realisticFile(10) });
+    await page.goto(`${sites.app.url}/`);
+    await firstScreenMs(page);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
+    const times = { online: [] as number[], offline: [] as number[] };
+    for (let round = 0; round < warmupRounds + rounds; round += 1) {
+      for (const mode of ['online', 'offline'] as const) {
+        await context.setOffline(mode === 'offline');
+        await page.reload();
+        const ms = await firstScreenMs(page);
+        if (round >= warmupRounds) times[mode].push(ms);
+      }
+      process.stderr.write(`web offline start: round ${round + 1} of ${warmupRounds + rounds}\n`);
+    }
+    return [
+      {
+        section: 'web offline',
+        records: 10,
+        op: 'offline start, first row / online start',
+        value: median(times.offline),
+        floor: median(times.online),
+        unit: 'ms',
+        target: 1.1,
+      },
+    ];
+  } finally {
+    await context.close();
+  }
+}
+
+async function firstScreenMs(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(() => (window as unknown as WatchedWindow).__firstScreenMs, undefined, { timeout: 60_000, polling: 50 });
+  return (await handle.jsonValue()) as number;
+}
+
 export async function webBytesSection(): Promise<BenchRow[]> {
   const sites = await webSites();
   const blank = await visit(sites.blank, undefined, { text: 'Blank' });

@@ -1,10 +1,15 @@
 // Serves the web export on 127.0.0.1 as a static host would: files by path,
 // index.html for any page route, the right content types (module workers
 // and wasm are refused by browsers without them), and byte ranges for video.
+// Nothing outside the folder is served, symbolic links that lead out of it
+// included; the hashed files of _expo/static are cached for good; and every
+// answer carries the headers handed in (securityHeaders below).
 import { createReadStream, promises as fs } from 'fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'http';
 import type { AddressInfo } from 'net';
 import * as path from 'path';
+
+import { parseSettings, type Environment } from '../src/config/schema';
 
 // A page on the app's origin that runs none of the app, so tests can write
 // the origin's storage before the app first starts.
@@ -31,20 +36,65 @@ const contentTypes: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.mp4': 'video/mp4',
   '.txt': 'text/plain; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
 };
+
+// Metro names these files after their content: a changed file has a new name.
+const hashedFolder = '/_expo/static/';
+const mixpanelDefaultServer = 'https://api.mixpanel.com';
+
+// The headers of every answer for an app built with these EXPO_PUBLIC_*
+// settings: no content sniffing, no framing, and a Content-Security-Policy
+// that lets the page load what the app loads and nothing else: its own
+// files, the map style's host (where its tiles, sprites and glyphs come
+// from too) and the outside services it calls. Photos are blob: and data:
+// URLs of the page's own.
+export function securityHeaders(env: Environment): Record<string, string> {
+  const settings = parseSettings(env);
+  const origins = (...urls: (string | undefined)[]) => [...new Set(urls.filter((url) => url !== undefined).map((url) => new URL(url).origin))];
+  const mapHosts = origins(settings.mapStyleUrl);
+  const services = origins(settings.translateUrl, settings.geocoderUrl, settings.mixpanelServerUrl ?? mixpanelDefaultServer);
+  const policy: Record<string, string[]> = {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    // react-native-web writes its styles into <style> elements.
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:', ...mapHosts],
+    'font-src': ["'self'", 'data:'],
+    'media-src': ["'self'", 'blob:'],
+    'connect-src': ["'self'", 'data:', 'blob:', ...mapHosts, ...services],
+    'worker-src': ["'self'", 'blob:'],
+    'manifest-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'none'"],
+    'frame-ancestors': ["'none'"],
+  };
+  return {
+    'content-security-policy': Object.entries(policy)
+      .map(([directive, sources]) => `${directive} ${sources.join(' ')}`)
+      .join('; '),
+    'x-content-type-options': 'nosniff',
+    'x-frame-options': 'DENY',
+    'referrer-policy': 'no-referrer',
+  };
+}
 
 export interface StaticSite {
   url: string;
   close(): Promise<void>;
 }
 
-export function serveStatic(root: string, port = 0): Promise<StaticSite> {
-  const base = path.resolve(root);
+export function serveStatic(root: string, port = 0, headers: Record<string, string> = {}): Promise<StaticSite> {
   const server = createServer((req, res) => {
-    void answer(base, req, res).catch(() => {
-      if (!res.headersSent) res.writeHead(500);
-      res.end();
-    });
+    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+    void fs
+      .realpath(root)
+      .then((base) => answer(base, req, res))
+      .catch(() => {
+        if (!res.headersSent) res.writeHead(500);
+        res.end();
+      });
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -67,20 +117,31 @@ async function answer(base: string, req: IncomingMessage, res: ServerResponse): 
     res.writeHead(405, { allow: 'GET, HEAD' }).end();
     return;
   }
-  const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://site').pathname);
+  let pathname: string;
+  try {
+    pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://site').pathname);
+  } catch {
+    res.writeHead(400, { 'content-type': contentTypes['.txt'] }).end('bad address');
+    return;
+  }
   if (pathname === blankPagePath) {
     res.writeHead(200, { 'content-type': contentTypes['.html'], 'cache-control': 'no-store' });
     res.end('<!doctype html><meta charset="utf-8"><title>blank</title>');
     return;
   }
   const file = path.join(base, pathname);
-  if (file !== base && !file.startsWith(base + path.sep)) {
+  if (!isInside(base, file)) {
     res.writeHead(403).end();
     return;
   }
   const found = await fileAt(file);
   if (found !== undefined) {
-    sendFile(req, res, found.file, found.size);
+    // A link may point anywhere; what it leads to must be in the folder too.
+    if (!isInside(base, await fs.realpath(found.file))) {
+      res.writeHead(403).end();
+      return;
+    }
+    sendFile(req, res, found.file, found.size, pathname.startsWith(hashedFolder));
     return;
   }
   // Page routes have no extension; a missing asset stays a 404.
@@ -90,6 +151,10 @@ async function answer(base: string, req: IncomingMessage, res: ServerResponse): 
     return;
   }
   res.writeHead(404, { 'content-type': contentTypes['.txt'] }).end('not found');
+}
+
+function isInside(base: string, file: string): boolean {
+  return file === base || file.startsWith(base + path.sep);
 }
 
 async function fileAt(file: string): Promise<{ file: string; size: number } | undefined> {
@@ -105,10 +170,10 @@ async function fileAt(file: string): Promise<{ file: string; size: number } | un
   }
 }
 
-function sendFile(req: IncomingMessage, res: ServerResponse, file: string, size: number): void {
+function sendFile(req: IncomingMessage, res: ServerResponse, file: string, size: number, immutable = false): void {
   const headers: Record<string, string | number> = {
     'content-type': contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'cache-control': 'no-cache',
+    'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
     'accept-ranges': 'bytes',
   };
   const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');

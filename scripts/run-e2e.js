@@ -2,7 +2,8 @@
 // Runs the browser tests against the web export:
 //  1. finds Chromium (browser downloads do not work here, so none is fetched);
 //  2. starts the loopback fakes of the outside services (e2e/fakes.ts);
-//  3. exports the web app with its service URLs pointed at the fakes;
+//  3. exports the web app with its service URLs pointed at the fakes (the
+//     export makes the site's icons, manifests and service worker too);
 //  4. serves the export on 127.0.0.1 and runs `playwright test`, passing on
 //     any extra arguments (`npm run e2e -- smoke.spec.ts`).
 // The exit code is Playwright's, or non-zero when a step before it fails.
@@ -17,7 +18,7 @@ const path = require('path');
 require('tsx/cjs/api').register();
 const { chromiumMissingMessage, findChromium } = require('../e2e/chromium.ts');
 const { startFakes } = require('../e2e/fakes.ts');
-const { serveStatic } = require('../e2e/staticServer.ts');
+const { securityHeaders, serveStatic } = require('../e2e/staticServer.ts');
 
 const ROOT = path.resolve(__dirname, '..');
 const BIN = path.join(ROOT, 'node_modules', '.bin');
@@ -51,9 +52,6 @@ async function main() {
     EXPO_PUBLIC_MAPS_URL: fakes.urls.maps,
   };
 
-  const prepared = await run(process.execPath, [path.join(ROOT, 'scripts', 'prepare-web.js')], { timeoutMs: 60 * 1000 });
-  if (prepared !== 0) return fail('preparing the web build', prepared);
-
   // Each run exports into a folder of its own (and writes its test results
   // to one), so runs at the same time do not clear each other's files, with
   // a Metro cache of its own: Metro's
@@ -73,7 +71,9 @@ async function main() {
   });
   if (exported !== 0) return fail('exporting the web app', exported);
 
-  const site = await serveStatic(build);
+  // With the headers `npm start` sends, so the tests show the policy lets
+  // the app load all it needs.
+  const site = await serveStatic(build, 0, securityHeaders(buildEnv));
   cleanups.push(() => site.close());
   console.log(`e2e: app at ${site.url}, fakes controlled at ${fakes.urls.control}`);
 
@@ -87,6 +87,7 @@ async function main() {
       E2E_APP_URL: site.url,
       E2E_FAKES: JSON.stringify(fakes.urls),
       E2E_BUILD_ENV: JSON.stringify(buildEnv),
+      E2E_BUILD_DIR: build,
       E2E_OUTPUT_DIR: results,
     },
   });

@@ -1,6 +1,6 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { log } from '../log';
@@ -10,6 +10,9 @@ import type { Place } from '../places/place';
 import { PlaceStore } from '../places/PlaceStore';
 import { FirstPlaces, FirstPlacesProvider, PlacesScreen } from '../features/places';
 import { colors } from '../ui/theme';
+import { useTexts } from '../i18n/texts';
+import { followsHistory, setTitle } from '../platform/page';
+import { historyLinking, keepingStackKey, screenTitle } from './linking';
 import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList } from './routes';
 import { OnboardingScreen } from '../features/onboarding';
@@ -37,6 +40,11 @@ const preloadDelayMs = 300;
 
 export function RootNavigator() {
   const [decision, setDecision] = useState<Decision>('pending');
+  const { texts } = useTexts();
+  const navigationRef = useNavigationContainerRef<RootStackParamList>();
+  const firstScreen = decision === 'start' || decision === 'pending' ? 'Onboarding' : 'Places';
+  const linking = useMemo(() => (followsHistory ? historyLinking(firstScreen) : undefined), [firstScreen]);
+  const showTitle = () => setTitle(screenTitle(navigationRef.current?.getCurrentRoute()?.name, texts));
   useEffect(() => {
     let live = true;
     decideFirstScreen().then(
@@ -76,8 +84,18 @@ export function RootNavigator() {
   }
   return (
     <FirstPlacesProvider value={decision === 'start' ? undefined : decision.first}>
-      <NavigationContainer documentTitle={{ formatter: () => 'Morvane' }}>
-        <Stack.Navigator initialRouteName={decision === 'start' ? 'Onboarding' : 'Places'} screenOptions={{ headerShown: false }}>
+      <NavigationContainer
+        ref={navigationRef}
+        linking={linking}
+        documentTitle={{ enabled: false }}
+        onReady={showTitle}
+        onStateChange={showTitle}
+      >
+        <Stack.Navigator
+          initialRouteName={firstScreen}
+          screenOptions={{ headerShown: false }}
+          UNSTABLE_router={followsHistory ? keepingStackKey : undefined}
+        >
           <Stack.Screen name="Onboarding" component={OnboardingScreen} />
           <Stack.Screen name="Places" component={PlacesScreen} options={{ gestureEnabled: false }} />
           <Stack.Screen name="Picker" component={pickerScreen.Screen} />

@@ -15,3 +15,12 @@ export type RootStackParamList = {
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;
+
+// Each screen's address on the web (the list at "/"). The build's service
+// worker answers these paths with the app's page.
+export const screenPaths = {
+  Places: '',
+  Onboarding: 'welcome',
+  Picker: 'picker',
+  Details: 'details',
+} as const satisfies Record<keyof RootStackParamList, string>;

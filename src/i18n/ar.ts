@@ -7,6 +7,12 @@ export const ar: Catalog = {
     somethingWentWrong: 'حدث خطأ ما',
     restart: 'إعادة التشغيل',
   },
+  titles: {
+    app: 'Morvane',
+    description: 'احفظ الأماكن التي تصفها كثيرًا وشاركها بلمسات قليلة.',
+    onboarding: 'مرحبًا',
+    places: 'الأماكن المحفوظة',
+  },
   common: {
     back: 'رجوع',
     next: 'التالي',
@@ -57,6 +63,8 @@ export const ar: Catalog = {
     no: 'لا',
     saveFailed: 'تعذّر الحفظ. تحقّق من المساحة المتاحة على جهازك.',
     newest: 'الأحدث',
+    deletedElsewhere: 'حُذف هذا المكان في نافذة أخرى. هل تريد حفظه مرة أخرى؟',
+    changedElsewhere: 'تغيّر هذا المكان في نافذة أخرى. لم يُحفظ تعديلك.',
   },
   backup: {
     moreOptions: 'خيارات أخرى',

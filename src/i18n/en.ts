@@ -10,6 +10,14 @@ export const en = {
     somethingWentWrong: 'Something went wrong',
     restart: 'Restart',
   },
+  // The window's title names the screen after the app's name; the web app's
+  // install manifest takes the name and the description.
+  titles: {
+    app: 'Morvane',
+    description: 'Keep the places you often describe and share them in a few taps.',
+    onboarding: 'Welcome',
+    places: 'Saved places',
+  },
   common: {
     back: 'Back',
     next: 'Next',
@@ -61,6 +69,8 @@ export const en = {
     no: 'No',
     saveFailed: 'Could not save. Check the free space on your device.',
     newest: 'Newest',
+    deletedElsewhere: 'This place was deleted in another window. Save it again?',
+    changedElsewhere: 'This place was changed in another window. Your edit was not saved.',
   },
   backup: {
     moreOptions: 'More options',

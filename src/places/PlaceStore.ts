@@ -1,5 +1,9 @@
 import { parsePlace, serializePlace, withArrivedTranslations, type Place, type Translations } from './place';
 import { defaultFiles, type FileService } from '../platform/files';
+import { fileWriters, type FileWriters } from '../platform/windows';
+import { afterChange, checkBase, readRevisions, revisionsFileOf, withRevisions, writeRevisions, type Revisions } from './revisions';
+
+export { PlaceChangedElsewhere, PlaceDeletedElsewhere } from './revisions';
 
 // Every store object of the app shares this queue, so operations on the file
 // run one at a time in the order they were started: each one sees the list
@@ -35,18 +39,30 @@ function tell(event: StoreEvent): void {
 
 // The saved places, in one JSON file. Nothing is kept in memory: every
 // operation reads the whole file, and every change writes the whole list.
+// Where other windows share the file (browser tabs), each operation also
+// runs while no other window runs one, the records' revisions are kept
+// beside the file (./revisions.ts), and the other windows hear of every
+// change.
 export class PlaceStore {
+  // The file's generation at the time each list was read.
+  private readonly listedAt = new WeakMap<readonly Place[], number>();
+
   constructor(
     readonly fileName: string = 'locations.json',
     private readonly files: FileService = defaultFiles,
+    private readonly writers: FileWriters = fileWriters,
   ) {}
 
   // Reading never starts any other work: it gives the places as stored.
   list(): Promise<Place[]> {
-    return serialized(async () => {
-      const places = await this.read();
-      tell({ kind: 'read', fileName: this.fileName, places: [...places] });
-      return places;
+    return this.serialized(async () => {
+      const list = await this.read();
+      tell({ kind: 'read', fileName: this.fileName, places: [...list] });
+      const revisions = await this.revisions();
+      if (revisions === undefined) return list;
+      const tagged = withRevisions(list, revisions);
+      this.listedAt.set(tagged, revisions.generation);
+      return tagged;
     });
   }
 
@@ -54,54 +70,95 @@ export class PlaceStore {
   // no other operation on the file runs meanwhile) and writes that list,
   // unless `change` fails.
   update<T>(change: (places: Place[]) => Promise<{ places: readonly Place[]; result: T }>): Promise<T> {
-    return serialized(async () => {
+    return this.serialized(async () => {
       const { places, result } = await change(await this.read());
+      const revisions = await this.revisions();
       await this.write(places);
+      await this.changed(revisions);
       return result;
     });
   }
 
   // Runs `work` on the stored list while no other operation touches the file.
   withList<T>(work: (places: readonly Place[]) => Promise<T>): Promise<T> {
-    return serialized(async () => work(await this.read()));
+    return this.serialized(async () => work(await this.read()));
   }
 
   // True when a place with the same id was replaced, false when appended.
-  save(place: Place): Promise<boolean> {
-    return serialized(async () => {
+  // A place read from a file that other windows share is not stored over a
+  // newer version of it (PlaceChangedElsewhere), nor stored again once
+  // deleted (PlaceDeletedElsewhere) unless `restore` says so.
+  save(place: Place, { restore = false }: { restore?: boolean } = {}): Promise<boolean> {
+    return this.serialized(async () => {
       const list = await this.read();
       const index = list.findIndex((item) => item.id === place.id);
+      const revisions = await this.revisions();
+      if (revisions !== undefined && !restore) checkBase(place, index >= 0, revisions);
       if (index >= 0) list[index] = place;
       else list.push(place);
       await this.write(list);
+      await this.changed(revisions, { saved: place.id });
       return index >= 0;
     });
   }
 
   remove(id: string): Promise<void> {
-    return serialized(async () => {
+    return this.serialized(async () => {
       const list = await this.read();
+      const revisions = await this.revisions();
       await this.write(list.filter((item) => item.id !== id));
+      await this.changed(revisions, { removed: id });
     });
   }
 
+  // Writes back a list. Where other windows share the file, only a list
+  // as list() gave it, and only while no change has overtaken it.
   rewrite(places: readonly Place[]): Promise<void> {
     const snapshot = [...places];
-    return serialized(() => this.write(snapshot));
+    const listedAt = this.listedAt.get(places);
+    return this.serialized(async () => {
+      const revisions = await this.revisions();
+      if (revisions !== undefined && revisions.generation !== listedAt) return;
+      await this.write(snapshot);
+    });
   }
 
   // Writes translations that arrived for a stored place into the file,
   // unless the place is gone or its description changed meanwhile.
   updateTranslations(id: string, description: string, fields: Partial<Translations>): Promise<void> {
-    return serialized(async () => {
+    return this.serialized(async () => {
       const list = await this.read();
       const updated = withArrivedTranslations(list, id, description, fields);
-      if (updated !== list) await this.write(updated);
+      if (updated === list) return;
+      const revisions = await this.revisions();
+      await this.write(updated);
+      await this.changed(revisions);
     });
+  }
+
+  // Calls the listener when another window changed the file; returns the
+  // unsubscribe function.
+  onChangeElsewhere(listener: () => void): () => void {
+    return this.writers.onChangeElsewhere(listener);
   }
 
   createFile(): Promise<void> {
     return this.files.createEmpty(this.fileName);
+  }
+
+  private serialized<T>(operation: () => Promise<T>): Promise<T> {
+    return serialized(() => this.writers.exclusive(operation));
+  }
+
+  // The revisions beside the file, where other windows share it.
+  private async revisions(): Promise<Revisions | undefined> {
+    return this.writers.shared ? readRevisions(this.files, revisionsFileOf(this.fileName)) : undefined;
+  }
+
+  private async changed(revisions: Revisions | undefined, change?: { saved?: string; removed?: string }): Promise<void> {
+    if (revisions === undefined) return;
+    await writeRevisions(this.files, revisionsFileOf(this.fileName), afterChange(revisions, change));
+    this.writers.announceChange();
   }
 
   private async write(places: readonly Place[]): Promise<void> {

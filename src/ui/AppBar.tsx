@@ -50,7 +50,8 @@ export function AppBar({
             accessibilityRole="image"
             accessibilityLabel="Morvane"
             resizeMode="contain"
-            style={{ height: logoHeight ?? 56, width: (logoHeight ?? 56) * 3 }}
+            // Narrower where the bar leaves less room, so it never covers the actions.
+            style={{ height: logoHeight ?? 56, width: (logoHeight ?? 56) * 3, maxWidth: '100%' }}
           />
         )}
       </View>

@@ -99,23 +99,26 @@ export function DialogHost() {
   );
 }
 
-// Plain dialog with a title, a text and buttons, each closing it with its value.
+// Plain dialog with a title (or none), a text and buttons, each closing it with its value.
 export function AlertDialog<T>({
   title,
   text,
   buttons,
   close,
 }: {
-  title: string;
+  // A question that says it all needs no title.
+  title?: string;
   text: string;
   buttons: { label: string; value: T }[];
   close: CloseDialog<T>;
 }) {
   return (
     <View accessibilityRole="alert">
-      <Text style={styles.title} accessibilityRole="header">
-        {title}
-      </Text>
+      {title !== undefined && (
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+      )}
       <Text style={styles.text}>{text}</Text>
       <View style={styles.buttons}>
         {buttons.map((button) => (

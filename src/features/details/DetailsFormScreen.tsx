@@ -12,6 +12,7 @@ import { showSnackBar } from '../../ui/dialogs';
 import { MaterialIcons } from '../../ui/icons';
 import { PhotoStrip, PhotoSlots } from './PhotoStrip';
 import { KindButtons, KindChoice } from './KindButtons';
+import { storeDraft, type DraftOutcome } from './storeDraft';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 
 // The details form: description (required), kind and photos; its forward
@@ -45,14 +46,20 @@ export function DetailsFormScreen({ navigation, route }: ScreenProps<'Details'>)
     // A photo still being copied is part of the place.
     await imagePicker.settled();
     const saved: Place = { ...draft, description, kind: placeKinds[index], photos: [...imagePicker._images] };
+    let outcome: DraftOutcome;
     try {
-      await store.save(saved);
+      outcome = await storeDraft(store, saved, texts);
     } catch (error) {
       // The file keeps what it held, and the form its content, so the user
       // can press again.
       log.warn('Saving the place failed', error);
       showSnackBar(texts.places.saveFailed);
       return false;
+    }
+    if (outcome === 'kept') return false;
+    if (outcome === 'overtaken') {
+      navigation.reset({ index: 0, routes: [{ name: 'Places', params: {} }] });
+      return true;
     }
     const client = await analytics.clientOrNone();
     client?.track('Select Address');

@@ -67,6 +67,12 @@ export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
     };
   }, [first, saved, store, translationTarget]);
 
+  // Another window changed the file: show what it holds now.
+  useEffect(
+    () => store.onChangeElsewhere(() => void store.list().then(setPlaces, logFailure('Reloading the saved places'))),
+    [store],
+  );
+
   // The number typed or pasted for a new contact, and whether a paste has
   // worked once, live as long as this screen.
   const [newContact] = useState(() => new NumberSharing());

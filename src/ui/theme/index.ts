@@ -1,3 +1,4 @@
 export { colors } from './colors';
 export { spacing } from './spacing';
 export { fontSizes } from './typography';
+export { layout } from './layout';

@@ -1,0 +1,156 @@
+// Two tabs of the app on one stored list: changes made at once are all
+// kept, a tab hears of the other's changes, and an edit never writes back
+// a place that the other tab deleted or changed without asking.
+import type { BrowserContext, Page } from '@playwright/test';
+
+import { expect, fakeUrls, openBlankOrigin, readOpfsFile, tapOutside, test, writeOpfsFile } from './helpers';
+
+const here = { latitude: 25.2048, longitude: 55.2708 };
+test.use({ geolocation: here, permissions: ['geolocation'] });
+
+interface StoredRecord {
+  id: string;
+  description: string;
+}
+
+function record(i: number, description = `Place ${i}`) {
+  const hex = i.toString(16).padStart(8, '0');
+  return {
+    id: `${hex}-dd1f-11ef-9cd2-0242ac120002`,
+    googleLink: `${fakeUrls.maps}/maps/search/?api=1&query=${24 + i / 10_000},${46 + i / 10_000}`,
+    address: `Riyadh, Street ${i}`,
+    description,
+    addressType: 0,
+    imageFiles: [null, null, null, null],
+    default_description_langauge: 'en',
+    description_ar: `ar ${description}`,
+    description_en: description,
+    description_ur: `ur ${description}`,
+  };
+}
+
+// Two tabs of one browser on the app, the file seeded first.
+async function twoTabs(context: BrowserContext, places: unknown[]): Promise<[Page, Page]> {
+  const first = await context.newPage();
+  await openBlankOrigin(first);
+  await writeOpfsFile(first, 'locations.json', JSON.stringify(places));
+  const second = await context.newPage();
+  await Promise.all([first.goto('/'), second.goto('/')]);
+  await expect(first.getByRole('button', { name: 'Add location' })).toBeVisible();
+  await expect(second.getByRole('button', { name: 'Add location' })).toBeVisible();
+  return [first, second];
+}
+
+// The stored records; a read that meets a tab's write of the file is tried
+// again.
+async function stored(page: Page): Promise<StoredRecord[]> {
+  for (;;) {
+    try {
+      return JSON.parse((await readOpfsFile(page, 'locations.json')) ?? '[]') as StoredRecord[];
+    } catch (error) {
+      if (!String(error).includes('NotReadableError')) throw error;
+    }
+  }
+}
+
+async function add(page: Page, description: string): Promise<void> {
+  await page.getByRole('button', { name: 'Add location' }).click();
+  await expect(page.getByRole('heading', { name: 'Choose your Location' })).toBeVisible();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByLabel('Description').fill(description);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByRole('button', { name: 'Add location' })).toBeVisible();
+}
+
+// Opens the place's popup and its edit, and goes on to the form.
+async function openEdit(page: Page, description: string): Promise<void> {
+  await page.getByRole('button', { name: `home, ${description}` }).click();
+  await page.locator('[aria-modal="true"]').last().getByRole('button', { name: 'Edit' }).click();
+  await expect(page.getByRole('heading', { name: 'Choose your Location' })).toBeVisible();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByRole('heading', { name: 'Enter the details' })).toBeVisible();
+}
+
+async function deletePlace(page: Page, description: string): Promise<void> {
+  await page.getByRole('button', { name: `home, ${description}` }).click();
+  await page.locator('[aria-modal="true"]').last().getByRole('button', { name: 'Delete' }).click();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByRole('button', { name: `home, ${description}` })).toHaveCount(0);
+}
+
+test('two tabs adding 20 places each at once to a list of 3,000 keep all 40', async ({ context }) => {
+  test.setTimeout(300_000);
+  const [first, second] = await twoTabs(context, Array.from({ length: 3_000 }, (_, i) => record(i)));
+  const adds = async (page: Page, tab: string) => {
+    for (let n = 1; n <= 20; n += 1) await add(page, `${tab} ${n}`);
+  };
+  await Promise.all([adds(first, 'First'), adds(second, 'Second')]);
+
+  await expect.poll(async () => (await stored(first)).length, { timeout: 30_000 }).toBe(3_040);
+  const added = (await stored(first)).map((r) => r.description).filter((description) => !description.startsWith('Place '));
+  const expected = ['First', 'Second'].flatMap((tab) => Array.from({ length: 20 }, (_, n) => `${tab} ${n + 1}`));
+  expect(added.sort()).toEqual(expected.sort());
+});
+
+test('a place added in one tab shows in the other', async ({ context }) => {
+  const [first, second] = await twoTabs(context, [record(1, 'Villa 7')]);
+  await add(first, 'Flat 9');
+  await expect(second.getByRole('button', { name: 'home, Flat 9' })).toBeVisible();
+});
+
+for (const answer of ['Yes', 'No'] as const) {
+  test(`an edit of a place that the other tab deleted asks first; "${answer}"`, async ({ context }) => {
+    const [first, second] = await twoTabs(context, [record(1, 'Villa 7'), record(2, 'Tower B')]);
+    await openEdit(first, 'Villa 7');
+    await first.getByLabel('Description').fill('Villa 7, new gate');
+    await deletePlace(second, 'Villa 7');
+    expect((await stored(first)).map((r) => r.description)).toEqual(['Tower B']);
+
+    await first.getByRole('button', { name: 'Next' }).click();
+    const question = first.getByText('This place was deleted in another window. Save it again?');
+    await expect(question).toBeVisible();
+    await first.getByRole('button', { name: answer }).click();
+    await expect(question).toHaveCount(0);
+    if (answer === 'Yes') {
+      await expect(first.getByRole('button', { name: 'home, Villa 7, new gate' })).toBeVisible();
+      expect((await stored(first)).map((r) => r.description)).toEqual(['Tower B', 'Villa 7, new gate']);
+      await expect(second.getByRole('button', { name: 'home, Villa 7, new gate' })).toBeVisible();
+    } else {
+      await expect(first.getByRole('heading', { name: 'Enter the details' })).toBeVisible();
+      expect((await stored(first)).map((r) => r.description)).toEqual(['Tower B']);
+    }
+  });
+}
+
+test('a dismissed question stores nothing', async ({ context }) => {
+  const [first, second] = await twoTabs(context, [record(1, 'Villa 7')]);
+  await openEdit(first, 'Villa 7');
+  await deletePlace(second, 'Villa 7');
+  await first.getByRole('button', { name: 'Next' }).click();
+  const question = first.getByText('This place was deleted in another window. Save it again?');
+  await expect(question).toBeVisible();
+  await tapOutside(first, question);
+  expect(await stored(first)).toEqual([]);
+});
+
+test('an edit started before the other tab changed the place does not overwrite that change', async ({ context }) => {
+  const [first, second] = await twoTabs(context, [record(1, 'Villa 7')]);
+  await openEdit(first, 'Villa 7');
+  await openEdit(second, 'Villa 7');
+  await second.getByLabel('Description').fill('Villa 7, from the second tab');
+  await second.getByRole('button', { name: 'Next' }).click();
+  await expect(second.getByRole('button', { name: 'home, Villa 7, from the second tab' })).toBeVisible();
+
+  await first.getByLabel('Description').fill('Villa 7, from the first tab');
+  await first.getByRole('button', { name: 'Next' }).click();
+  await expect(first.getByText('This place was changed in another window. Your edit was not saved.')).toBeVisible();
+  await expect(first.getByRole('button', { name: 'home, Villa 7, from the second tab' })).toBeVisible();
+  expect((await stored(first)).map((r) => r.description)).toEqual(['Villa 7, from the second tab']);
+
+  // An edit started from the newer version is stored.
+  await openEdit(first, 'Villa 7, from the second tab');
+  await first.getByLabel('Description').fill('Villa 7, again');
+  await first.getByRole('button', { name: 'Next' }).click();
+  await expect(first.getByRole('button', { name: 'home, Villa 7, again' })).toBeVisible();
+  expect((await stored(first)).map((r) => r.description)).toEqual(['Villa 7, again']);
+});

@@ -1,0 +1,147 @@
+// The store where other windows share the file (browser tabs): two stores
+// on one folder stand for two tabs, with one lock between them.
+import { promises as fs } from 'fs';
+import * as os from 'os';
+import * as path from 'path';
+
+import { makePlace, placeJsonText, PlaceKind, type Place } from './place';
+import { PlaceChangedElsewhere, PlaceDeletedElsewhere, PlaceStore } from './PlaceStore';
+import { settings } from '../config/settings';
+import { nodeFiles } from '../platform/nodeFiles';
+import type { FileWriters } from '../platform/windows';
+
+let folder: string;
+
+beforeEach(async () => {
+  jest.replaceProperty(settings, 'translateKey', undefined);
+  folder = await fs.mkdtemp(path.join(os.tmpdir(), 'store-windows-'));
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await fs.rm(folder, { recursive: true, force: true });
+});
+
+// Windows of one origin: one lock (a promise chain), and each window hears
+// the others' announcements but not its own.
+function origin() {
+  let lock: Promise<unknown> = Promise.resolve();
+  const listeners = new Set<{ window: number; listener: () => void }>();
+  const windowWriters = (window: number): FileWriters => ({
+    shared: true,
+    exclusive: (operation) => {
+      const run = lock.then(operation, operation);
+      lock = run.catch(() => undefined);
+      return run;
+    },
+    announceChange: () => listeners.forEach((each) => each.window !== window && each.listener()),
+    onChangeElsewhere: (listener) => {
+      const entry = { window, listener };
+      listeners.add(entry);
+      return () => listeners.delete(entry);
+    },
+  });
+  return { tab: (window: number) => new PlaceStore('locations.json', nodeFiles(folder), windowWriters(window)) };
+}
+
+function place(id: string, description = `Villa ${id}`): Place {
+  return makePlace({ id, mapLink: 'https://www.google.com/maps/search/?api=1&query=24.78,46.61', address: 'Riyadh', description, kind: PlaceKind.home, photos: [null, null, null, null] });
+}
+
+const fileText = () => fs.readFile(path.join(folder, 'locations.json'), 'utf8');
+const descriptions = (places: Place[]) => places.map((p) => p.description);
+
+test('the list file keeps its form; the revisions live beside it', async () => {
+  const tab = origin().tab(1);
+  await tab.save(place('a'));
+  const [read] = await tab.list();
+  await tab.save({ ...read, description: 'Villa a, new gate' });
+  expect(await fileText()).toBe(`[${placeJsonText(place('a', 'Villa a, new gate'))}]`);
+  expect(JSON.parse(await fs.readFile(path.join(folder, 'locations.json.revisions'), 'utf8'))).toEqual({ generation: 2, records: { a: 2 } });
+});
+
+test('an edit started from the stored version is stored, and the next edit from that one too', async () => {
+  const tab = origin().tab(1);
+  await tab.save(place('a'));
+  for (const description of ['first edit', 'second edit']) {
+    const [read] = await tab.list();
+    await expect(tab.save({ ...read, description })).resolves.toBe(true);
+  }
+  expect(descriptions(await tab.list())).toEqual(['second edit']);
+});
+
+test.each<[string, (other: PlaceStore, read: Place) => Promise<unknown>, new () => Error]>([
+  ['changed', (other, read) => other.save({ ...read, description: 'changed elsewhere' }), PlaceChangedElsewhere],
+  ['deleted', (other, read) => other.remove(read.id), PlaceDeletedElsewhere],
+])('an edit of a place that another window %s meanwhile is refused, and the file keeps that change', async (_, change, refusal) => {
+  const windows = origin();
+  const [mine, other] = [windows.tab(1), windows.tab(2)];
+  await mine.save(place('a'));
+  const [read] = await mine.list();
+  const [theirs] = await other.list();
+  await change(other, theirs);
+  const before = await fileText();
+  await expect(mine.save({ ...read, description: 'my edit' })).rejects.toBeInstanceOf(refusal);
+  expect(await fileText()).toBe(before);
+});
+
+test('a place deleted elsewhere is stored again when asked to', async () => {
+  const windows = origin();
+  const [mine, other] = [windows.tab(1), windows.tab(2)];
+  await mine.save(place('a'));
+  await mine.save(place('b'));
+  const [read] = await mine.list();
+  await other.remove('a');
+  await expect(mine.save({ ...read, description: 'again' }, { restore: true })).resolves.toBe(false);
+  expect(descriptions(await other.list())).toEqual(['Villa b', 'again']);
+  // And it is an ordinary stored place from then on.
+  const [, again] = await other.list();
+  await expect(other.save({ ...again, description: 'edited' })).resolves.toBe(true);
+});
+
+test('a list that a change elsewhere overtook is not written back; a list still current is', async () => {
+  const windows = origin();
+  const [mine, other] = [windows.tab(1), windows.tab(2)];
+  await mine.save(place('a'));
+  const stale = await mine.list();
+  await other.save(place('b'));
+  await mine.rewrite(stale);
+  expect(descriptions(await other.list())).toEqual(['Villa a', 'Villa b']);
+
+  const current = await mine.list();
+  const bytes = await fileText();
+  await fs.writeFile(path.join(folder, 'locations.json'), ` ${bytes}`);
+  await mine.rewrite(current);
+  expect(await fileText()).toBe(bytes);
+});
+
+test('changes made at once by two windows are all kept', async () => {
+  const windows = origin();
+  const tabs = [windows.tab(1), windows.tab(2)];
+  await Promise.all(tabs.flatMap((tab, t) => Array.from({ length: 10 }, (_, n) => tab.save(place(`${t}-${n}`)))));
+  const stored = new Set((await tabs[0].list()).map((p) => p.id));
+  expect(stored).toEqual(new Set(tabs.flatMap((_, t) => Array.from({ length: 10 }, (__, n) => `${t}-${n}`))));
+});
+
+test('every change is announced to the other windows only, a plain read is not', async () => {
+  const windows = origin();
+  const [mine, other] = [windows.tab(1), windows.tab(2)];
+  const heardByOther = jest.fn();
+  const heardByMe = jest.fn();
+  other.onChangeElsewhere(heardByOther);
+  mine.onChangeElsewhere(heardByMe);
+  await mine.save(place('a', 'Villa a'));
+  await mine.updateTranslations('a', 'Villa a', { descriptionAr: 'فيلا' });
+  await mine.list();
+  await mine.remove('a');
+  expect(heardByOther).toHaveBeenCalledTimes(3);
+  expect(heardByMe).not.toHaveBeenCalled();
+});
+
+test('a revisions file that cannot be read counts as no change yet', async () => {
+  const tab = origin().tab(1);
+  await tab.save(place('a'));
+  await fs.writeFile(path.join(folder, 'locations.json.revisions'), '{oops');
+  const [read] = await tab.list();
+  await expect(tab.save({ ...read, description: 'edited' })).resolves.toBe(true);
+});

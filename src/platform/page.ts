@@ -1,0 +1,18 @@
+import type { PageModule } from './pageTypes';
+
+// A phone app has no window title, no manifest and no service worker.
+export const followsHistory = false;
+export const hasWideWindows = false;
+
+export function setTitle(title: string): void {
+  void title;
+}
+
+export function linkManifest(language: string): void {
+  void language;
+}
+
+export function startOfflineSupport(): void {}
+
+// The compiler holds this twin to the module's contract.
+export const pageModule = { followsHistory, hasWideWindows, setTitle, linkManifest, startOfflineSupport } satisfies PageModule;

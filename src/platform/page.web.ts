@@ -1,0 +1,37 @@
+import { log } from '../log';
+import type { PageModule } from './pageTypes';
+
+export const followsHistory = true;
+export const hasWideWindows = true;
+
+export function setTitle(title: string): void {
+  document.title = title;
+}
+
+// The build writes one manifest a language (scripts/prepare-web.js), each
+// with its own lang and dir.
+export function linkManifest(language: string): void {
+  let link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+  if (link === null) {
+    link = document.createElement('link');
+    link.rel = 'manifest';
+    document.head.appendChild(link);
+  }
+  link.href = `/manifest-${language}.webmanifest`;
+}
+
+// sw.js is written by the export (scripts/make-service-worker.js); the
+// development server has none. It is registered once the page has loaded,
+// so that its downloads do not hold up the first screen. A new build's
+// worker waits until no window runs the old one: it takes over at the next
+// start.
+export function startOfflineSupport(): void {
+  if (__DEV__ || !('serviceWorker' in navigator)) return;
+  const register = () =>
+    void navigator.serviceWorker.register('/sw.js').catch((error: unknown) => log.warn('Registering the service worker failed', error));
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}
+
+// The compiler holds this twin to the module's contract.
+export const pageModule = { followsHistory, hasWideWindows, setTitle, linkManifest, startOfflineSupport } satisfies PageModule;

@@ -1,0 +1,16 @@
+// What both twins export, as function-typed properties so that the compiler
+// compares parameters strictly. The page is the browser window the web app
+// runs in; the phones have none, and their twin does nothing.
+export interface PageModule {
+  // True where the address bar and the Back and Forward buttons follow the
+  // screens.
+  followsHistory: boolean;
+  // True where a window can be far wider than a phone, so the screens sit in
+  // a centred column.
+  hasWideWindows: boolean;
+  setTitle: (title: string) => void;
+  // Links the install manifest of the language the page starts in.
+  linkManifest: (language: string) => void;
+  // Registers the service worker that lets the app start offline.
+  startOfflineSupport: () => void;
+}
