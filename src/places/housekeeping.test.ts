@@ -24,6 +24,7 @@ beforeEach(() => {
   housekeeping = startHousekeeping({
     files: files(),
     holds,
+    startUpDelayMs: 0,
     keepStorage: async () => {
       asked += 1;
       return true;

@@ -22,6 +22,9 @@ export interface HousekeepingSetup {
   fileName?: string;
   holds?: PhotoHolds;
   keepStorage?: () => Promise<boolean>;
+  // How long after the first read the start-up tidy waits: the first
+  // screen reads the list again, and should not wait behind it.
+  startUpDelayMs?: number;
 }
 
 export interface Housekeeping {
@@ -37,9 +40,11 @@ export function startHousekeeping({
   fileName = 'locations.json',
   holds = appHolds,
   keepStorage = askToKeepStorage,
+  startUpDelayMs = 2000,
 }: HousekeepingSetup = {}): Housekeeping {
   const store = new PlaceStore(fileName, files);
   let startedUp = false;
+  let starting: Promise<void> | null = null;
   let askedToKeep = false;
   let running: Promise<void> | null = null;
   let due: 'start-up' | 'photos' | null = null;
@@ -61,7 +66,13 @@ export function startHousekeeping({
     if (event.fileName !== fileName) return;
     if (event.kind === 'read' && !startedUp) {
       startedUp = true;
-      schedule('start-up');
+      starting = new Promise((resolve) =>
+        setTimeout(() => {
+          starting = null;
+          schedule('start-up');
+          resolve();
+        }, startUpDelayMs),
+      );
     } else if (event.kind === 'written') {
       if (startedUp) schedule('photos');
       if (!askedToKeep && event.places.length > 0) {
@@ -75,7 +86,7 @@ export function startHousekeeping({
   });
   return {
     idle: async () => {
-      while (running !== null) await running;
+      while (starting !== null || running !== null) await (starting ?? running);
     },
     stop: () => {
       unwatch();

@@ -141,7 +141,8 @@ export function openFileSink(file: File): ByteSink {
   const handle = file.open(FileMode.WriteOnly);
   return {
     async write(chunk) {
-      handle.writeBytes(chunk);
+      // A view into a larger buffer goes over as a copy of its own bytes.
+      handle.writeBytes(chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength ? chunk : chunk.slice());
     },
     async close() {
       handle.close();

@@ -1,19 +1,25 @@
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useTexts } from '../../i18n/texts';
 import { logFailure } from '../../log';
 import type { Place } from '../../places/place';
 import { colors, fontSizes, spacing } from '../../ui/theme';
-import { restoreFromBackup } from './backupFlows';
+import { backupFlows, preloadBackupFlows } from './lazyFlows';
 
 // A text button for the first-run screen: a new phone starts empty, and
 // this is how it takes in the places of the old one.
 export function RestoreButton({ onRestored }: { onRestored: (places: readonly Place[]) => void }) {
   const { texts } = useTexts();
+  useEffect(preloadBackupFlows, []);
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={() => void restoreFromBackup(texts, onRestored).catch(logFailure('Restoring'))}
+      onPress={() => {
+        backupFlows()
+          .then((flows) => flows.restoreFromBackup(texts, onRestored))
+          .catch(logFailure('Restoring'));
+      }}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <Text style={styles.label}>{texts.backup.restore}</Text>

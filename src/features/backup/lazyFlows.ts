@@ -1,0 +1,21 @@
+import { logFailure } from '../../log';
+import type * as Flows from './backupFlows';
+
+// The flows, with the zip code and fflate, come in a chunk of their own:
+// the first screen's script stays as it was. The buttons start loading it a
+// moment after they are shown, so it is there by the time someone taps them.
+let loading: Promise<typeof Flows> | null = null;
+
+export function backupFlows(): Promise<typeof Flows> {
+  loading ??= import('./backupFlows');
+  return loading;
+}
+
+// Long enough for the first screen to have been drawn.
+const preloadDelayMs = 1000;
+
+// An effect: loads the flows once the screen is up.
+export function preloadBackupFlows(): () => void {
+  const timer = setTimeout(() => backupFlows().catch(logFailure('Loading the backup flows')), preloadDelayMs);
+  return () => clearTimeout(timer);
+}
