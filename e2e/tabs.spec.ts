@@ -59,7 +59,10 @@ async function add(page: Page, description: string): Promise<void> {
   await page.getByRole('button', { name: 'Next' }).click();
   await page.getByLabel('Description').fill(description);
   await page.getByRole('button', { name: 'Next' }).click();
-  await expect(page.getByRole('button', { name: 'Add location' })).toBeVisible();
+  // Two tabs take turns at the file of 3,000 places, each also reloading its
+  // list after the other's change: a save may wait its turn a while on a
+  // busy machine. What this checks is that no place is lost, not the time.
+  await expect(page.getByRole('button', { name: 'Add location' })).toBeVisible({ timeout: 60_000 });
 }
 
 // Opens the place's popup and its edit, and goes on to the form.
@@ -79,7 +82,9 @@ async function deletePlace(page: Page, description: string): Promise<void> {
 }
 
 test('two tabs adding 20 places each at once to a list of 3,000 keep all 40', async ({ context }) => {
-  test.setTimeout(300_000);
+  // 40 saves, each taking its turn at a file of 3,000 places that both tabs
+  // also read after every change: minutes on a busy machine.
+  test.setTimeout(600_000);
   const [first, second] = await twoTabs(context, Array.from({ length: 3_000 }, (_, i) => record(i)));
   const adds = async (page: Page, tab: string) => {
     for (let n = 1; n <= 20; n += 1) await add(page, `${tab} ${n}`);
