@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { makePlace, placeJsonText, serializePlace, PlaceKind, type Place } from '../../places/place';
+import { makePlace, serializePlace, PlaceKind, type Place } from '../../places/place';
+import { placeFacts } from '../../services/analytics/facts';
 import type { ScreenProps } from '../../app/routes';
 import { PlaceStore } from '../../places/PlaceStore';
 import { defaultFiles } from '../../platform/files';
@@ -148,7 +149,7 @@ describe('PlacesScreen', () => {
     const before = documentFiles.get(listFile);
     open(added);
     await waitFor(() => expect(rowLabels()).toEqual(['work, New one', 'home, A']));
-    await waitFor(() => expect(calls).toEqual([['track', 'New Shareable added', { sharable: placeJsonText(added) }]]));
+    await waitFor(() => expect(calls).toEqual([['track', 'New Shareable added', placeFacts(added)]]));
     expect(documentFiles.get(listFile)).toBe(before);
   });
 

@@ -4,9 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { useTexts, type Catalog } from '../../i18n/texts';
 import { logFailure } from '../../log';
-import { placeJsonText, withArrivedTranslations, type Place } from '../../places/place';
+import { withArrivedTranslations, type Place } from '../../places/place';
 import { usePlaceStore } from '../../places/storeContext';
 import { analytics } from '../../services/analytics/analytics';
+import { placeFacts } from '../../services/analytics/facts';
 import { translatePlace, translateStoredPlace, type TranslationTarget } from '../../services/translation/translatePlace';
 import { AppBar } from '../../ui/AppBar';
 import { MaterialIcons } from '../../ui/icons';
@@ -57,7 +58,7 @@ export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
       }
       for (const place of list) if (place.id !== saved?.id) translateStoredPlace(place, translationTarget);
       if (saved !== undefined) {
-        await analytics.track('New Shareable added', { sharable: placeJsonText(saved) });
+        await analytics.track('New Shareable added', placeFacts(saved));
         translatePlace(saved, translationTarget).catch(logFailure('Translating the description'));
       }
     };

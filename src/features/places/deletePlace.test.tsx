@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { makePlace, placeJsonText, PlaceKind, type Place } from '../../places/place';
+import { makePlace, PlaceKind, type Place } from '../../places/place';
+import { placeFacts } from '../../services/analytics/facts';
 import { catalogs } from '../../i18n/texts';
 import { useFakeAnalytics, type AnalyticsCall } from '../../testing/fakeAnalytics';
 import { renderWith } from '../../testing/renderWith';
@@ -45,7 +46,7 @@ describe('confirmDelete', () => {
     respond();
     await expect(result).resolves.toBe(answer);
     expect(log).toHaveBeenCalledWith(line);
-    await waitFor(() => expect(calls).toEqual([['track', event, { location: placeJsonText(record) }]]));
+    await waitFor(() => expect(calls).toEqual([['track', event, placeFacts(record)]]));
     expect(steps).toEqual(answer === 'yes' ? ['file: delete id-9', 'list: remove id-9'] : []);
     if (answer === 'yes') expect(removeFromList).toHaveBeenCalledWith(record);
     expect(screen.queryByText('Delete Location')).toBeNull();
@@ -69,7 +70,7 @@ describe('confirmDelete', () => {
     expect(removeFromList).not.toHaveBeenCalled();
     expect(error).toHaveBeenCalledWith('Deleting a location failed: disk full');
     expect(await screen.findByText('Could not save. Check the free space on your device.')).toBeTruthy();
-    await waitFor(() => expect(calls).toEqual([['track', 'delete confirmed', { location: placeJsonText(record) }]]));
+    await waitFor(() => expect(calls).toEqual([['track', 'delete confirmed', placeFacts(record)]]));
     error.mockRestore();
   });
 

@@ -1,6 +1,7 @@
 import { log } from '../../log';
 import { analytics } from '../../services/analytics/analytics';
-import { placeJsonText, type Place } from '../../places/place';
+import { placeFacts } from '../../services/analytics/facts';
+import type { Place } from '../../places/place';
 import type { PlaceStore } from '../../places/PlaceStore';
 import type { Catalog } from '../../i18n/texts';
 import { AlertDialog, showDialog, showSnackBar } from '../../ui/dialogs';
@@ -59,8 +60,7 @@ export function confirmDelete(record: Place, { storage, removeFromList, texts }:
   ).then((value) => {
     const outcome = outcomes[value ?? 'dismissed'];
     log.info(outcome.line);
-    const location = placeJsonText(record);
-    void analytics.clientOrNone().then((client) => client?.track(outcome.event, { location }));
+    void analytics.clientOrNone().then((client) => client?.track(outcome.event, placeFacts(record)));
     return value;
   });
   return answer.then(async (value) => {

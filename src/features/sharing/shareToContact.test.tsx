@@ -9,6 +9,7 @@ import { useFakeAnalytics, type AnalyticsCall } from '../../testing/fakeAnalytic
 import { onPlatform } from '../../testing/platformOS';
 import { renderWith } from '../../testing/renderWith';
 import { dismissAllDialogs } from '../../ui/dialogs';
+import { placeFacts } from '../../services/analytics/facts';
 import { shareToContact } from './shareToContact';
 
 const texts = catalogs.en;
@@ -58,6 +59,10 @@ async function watchHelpVideo(): Promise<void> {
 }
 
 const defaultText = `Villa 7\n \n${link}`;
+// What the share events say about the message: facts, never its text.
+const facts = { kind: 'home', descriptionLength: '7', descriptionLanguage: undefined, translated: 'false' };
+const defaultFacts = expect.objectContaining({ ...facts, message: 'default' });
+const popupFacts = expect.objectContaining({ ...facts, message: 'popup' });
 const photoSheet = (urls: string[]) => ['sheet', expect.objectContaining({ urls, message: undefined, subject: undefined })];
 const textSheet = (message: string) => ['sheet', expect.objectContaining({ message, subject: 'Villa 7' })];
 
@@ -76,7 +81,7 @@ describe('shareToContact on iOS', () => {
       ['video'],
       ['track', 'Share to Contact imgs first'],
       photoSheet([photoA, photoB]),
-      ['track', 'Share to Contact second', { msg: defaultText }],
+      ['track', 'Share to Contact second', defaultFacts],
       textSheet(defaultText),
     ]);
   });
@@ -91,7 +96,7 @@ describe('shareToContact on iOS', () => {
     expect(timeline).toEqual([
       ['track', 'Share to Contact imgs first'],
       photoSheet([photoB]),
-      ['track', 'Share to Contact second', { msg: popupText }],
+      ['track', 'Share to Contact second', popupFacts],
       textSheet(popupText),
     ]);
   });
@@ -115,7 +120,7 @@ describe('shareToContact on iOS', () => {
     ['only photos whose files are gone', [gone, null]],
   ])('a place with %s goes out as text alone, without the video', async (_, imageFiles) => {
     await shareToContact(place(imageFiles), undefined, texts);
-    expect(timeline).toEqual([['track', 'Share to Contact', { msg: defaultText }], textSheet(defaultText)]);
+    expect(timeline).toEqual([['track', 'Share to Contact', defaultFacts], textSheet(defaultText)]);
     expect(videoPlayers).toHaveLength(0);
     expect(await getBool('first_time_share_ios_new')).toBeUndefined();
   });
@@ -127,7 +132,7 @@ describe('shareToContact on Android', () => {
   it('sends photos, text and subject in one sheet and leaves the preference alone', async () => {
     await shareToContact(place([null, photoB, gone, photoA]), popupText, texts);
     expect(timeline).toEqual([
-      ['track', 'Share to Contact', { msg: popupText }],
+      ['track', 'Share to Contact', popupFacts],
       ['sheet', expect.objectContaining({ urls: [photoB, photoA], message: popupText, subject: 'Villa 7' })],
     ]);
     expect(videoPlayers).toHaveLength(0);
@@ -137,7 +142,7 @@ describe('shareToContact on Android', () => {
   it('the default text carries the footer when the draw is 0', async () => {
     jest.spyOn(Math, 'random').mockReturnValue(0);
     await shareToContact(place([]), undefined, texts);
-    expect(timeline[0]).toEqual(['track', 'Share to Contact', { msg: expect.stringMatching(/Sent through Morvane App$/) }]);
+    expect(timeline[0]).toEqual(['track', 'Share to Contact', { ...placeFacts(place([])), message: 'default' }]);
   });
 
   it('shares without an analytics client', async () => {

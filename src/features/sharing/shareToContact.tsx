@@ -1,5 +1,6 @@
 import { logFailure } from '../../log';
 import { analytics } from '../../services/analytics/analytics';
+import { messageFacts } from '../../services/analytics/facts';
 import type { Place } from '../../places/place';
 import type { Catalog } from '../../i18n/texts';
 import { fileExists } from '../../platform/files';
@@ -54,12 +55,12 @@ export async function shareToContact(record: Place, text: string | undefined, te
     client?.track('Share to Contact imgs first');
     const outcome = await shareFiles({ files });
     if (outcome !== 'success') return;
-    client?.track('Share to Contact second', { msg: message });
+    client?.track('Share to Contact second', messageFacts(record, text));
     await shareText({ message, subject }).then(tellIfCopied(texts), logFailure('Sharing the text'));
     return;
   }
 
-  client?.track('Share to Contact', { msg: message });
+  client?.track('Share to Contact', messageFacts(record, text));
   if (files.length > 0) {
     tellIfCopied(texts)(await shareFiles({ files, message, subject }));
     return;

@@ -15,6 +15,9 @@ const link = 'https://www.google.com/maps/search/?api=1&query=24.7,46.6';
 const record = makePlace({ id: 'id-1', mapLink: link, address: 'Riyadh', description: 'Villa 7', kind: PlaceKind.home, photos: [] });
 const defaultText = `Villa 7\n \n${link}`;
 const popupText = 'فيلا ٧\n \nhttps://example.test/map';
+// What the success event says: that the number passed, its country code and
+// facts about the place, never the number or the text.
+const validNumber = { number: 'valid', countryCode: '966', kind: 'home', photos: '0', descriptionLength: '7', descriptionLanguage: undefined, translated: 'false' };
 const linking = Linking as unknown as { canOpenURL: jest.Mock; openURL: jest.Mock };
 
 const field = () => screen.getByLabelText('Enter phone number to share');
@@ -86,7 +89,7 @@ describe('NumberSharing', () => {
     await screen.findByText('Important Notice');
     expect(screen.getByText(/^Pictures are not available for sharing now with new numbers/)).toBeTruthy();
     expect(await getBool('first_time_share_new_contact')).toBe(false);
-    expect(calls).toEqual([['track', 'Share New Contact - Success', { Phone: '966512345678', Msg: undefined }]]);
+    expect(calls).toEqual([['track', 'Share New Contact - Success', { ...validNumber, message: 'default' }]]);
     expect(linking.openURL).not.toHaveBeenCalled();
     press('Clear!');
     await waitFor(() => expect(linking.openURL).toHaveBeenCalledWith(whatsAppLink('966512345678', defaultText)));
@@ -109,7 +112,7 @@ describe('NumberSharing', () => {
     await waitFor(() => expect(linking.openURL).toHaveBeenCalledTimes(1));
     await act(async () => undefined);
     expect(linking.openURL).toHaveBeenCalledTimes(1);
-    expect(calls).toEqual([['track', 'Share New Contact - Success', { Phone: '966512345678', Msg: undefined }]]);
+    expect(calls).toEqual([['track', 'Share New Contact - Success', { ...validNumber, message: 'default' }]]);
     // Once that chat is open, Share works again.
     press('Share');
     await waitFor(() => expect(linking.openURL).toHaveBeenCalledTimes(2));
@@ -121,7 +124,7 @@ describe('NumberSharing', () => {
     press('Share');
     fireEvent.press(await screen.findByRole('button', { name: 'Clear!' }));
     await waitFor(() => expect(linking.openURL).toHaveBeenCalledWith(whatsAppLink('966512345678', popupText)));
-    expect(calls).toEqual([['track', 'Share New Contact - Success', { Phone: '966512345678', Msg: popupText }]]);
+    expect(calls).toEqual([['track', 'Share New Contact - Success', { ...validNumber, message: 'popup' }]]);
   });
 
   it('a link that cannot be opened is logged without the number or the message, and opens nothing', async () => {

@@ -2,6 +2,7 @@ import { log, logFailure, messageOf } from '../../log';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { analytics } from '../../services/analytics/analytics';
+import { messageFacts, numberFacts } from '../../services/analytics/facts';
 import type { Place } from '../../places/place';
 import type { Catalog } from '../../i18n/texts';
 import { getText, hasText } from '../../platform/clipboard';
@@ -53,7 +54,7 @@ export class NumberSharing extends Observable {
       this.changed();
       return;
     }
-    client?.track('Share New Contact - Success', { Phone: number, Msg: text });
+    client?.track('Share New Contact - Success', { ...numberFacts(number), ...messageFacts(record, text) });
     // The dialog stays open.
     await sendWhatsAppMessage(number, record, text, texts).catch((error: unknown) => {
       // The link holds the number and the message: neither goes into a log.
