@@ -1,7 +1,8 @@
+import { Paths } from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
 
 import { copyIntoDocuments } from './files';
-import { extensionOf } from './photoNames';
+import { extensionOf, isPlainRelativePath } from './photoNames';
 import { newUuidV1 } from './uuid';
 import type { PhotoSource, PhotosModule } from './photosTypes';
 
@@ -36,6 +37,13 @@ export async function keepPhoto(pickedUri: string): Promise<string> {
   return copyIntoDocuments(pickedUri, `photos/${newUuidV1()}${extensionOf(pickedUri)}`);
 }
 
+// Inside the documents folder's "photos" folder, by plain names only: no "." or ".."
+// steps, no escapes, nothing that could lead out of it.
+export function isStoredPhotoPath(path: string): boolean {
+  const folder = `${Paths.document.uri.replace(/\/+$/, '')}/photos/`;
+  return path.startsWith(folder) && isPlainRelativePath(path.slice(folder.length));
+}
+
 // What an <Image> can show for a stored photo path.
 export function usePhotoUri(path: string | null): string | null {
   return path;
@@ -47,5 +55,6 @@ export const photosModule = {
   cameraPermissionGranted,
   requestCameraPermission,
   keepPhoto,
+  isStoredPhotoPath,
   usePhotoUri,
 } satisfies PhotosModule;

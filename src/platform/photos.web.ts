@@ -2,7 +2,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { useEffect, useState } from 'react';
 
 import { browserFiles, copyIntoDocuments } from './files.web';
-import { extensionOf } from './photoNames';
+import { extensionOf, isPlainRelativePath } from './photoNames';
 import { newUuidV1 } from './uuid';
 import type { PhotoSource, PhotosModule } from './photosTypes';
 
@@ -37,6 +37,13 @@ export async function keepPhoto(pickedUri: string): Promise<string> {
   const stored = await copyIntoDocuments(pickedUri, `photos/${newUuidV1()}${extensionOf(name)}`);
   URL.revokeObjectURL(pickedUri);
   return stored;
+}
+
+// Inside the private file system's "photos" folder, by plain names only: no "." or ".."
+// steps, no escapes, nothing that could lead out of it.
+export function isStoredPhotoPath(path: string): boolean {
+  const folder = '/photos/';
+  return path.startsWith(folder) && isPlainRelativePath(path.slice(folder.length));
 }
 
 // Object URLs for stored photos, made once per path for the page's life.
@@ -74,5 +81,6 @@ export const photosModule = {
   cameraPermissionGranted,
   requestCameraPermission,
   keepPhoto,
+  isStoredPhotoPath,
   usePhotoUri,
 } satisfies PhotosModule;

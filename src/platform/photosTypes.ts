@@ -9,6 +9,9 @@ export interface PhotosModule {
   requestCameraPermission: () => Promise<boolean>;
   // Keeps a copy of a picked file; returns the stored path.
   keepPhoto: (pickedUri: string) => Promise<string>;
+  // True when a stored path names a file inside the app's photos folder,
+  // where keepPhoto puts every photo; a hand-edited record may name any file.
+  isStoredPhotoPath: (path: string) => boolean;
   // A hook: what an <Image> can show for a stored photo path.
   usePhotoUri: (path: string | null) => string | null;
 }

@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import type { LatLng } from '../../platform/latLng';
 import { analytics } from '../../services/analytics/analytics';
 import { hasPhotos, LanguageChoice, placeIcon, placePosition, placeTitle, type PhotoSlot, type Place } from '../../places/place';
+import { checkedForSharing } from '../../places/shareable';
 import { useTexts } from '../../i18n/texts';
 import { MapView } from '../../platform/map';
 import { usePhotoUri } from '../../platform/photos';
@@ -67,7 +68,8 @@ export function PlacePopup({
   close: CloseDialog<PopupOutcome>;
 }) {
   const { texts } = useTexts();
-  const location = useLatestPlace(latest, opened);
+  // What the popup shows is what a share of it may carry.
+  const location = checkedForSharing(useLatestPlace(latest, opened));
   const [_selectedLanguage, setSelectedLanguage] = useState<LanguageChoice | null>(null);
   const _shareText = popupShareText(location, _selectedLanguage);
   const menu: MenuEntry<ShareMenuAction>[] = [

@@ -151,3 +151,24 @@ describe('shareToContact on Android', () => {
     expect(timeline).toEqual([['sheet', expect.objectContaining({ urls: [photoA], message: defaultText })]]);
   });
 });
+
+describe('shareToContact with a record edited by hand', () => {
+  onPlatform('android');
+
+  it('shares a link made again from the coordinate, and not the list file as a photo', async () => {
+    documentFiles.set('file:///documents/locations.json', '[]');
+    const edited = makePlace({
+      id: 'id-1',
+      mapLink: 'javascript:alert(1)//?api=1&query=24.7,46.6',
+      address: 'Riyadh',
+      description: 'Villa 7',
+      kind: PlaceKind.home,
+      photos: ['file:///documents/locations.json', 'file:///documents/photos/../locations.json', photoA],
+    });
+    await shareToContact(edited, undefined, texts);
+    expect(timeline).toEqual([
+      ['track', 'Share to Contact', expect.anything()],
+      ['sheet', expect.objectContaining({ urls: [photoA], message: defaultText })],
+    ]);
+  });
+});

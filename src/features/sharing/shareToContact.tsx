@@ -2,6 +2,7 @@ import { logFailure } from '../../log';
 import { analytics } from '../../services/analytics/analytics';
 import { messageFacts } from '../../services/analytics/facts';
 import type { Place } from '../../places/place';
+import { checkedForSharing } from '../../places/shareable';
 import type { Catalog } from '../../i18n/texts';
 import { fileExists } from '../../platform/files';
 import { getBool, setBool } from '../../platform/preferences';
@@ -18,7 +19,8 @@ const firstShareKey = 'first_time_share_ios_new';
 // follows once a target was chosen; the first such share shows the help video.
 // Settles when the last share sheet has closed, so that a caller can take no
 // second press meanwhile.
-export async function shareToContact(record: Place, text: string | undefined, texts: Catalog): Promise<void> {
+export async function shareToContact(stored: Place, text: string | undefined, texts: Catalog): Promise<void> {
+  const record = checkedForSharing(stored);
   const client = await analytics.clientOrNone();
   const message = text ?? getShareText(record);
   const files = await existingPhotos(record);

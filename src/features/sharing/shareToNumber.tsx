@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { analytics } from '../../services/analytics/analytics';
 import { messageFacts, numberFacts } from '../../services/analytics/facts';
 import type { Place } from '../../places/place';
+import { checkedForSharing } from '../../places/shareable';
 import type { Catalog } from '../../i18n/texts';
 import { getText, hasText } from '../../platform/clipboard';
 import { canOpenURL, openURL } from '../../platform/links';
@@ -86,7 +87,7 @@ export async function sendWhatsAppMessage(
   text: string | undefined,
   texts: Catalog,
 ): Promise<void> {
-  const defaultText = getShareText(record);
+  const defaultText = getShareText(checkedForSharing(record));
   const noticeShown = (await getBool(firstShareKey)) === false;
   if (!noticeShown) {
     setBool(firstShareKey, false).catch((error: unknown) => {
