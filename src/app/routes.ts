@@ -6,8 +6,9 @@ import type { Place } from '../places/place';
 export type RootStackParamList = {
   Onboarding: undefined;
   // The place the details form has just stored: reported, translated and
-  // shown in the list read from the file.
-  Places: { saved?: Place };
+  // shown in the list read from the file. `translate` is false when its
+  // description was translated and is unchanged: no new round is sent.
+  Places: { saved?: Place; translate?: boolean };
   // The place being edited; none for a new one.
   Picker: { place?: Place };
   // The place as the picker left it: new, or a draft of the edited one.

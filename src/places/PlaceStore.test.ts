@@ -250,3 +250,36 @@ describe('an unreadable saved list', () => {
     expect(await listing()).toEqual(['locations.json']);
   });
 });
+
+describe('translations that arrived, in batches', () => {
+  const fields = (id: string) => ({ descriptionLanguage: 'ar', descriptionAr: `ar ${id}`, descriptionUr: `ur ${id}` });
+
+  test('go into every place that still has the description, in one write; others are left as they are', async () => {
+    const writer = store();
+    await writer.rewrite([place('a'), place('b'), place('c')]);
+    const files = nodeFiles(folder);
+    const write = jest.spyOn(files, 'writeTextAtomic');
+    const batch = new PlaceStore('locations.json', files);
+    await batch.updateTranslationsBatch([
+      { id: 'a', description: 'فيلا a', fields: fields('a') },
+      { id: 'b', description: 'an older description', fields: fields('b') },
+      { id: 'gone', description: 'x', fields: fields('gone') },
+      { id: 'c', description: 'فيلا c', fields: fields('c') },
+    ]);
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(await fileText()).toBe(fileOf([{ ...place('a'), ...fields('a') }, place('b'), { ...place('c'), ...fields('c') }]));
+  });
+
+  test('wait for the operations of the user that were started meanwhile', async () => {
+    const shared = store();
+    await shared.rewrite([place('a')]);
+    const done: string[] = [];
+    const batch = shared.updateTranslationsBatch([{ id: 'a', description: 'فيلا a', fields: fields('a') }]).then(() => void done.push('translations'));
+    const save = shared.save(place('b')).then(() => void done.push('save b'));
+    const remove = shared.remove('b').then(() => void done.push('remove b'));
+    const save2 = shared.save(place('c')).then(() => void done.push('save c'));
+    await Promise.all([batch, save, remove, save2]);
+    expect(done).toEqual(['save b', 'remove b', 'save c', 'translations']);
+    expect(await fileText()).toBe(fileOf([{ ...place('a'), ...fields('a') }, place('c')]));
+  });
+});

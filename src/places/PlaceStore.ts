@@ -9,9 +9,16 @@ export { PlaceChangedElsewhere, PlaceDeletedElsewhere } from './revisions';
 // run one at a time in the order they were started: each one sees the list
 // as the one before left it.
 let queueTail: Promise<unknown> = Promise.resolve();
+// Operations of the user (and reads) started and not yet settled.
+let waitingOperations = 0;
 
 function serialized<T>(operation: () => Promise<T>): Promise<T> {
+  waitingOperations += 1;
+  const settled = () => {
+    waitingOperations -= 1;
+  };
   const run = queueTail.then(operation, operation);
+  run.then(settled, settled);
   queueTail = run.catch(() => undefined);
   return run;
 }
@@ -35,6 +42,33 @@ export function watchStores(watcher: (event: StoreEvent) => void): () => void {
 
 function tell(event: StoreEvent): void {
   for (const watcher of [...watchers]) watcher(event);
+}
+
+// Work the user does not wait for (translations that arrived) lets every
+// operation that was started meanwhile go first: when its turn comes and
+// others wait behind it, it goes to the back of the queue again.
+function inBackground(operation: () => Promise<void>): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const take = (): void => {
+      const run = queueTail.then(() => {
+        if (waitingOperations > 0) {
+          take();
+          return undefined;
+        }
+        return operation().then(resolve, reject);
+      });
+      queueTail = run.catch(() => undefined);
+    };
+    take();
+  });
+}
+
+// Translations that arrived for one stored place.
+export interface ArrivedTranslations {
+  id: string;
+  // The description they were made from.
+  description: string;
+  fields: Partial<Translations>;
 }
 
 // The saved places, in one JSON file. Nothing is kept in memory: every
@@ -134,6 +168,24 @@ export class PlaceStore {
       await this.write(updated);
       await this.changed(revisions);
     });
+  }
+
+  // The translations that arrived for many places, in one read and at most
+  // one write, behind any operation of the user that is waiting. A place
+  // that is gone or got a new description meanwhile is left as it is.
+  updateTranslationsBatch(batch: readonly ArrivedTranslations[]): Promise<void> {
+    const entries = [...batch];
+    return inBackground(() =>
+      this.writers.exclusive(async () => {
+        const list = await this.read();
+        let updated: readonly Place[] = list;
+        for (const { id, description, fields } of entries) updated = withArrivedTranslations(updated, id, description, fields);
+        if (updated === list) return;
+        const revisions = await this.revisions();
+        await this.write(updated);
+        await this.changed(revisions);
+      }),
+    );
   }
 
   // Calls the listener when another window changed the file; returns the

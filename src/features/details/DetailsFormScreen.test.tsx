@@ -78,7 +78,7 @@ describe('DetailsFormScreen', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'friend' }));
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     const saved = { ...place, description: '   ', kind: PlaceKind.friend, photos: [null, null, null, null] };
-    await waitFor(() => expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Places', params: { saved } }] }));
+    await waitFor(() => expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Places', params: { saved, translate: true } }] }));
     expect(storedPlaces()).toEqual([serializePlace(saved)]);
     expect(navigation.push).not.toHaveBeenCalled();
     expect(screen.queryByText("Can't be empty")).toBeNull();
@@ -100,9 +100,23 @@ describe('DetailsFormScreen', () => {
     expect(screen.getByRole('radio', { name: 'resort' })).toBeChecked();
     expect(screen.getAllByRole('button', { name: 'Remove photo' })).toHaveLength(2);
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
-    await waitFor(() => expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Places', params: { saved: place } }] }));
+    await waitFor(() => expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Places', params: { saved: place, translate: true } }] }));
     expect(navigation.reset.mock.calls[0][0].routes[0].params.saved).not.toBe(place);
     expect(place.photos).toEqual(['file:///documents/photos/1.jpg', null, null, 'file:///documents/photos/4.jpg']);
+  });
+
+  test.each([
+    ['unchanged and translated', 'Villa 12', { descriptionLanguage: 'en', descriptionAr: 'فيلا ١٢', descriptionEn: 'Villa 12', descriptionUr: 'ولا 12' }, false],
+    ['changed', 'Villa 14', { descriptionLanguage: 'en', descriptionAr: 'فيلا ١٢', descriptionEn: 'Villa 12', descriptionUr: 'ولا 12' }, true],
+    ['unchanged but never translated', 'Villa 12', {}, true],
+  ])('an edited description %s asks for a new round of translations: %s', async (_, typed, translations, translate) => {
+    useFakeAnalytics();
+    const place = { ...newPlace(), description: 'Villa 12', kind: PlaceKind.resort, ...translations };
+    const navigation = open(place);
+    fireEvent.changeText(screen.getByLabelText('Description'), typed);
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    await waitFor(() => expect(navigation.reset).toHaveBeenCalled());
+    expect(navigation.reset.mock.calls[0][0].routes[0].params.translate).toBe(translate);
   });
 
   describe('a write that fails', () => {
@@ -135,7 +149,7 @@ describe('DetailsFormScreen', () => {
       files.failing = false;
       fireEvent.press(screen.getByRole('button', { name: 'Next' }));
       const saved = { ...kept, description: 'Villa 12, the blue gate', kind: PlaceKind.hotel };
-      await waitFor(() => expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Places', params: { saved } }] }));
+      await waitFor(() => expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Places', params: { saved, translate: true } }] }));
       expect(storedPlaces()).toEqual([serializePlace(saved)]);
       expect(calls.filter(([kind]) => kind === 'track')).toEqual([
         ['track', 'Select Address'],

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 
 import { log, logFailure } from '../../log';
 import { analytics } from '../../services/analytics/analytics';
-import { placeKinds, type Place } from '../../places/place';
+import { isTranslated, placeKinds, type Place } from '../../places/place';
 import { usePlaceStore } from '../../places/storeContext';
 import { useTexts } from '../../i18n/texts';
 import type { ScreenProps } from '../../app/routes';
@@ -65,7 +65,8 @@ export function DetailsFormScreen({ navigation, route }: ScreenProps<'Details'>)
     client?.track('Select Address');
     client?.track('New Shareable');
     // Nothing of the road, nor an older list, stays below the main screen.
-    navigation.reset({ index: 0, routes: [{ name: 'Places', params: { saved } }] });
+    const translate = !isTranslated(draft) || description !== draft.description;
+    navigation.reset({ index: 0, routes: [{ name: 'Places', params: { saved, translate } }] });
     return true;
   };
 

@@ -1,4 +1,4 @@
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { FlashList, type FlashListRef, type ViewToken } from '@shopify/flash-list';
 import { forwardRef, useCallback, useImperativeHandle, useMemo, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
@@ -18,6 +18,8 @@ export interface PlaceListProps {
   renderRow: (place: Place) => ReactElement;
   onNewestShown: (shown: boolean) => void;
   onScrollBeginDrag: () => void;
+  // The ids of the places whose rows are on screen, whenever they change.
+  onRowsShown?: (ids: readonly string[]) => void;
 }
 
 // The saved places, newest on top. The rows are handed to the list newest
@@ -26,7 +28,7 @@ export interface PlaceListProps {
 // reach at once, where the far end of an inverted list is only known once
 // every row before it has been measured.
 export const PlaceList = forwardRef<PlaceListHandle, PlaceListProps>(function PlaceList(
-  { places, startAt, renderRow, onNewestShown, onScrollBeginDrag },
+  { places, startAt, renderRow, onNewestShown, onScrollBeginDrag, onRowsShown },
   ref,
 ) {
   const list = useRef<FlashListRef<Place>>(null);
@@ -49,6 +51,11 @@ export const PlaceList = forwardRef<PlaceListHandle, PlaceListProps>(function Pl
     [onNewestShown],
   );
 
+  const onViewableItemsChanged = useCallback(
+    ({ viewableItems }: { viewableItems: ViewToken<Place>[] }) => onRowsShown?.(viewableItems.map((token) => token.item.id)),
+    [onRowsShown],
+  );
+
   return (
     <FlashList
       ref={list}
@@ -62,6 +69,7 @@ export const PlaceList = forwardRef<PlaceListHandle, PlaceListProps>(function Pl
       onScroll={onScroll}
       testID="places-list"
       onScrollBeginDrag={onScrollBeginDrag}
+      onViewableItemsChanged={onViewableItemsChanged}
     />
   );
 });

@@ -8,7 +8,12 @@ import { withArrivedTranslations, type Place } from '../../places/place';
 import { usePlaceStore } from '../../places/storeContext';
 import { analytics } from '../../services/analytics/analytics';
 import { placeFacts } from '../../services/analytics/facts';
-import { translatePlace, translateStoredPlace, type TranslationTarget } from '../../services/translation/translatePlace';
+import {
+  translateOnScreenFirst,
+  translatePlace,
+  translateStoredPlaces,
+  type TranslationTarget,
+} from '../../services/translation/translatePlace';
 import { AppBar } from '../../ui/AppBar';
 import { MaterialIcons } from '../../ui/icons';
 import { oneAtATime } from '../../ui/oneAtATime';
@@ -56,17 +61,23 @@ export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
         setPlaces(list);
         setLoaded(true);
       }
-      for (const place of list) if (place.id !== saved?.id) translateStoredPlace(place, translationTarget);
+      void translateStoredPlaces(
+        list.filter((place) => place.id !== saved?.id),
+        translationTarget,
+      );
       if (saved !== undefined) {
         await analytics.track('New Shareable added', placeFacts(saved));
-        translatePlace(saved, translationTarget).catch(logFailure('Translating the description'));
+        // An unchanged description that is translated needs no new round.
+        if (route.params?.translate !== false) {
+          translatePlace(saved, translationTarget).catch(logFailure('Translating the description'));
+        }
       }
     };
     load().catch(logFailure('Loading the saved places'));
     return () => {
       live = false;
     };
-  }, [first, saved, store, translationTarget]);
+  }, [first, saved, store, translationTarget, route.params?.translate]);
 
   // Another window changed the file: show what it holds now.
   useEffect(
@@ -117,7 +128,7 @@ export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
   const showRestored = useCallback(
     (list: readonly Place[]) => {
       setPlaces(list);
-      for (const place of list) translateStoredPlace(place, translationTarget);
+      void translateStoredPlaces(list, translationTarget);
     },
     [translationTarget],
   );
@@ -158,6 +169,7 @@ export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
             renderRow={renderRow}
             onNewestShown={setNewestShown}
             onScrollBeginDrag={closeOpenRows}
+            onRowsShown={translateOnScreenFirst}
           />
         )}
         {loaded && places.length > 0 && !newestShown && (
@@ -175,7 +187,6 @@ export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
     </View>
   );
 }
-
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },

@@ -9,6 +9,7 @@ import { PlaceStore } from '../../places/PlaceStore';
 import { settings } from '../../config/settings';
 import { forgetTranslations, translatePlace, translateStoredPlace, type TranslationTarget } from './translatePlace';
 import { nodeFiles } from '../../platform/nodeFiles';
+import { asyncStorage } from '../../testing/deviceFakes';
 import { until } from '../../testing/until';
 import { watchUnhandledRejections } from '../../testing/unhandledRejections';
 
@@ -68,6 +69,8 @@ let unhandled: ReturnType<typeof watchUnhandledRejections>;
 
 beforeEach(async () => {
   forgetTranslations();
+  // Failure times of earlier cases would hold their places back.
+  await asyncStorage.clear();
   requests.length = 0;
   jest.replaceProperty(settings, 'translateUrl', base);
   jest.replaceProperty(settings, 'translateKey', 'AIzaSy-test_key'.padEnd(39, '0'));

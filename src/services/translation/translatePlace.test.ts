@@ -7,8 +7,9 @@ import * as path from 'path';
 import { makePlace, placeJsonText, PlaceKind, serializePlace, withArrivedTranslations, withTranslations, type Place } from '../../places/place';
 import { PlaceStore } from '../../places/PlaceStore';
 import { settings } from '../../config/settings';
-import { forgetTranslations, translatePlace, translateStoredPlace, type TranslationTarget } from './translatePlace';
+import { forgetTranslations, translatePlace, translateStoredPlace, translateStoredPlaces, type TranslationTarget } from './translatePlace';
 import { nodeFiles } from '../../platform/nodeFiles';
+import { asyncStorage } from '../../testing/deviceFakes';
 import { until } from '../../testing/until';
 
 // A stand-in for the translation service on 127.0.0.1. It detects "ar" and
@@ -61,6 +62,8 @@ let store: PlaceStore;
 
 beforeEach(async () => {
   forgetTranslations();
+  // Failure times of earlier cases would hold their places back.
+  await asyncStorage.clear();
   requests.length = 0;
   failing.clear();
   holding = false;
@@ -205,7 +208,7 @@ describe('translateStoredPlace, for places read from the file', () => {
     expect(requests).toHaveLength(4);
   });
 
-  test('a failed detection is not asked again in the same run, only in the next', async () => {
+  test('a failed detection is not asked again in the same run, and in later runs only after an hour', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     failing.add('detect');
     await store.rewrite([place('a', 'فيلا ١٢')]);
@@ -219,9 +222,17 @@ describe('translateStoredPlace, for places read from the file', () => {
     expect(String(warn.mock.calls[0][0])).toBe('Translation of a stored description failed: Failed to detect language');
     expect(await storedRecord('a')).toMatchObject({ default_description_langauge: null });
 
+    // The next start, a minute later: the place waits its hour.
+    const failedAt = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(failedAt + 60_000);
     forgetTranslations();
     failing.clear();
-    translateStoredPlace((await store.list())[0], screen.target);
+    await translateStoredPlaces(await store.list(), screen.target);
+    expect(requests).toEqual([detection('فيلا ١٢')]);
+
+    clock.mockReturnValue(failedAt + 3_600_000 + 1);
+    forgetTranslations();
+    await translateStoredPlaces(await store.list(), screen.target);
     await until(async () => (await storedRecord('a'))?.description_ur !== null);
     expect(requests).toEqual([detection('فيلا ١٢'), ...allFour('فيلا ١٢')]);
   });

@@ -1,74 +1,340 @@
 import { logFailure } from '../../log';
 import { isTranslated, type Place, type Translations } from '../../places/place';
-import type { PlaceStore } from '../../places/PlaceStore';
+import type { ArrivedTranslations, PlaceStore } from '../../places/PlaceStore';
+import { getJson, setJson } from '../../platform/preferences';
 import { translationClient } from './translationClient';
 
 // Where the translations of a place go: into the stored place, once all
 // that will come has come, and to the screen as each one arrives.
 export interface TranslationTarget {
-  store: Pick<PlaceStore, 'updateTranslations'>;
+  store: Pick<PlaceStore, 'updateTranslationsBatch'>;
   onArrived?: (id: string, description: string, fields: Partial<Translations>) => void;
 }
 
+// All translation work of the app goes through one queue, so that a list
+// of thousands of places never translated costs a few requests at a time:
+// - at most `inFlightLimit` requests are waiting for an answer;
+// - a place just saved goes first, then places whose round has begun, then
+//   places on screen, then the newest of the rest;
+// - at most `storedPerStart` stored places are begun per start of the app;
+// - what arrives goes into the file at most once every `writeEveryMs`, in
+//   one write for all places, behind any operation of the user;
+// - a place whose round failed is not asked again in this run, and in later
+//   runs only after 1 h, then 6 h, then 24 h; the times are kept in the
+//   preferences, not in the file.
+export const inFlightLimit = 2;
+export const storedPerStart = 50;
+export const writeEveryMs = 1000;
+export const backoffMs = [1, 6, 24].map((hours) => hours * 3_600_000);
+
 // For a place just saved: detects the description's language, then asks
 // for it in Arabic, English and Urdu, one request after another. Sends
-// nothing without a key. Rejects with the first failure; the fields that
-// arrived before it are kept.
+// nothing without a key. Settles once what arrived is in the file; rejects
+// with the first failure, and the fields that arrived before it are kept.
+// A round for the same description that is under way is joined, not sent
+// again.
 export function translatePlace(place: Place, target: TranslationTarget): Promise<void> {
   if (!translationClient.isEnabled()) return Promise.resolve();
-  return run(place, target);
+  const known = queue.jobs.get(keyOf(place));
+  if (known !== undefined && !known.failed) {
+    join(known, target);
+    known.tier = Math.min(known.tier, Tier.saved);
+    queue.pump();
+    return known.written;
+  }
+  const job = newJob(place, target, Tier.saved);
+  queue.pump();
+  return job.written;
 }
 
 // For a place read from the file whose language was never detected. The
 // paid requests go out once per run for a description, however many
-// screens ask: a later caller joins the run that is under way, or gets
+// screens ask: a later caller joins the round that is under way, or gets
 // what it brought. Nobody waits; a failure is logged.
 export function translateStoredPlace(place: Place, target: TranslationTarget): void {
-  if (!translationClient.isEnabled() || isTranslated(place)) return;
-  const entry = runs.get(keyOf(place.id, place.description));
-  if (entry === undefined) {
-    run(place, target).catch(logStoredFailure);
-    return;
+  void translateStoredPlaces([place], target);
+}
+
+// The places of a list read from the file (in file order, so the newest is
+// last), newest first. Settles once they are queued.
+export async function translateStoredPlaces(places: readonly Place[], target: TranslationTarget): Promise<void> {
+  if (!translationClient.isEnabled()) return;
+  const running = queue;
+  // A round that is known in this run is joined at once.
+  const fresh = places.filter((place) => {
+    if (isTranslated(place)) return false;
+    const known = running.jobs.get(keyOf(place));
+    if (known !== undefined) join(known, target);
+    return known === undefined;
+  });
+  if (fresh.length === 0) return;
+  const failures = await running.failures();
+  if (queue !== running) return;
+  const now = Date.now();
+  // Later places get later numbers: the newest goes first.
+  for (const place of fresh) {
+    const known = running.jobs.get(keyOf(place));
+    if (known !== undefined) join(known, target);
+    else if (!isBackingOff(failures[place.id], place.description, now)) newJob(place, target, Tier.stored);
   }
-  if (Object.keys(entry.arrived).length > 0) target.onArrived?.(place.id, place.description, { ...entry.arrived });
-  if (!entry.done && target.onArrived !== undefined) entry.listeners.push(target.onArrived);
+  running.pump();
+}
+
+// The places the screen shows now go before the rest.
+export function translateOnScreenFirst(ids: readonly string[]): void {
+  const shown = new Set(ids);
+  for (const job of queue.jobs.values()) {
+    if (job.tier === Tier.stored && shown.has(job.id)) job.tier = Tier.onScreen;
+  }
+  queue.pump();
 }
 
 // Tests start each case from a fresh run of the app.
 export function forgetTranslations(): void {
-  runs.clear();
+  queue = new Queue();
 }
 
-interface Run {
-  listeners: NonNullable<TranslationTarget['onArrived']>[];
+// Settles once every round that was asked for has ended and its fields are
+// in the file (for tests and benchmarks).
+export async function translationsSettled(): Promise<void> {
+  const running = queue;
+  await Promise.all([...running.jobs.values()].filter((job) => job.tier !== Tier.stored || job.begun).map((job) => job.written.catch(() => undefined)));
+  await running.flushing;
+}
+
+enum Tier {
+  saved = 0,
+  begun = 1,
+  onScreen = 2,
+  stored = 3,
+}
+
+interface Job {
+  id: string;
+  description: string;
+  key: string;
+  tier: Tier;
+  // Newer asks go first within a tier.
+  order: number;
+  begun: boolean;
+  busy: boolean;
+  failed: boolean;
+  steps: Step[];
   arrived: Partial<Translations>;
-  done: boolean;
+  listeners: NonNullable<TranslationTarget['onArrived']>[];
+  stores: Set<TranslationTarget['store']>;
+  // Settles once the round ended and its fields are in the file.
+  written: Promise<void>;
+  settle: (error?: unknown) => void;
 }
 
-const runs = new Map<string, Run>();
+type Step = (description: string) => Promise<Partial<Translations>>;
 
+const steps: Step[] = [
+  async (text) => ({ descriptionLanguage: (await translationClient.detectLanguage(text)) ?? null }),
+  async (text) => ({ descriptionAr: (await translationClient.translateText(text, 'ar')) ?? null }),
+  async (text) => ({ descriptionEn: (await translationClient.translateText(text, 'en')) ?? null }),
+  async (text) => ({ descriptionUr: (await translationClient.translateText(text, 'ur')) ?? null }),
+];
+
+// When the translation of a place last failed, and how many times in a row.
+interface Failure {
+  at: number;
+  count: number;
+  // A short hash of the description it failed for: a new description
+  // starts afresh, and the preferences hold no text of the user's.
+  description: string;
+}
+
+type Failures = Record<string, Failure | undefined>;
+
+const failuresKey = 'translation_failures';
 const logStoredFailure = logFailure('Translation of a stored description');
 
-function keyOf(id: string, description: string): string {
-  return JSON.stringify([id, description]);
+class Queue {
+  readonly jobs = new Map<string, Job>();
+  inFlight = 0;
+  storedBegun = 0;
+  sequence = 0;
+  // What arrived and is not in the file yet, by store.
+  private pending = new Map<TranslationTarget['store'], { entries: ArrivedTranslations[]; jobs: Job[] }>();
+  private lastWrite = -Infinity;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  flushing: Promise<void> = Promise.resolve();
+  private failuresRead: Promise<Failures> | undefined;
+
+  failures(): Promise<Failures> {
+    this.failuresRead ??= getJson(failuresKey).then(
+      (value) => (typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Failures) : {}),
+      () => ({}),
+    );
+    return this.failuresRead;
+  }
+
+  // Starts requests while there is room, the most urgent first.
+  pump(): void {
+    while (this.inFlight < inFlightLimit) {
+      const job = this.next();
+      if (job === undefined) return;
+      this.send(job);
+    }
+  }
+
+  private next(): Job | undefined {
+    let best: Job | undefined;
+    for (const job of this.jobs.values()) {
+      if (job.busy || job.failed || job.steps.length === 0) continue;
+      if (!job.begun && job.tier >= Tier.onScreen && this.storedBegun >= storedPerStart) continue;
+      if (best === undefined || job.tier < best.tier || (job.tier === best.tier && job.order > best.order)) best = job;
+    }
+    return best;
+  }
+
+  private send(job: Job): void {
+    if (!job.begun && job.tier >= Tier.onScreen) this.storedBegun += 1;
+    job.begun = true;
+    if (job.tier > Tier.begun) job.tier = Tier.begun;
+    job.busy = true;
+    this.inFlight += 1;
+    const step = job.steps.shift()!;
+    step(job.description).then(
+      (fields) => {
+        this.inFlight -= 1;
+        job.busy = false;
+        Object.assign(job.arrived, fields);
+        for (const listener of job.listeners) listener(job.id, job.description, { ...job.arrived });
+        if (job.steps.length === 0) this.end(job);
+        this.pump();
+      },
+      (error: unknown) => {
+        this.inFlight -= 1;
+        job.busy = false;
+        job.failed = true;
+        job.steps = [];
+        this.end(job, error);
+        this.pump();
+      },
+    );
+  }
+
+  // The round is over: its fields wait for the next write, and a failure is
+  // kept so that later runs wait before they ask again.
+  private end(job: Job, error?: unknown): void {
+    job.listeners = [];
+    void this.noteOutcome(job, error !== undefined);
+    if (Object.keys(job.arrived).length === 0) {
+      job.settle(error);
+      return;
+    }
+    for (const store of job.stores) {
+      const waiting = this.pending.get(store) ?? { entries: [], jobs: [] };
+      waiting.entries.push({ id: job.id, description: job.description, fields: { ...job.arrived } });
+      waiting.jobs.push(job);
+      this.pending.set(store, waiting);
+    }
+    const settle = job.settle;
+    job.settle = () => settle(error);
+    this.scheduleWrite();
+  }
+
+  private scheduleWrite(): void {
+    if (this.timer !== undefined) return;
+    const wait = Math.max(0, this.lastWrite + writeEveryMs - Date.now());
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      this.flushing = this.flushing.then(() => this.write());
+    }, wait);
+  }
+
+  private async write(): Promise<void> {
+    this.lastWrite = Date.now();
+    const batches = [...this.pending.entries()];
+    this.pending.clear();
+    await Promise.all(
+      batches.map(async ([store, { entries, jobs }]) => {
+        try {
+          await store.updateTranslationsBatch(entries);
+          for (const job of jobs) job.settle();
+        } catch (error) {
+          logFailure('Writing translations')(error);
+          for (const job of jobs) job.settle(error);
+        }
+      }),
+    );
+  }
+
+  private async noteOutcome(job: Job, failed: boolean): Promise<void> {
+    try {
+      const failures = await this.failures();
+      const before = failures[job.id];
+      if (!failed && before === undefined) return;
+      if (failed) {
+        const count = before !== undefined && before.description === hashOf(job.description) ? before.count + 1 : 1;
+        failures[job.id] = { at: Date.now(), count, description: hashOf(job.description) };
+      } else {
+        delete failures[job.id];
+      }
+      await setJson(failuresKey, failures);
+    } catch (error) {
+      logFailure('Keeping the translation failures')(error);
+    }
+  }
 }
 
-async function run(place: Place, { store, onArrived }: TranslationTarget): Promise<void> {
-  const { id, description } = place;
-  const entry: Run = { listeners: onArrived ? [onArrived] : [], arrived: {}, done: false };
-  runs.set(keyOf(id, description), entry);
-  const arrive = (fields: Partial<Translations>) => {
-    Object.assign(entry.arrived, fields);
-    for (const listener of entry.listeners) listener(id, description, { ...entry.arrived });
+let queue = new Queue();
+
+function newJob(place: Place, target: TranslationTarget, tier: Tier): Job {
+  let settle!: (error?: unknown) => void;
+  const written = new Promise<void>((resolve, reject) => {
+    settle = (error) => (error === undefined ? resolve() : reject(error));
+  });
+  const job: Job = {
+    id: place.id,
+    description: place.description,
+    key: keyOf(place),
+    tier,
+    order: (queue.sequence += 1),
+    begun: false,
+    busy: false,
+    failed: false,
+    steps: [...steps],
+    arrived: {},
+    listeners: target.onArrived ? [target.onArrived] : [],
+    stores: new Set([target.store]),
+    written,
+    settle,
   };
-  try {
-    arrive({ descriptionLanguage: (await translationClient.detectLanguage(description)) ?? null });
-    arrive({ descriptionAr: (await translationClient.translateText(description, 'ar')) ?? null });
-    arrive({ descriptionEn: (await translationClient.translateText(description, 'en')) ?? null });
-    arrive({ descriptionUr: (await translationClient.translateText(description, 'ur')) ?? null });
-  } finally {
-    entry.done = true;
-    entry.listeners = [];
-    if (Object.keys(entry.arrived).length > 0) await store.updateTranslations(id, description, entry.arrived);
+  // A stored place's failure is logged here; a saved place's caller gets it.
+  if (tier === Tier.stored) written.catch(logStoredFailure);
+  queue.jobs.set(job.key, job);
+  return job;
+}
+
+// A later caller gets what arrived so far at once, and the rest as it comes.
+function join(job: Job, target: TranslationTarget): void {
+  if (Object.keys(job.arrived).length > 0) target.onArrived?.(job.id, job.description, { ...job.arrived });
+  const done = job.failed || (job.steps.length === 0 && !job.busy);
+  if (!done && target.onArrived !== undefined && !job.listeners.includes(target.onArrived)) job.listeners.push(target.onArrived);
+  if (!done) job.stores.add(target.store);
+}
+
+function isBackingOff(failure: Failure | undefined, description: string, now: number): boolean {
+  if (failure === undefined || typeof failure.at !== 'number' || typeof failure.count !== 'number') return false;
+  if (failure.description !== hashOf(description)) return false;
+  const wait = backoffMs[Math.min(backoffMs.length, Math.max(1, failure.count)) - 1];
+  return now < failure.at + wait;
+}
+
+// FNV-1a, 32 bits, in hex.
+function hashOf(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i += 1) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
   }
+  return hash.toString(16).padStart(8, '0');
+}
+
+function keyOf(place: Pick<Place, 'id' | 'description'>): string {
+  return JSON.stringify([place.id, place.description]);
 }

@@ -1,0 +1,217 @@
+import { makePlace, PlaceKind, type Place } from '../../places/place';
+import type { ArrivedTranslations } from '../../places/PlaceStore';
+import { asyncStorage } from '../../testing/deviceFakes';
+import {
+  forgetTranslations,
+  inFlightLimit,
+  storedPerStart,
+  translateOnScreenFirst,
+  translatePlace,
+  translateStoredPlace,
+  translateStoredPlaces,
+  type TranslationTarget,
+} from './translatePlace';
+import { translationClient } from './translationClient';
+
+// The translation service as a list of requests waiting for an answer,
+// answered by the test; the store as a record of its batch writes.
+interface Request {
+  text: string;
+  target: string;
+  answer(): void;
+  fail(): void;
+}
+
+let waiting: Request[];
+let asked: string[];
+let mostInFlight: number;
+let writes: { at: number; batch: ArrivedTranslations[] }[];
+let target: TranslationTarget;
+
+function request(text: string, target: string): Promise<string> {
+  asked.push(`${target} ${text}`);
+  return new Promise<string>((resolve, reject) => {
+    const entry: Request = {
+      text,
+      target,
+      answer: () => {
+        waiting.splice(waiting.indexOf(entry), 1);
+        resolve(target === 'detect' ? 'ar' : `${target}:${text}`);
+      },
+      fail: () => {
+        waiting.splice(waiting.indexOf(entry), 1);
+        reject(new Error('Failed to detect language'));
+      },
+    };
+    waiting.push(entry);
+    mostInFlight = Math.max(mostInFlight, waiting.length);
+  });
+}
+
+const settle = () => jest.advanceTimersByTimeAsync(0);
+
+// Answers whatever is asked, oldest first, until nothing is left.
+async function answerAll(): Promise<void> {
+  await settle();
+  while (waiting.length > 0) {
+    waiting[0].answer();
+    await settle();
+  }
+}
+
+function place(n: number, translated = false): Place {
+  const made = makePlace({ id: `p${n}`, mapLink: 'https://www.google.com/maps/search/?api=1&query=24.7,46.6', address: 'Riyadh', description: `Villa ${n}`, kind: PlaceKind.home, photos: [] });
+  return translated ? { ...made, descriptionLanguage: 'ar' } : made;
+}
+
+// The places whose rounds began, in the order they began.
+const roundsBegun = () => asked.filter((entry) => entry.startsWith('detect ')).map((entry) => entry.slice('detect '.length));
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: new Date('2025-03-01T10:00:00Z') });
+  waiting = [];
+  asked = [];
+  mostInFlight = 0;
+  writes = [];
+  await asyncStorage.clear();
+  forgetTranslations();
+  jest.spyOn(translationClient, 'isEnabled').mockReturnValue(true);
+  jest.spyOn(translationClient, 'detectLanguage').mockImplementation((text) => request(text, 'detect'));
+  jest.spyOn(translationClient, 'translateText').mockImplementation((text, language) => request(text, language));
+  target = {
+    store: {
+      updateTranslationsBatch: async (batch) => {
+        writes.push({ at: Date.now(), batch: [...batch] });
+      },
+    },
+  };
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+test('never more than two requests wait for an answer, however many places wait', async () => {
+  await translateStoredPlaces(Array.from({ length: 20 }, (_, n) => place(n)), target);
+  await settle();
+  expect(waiting).toHaveLength(inFlightLimit);
+  await answerAll();
+  expect(mostInFlight).toBe(inFlightLimit);
+});
+
+test('a saved place goes first of all, then rounds under way, then places on screen, then the newest', async () => {
+  // File order: the newest place is the last.
+  await translateStoredPlaces(Array.from({ length: 10 }, (_, n) => place(n)), target);
+  await settle();
+  expect(roundsBegun()).toEqual(['Villa 9', 'Villa 8']);
+  translateOnScreenFirst(['p2', 'p3']);
+  void translatePlace(place(100), target);
+  waiting[0].answer();
+  await settle();
+  // The saved place took the free slot.
+  expect(waiting.map((each) => `${each.target} ${each.text}`)).toEqual(['detect Villa 8', 'detect Villa 100']);
+  await answerAll();
+  expect(roundsBegun()).toEqual(['Villa 9', 'Villa 8', 'Villa 100', 'Villa 3', 'Villa 2', 'Villa 7', 'Villa 6', 'Villa 5', 'Villa 4', 'Villa 1', 'Villa 0']);
+});
+
+test('a round runs detect, ar, en, ur for its place, one after another', async () => {
+  translateStoredPlace(place(1), target);
+  await answerAll();
+  expect(asked).toEqual(['detect Villa 1', 'ar Villa 1', 'en Villa 1', 'ur Villa 1']);
+});
+
+test(`at most ${storedPerStart} stored places are begun per start; the rest wait for the next`, async () => {
+  const places = Array.from({ length: storedPerStart + 10 }, (_, n) => place(n));
+  await translateStoredPlaces(places, target);
+  await answerAll();
+  expect(roundsBegun()).toHaveLength(storedPerStart);
+  // A place saved meanwhile is not held back by the cap.
+  void translatePlace(place(1000), target);
+  await answerAll();
+  expect(roundsBegun()).toHaveLength(storedPerStart + 1);
+
+  forgetTranslations();
+  asked = [];
+  const untranslated = places.slice(0, 10);
+  await translateStoredPlaces(untranslated, target);
+  await answerAll();
+  expect(roundsBegun()).toHaveLength(10);
+});
+
+test('what arrives goes into the file in one write, at most once a second, and a saved round settles once written', async () => {
+  await translateStoredPlaces(Array.from({ length: 6 }, (_, n) => place(n)), target);
+  const saved = translatePlace(place(100), target);
+  let savedWritten = false;
+  void saved.then(() => {
+    savedWritten = true;
+  });
+  await answerAll();
+  expect(savedWritten).toBe(false);
+  await jest.advanceTimersByTimeAsync(5_000);
+  expect(savedWritten).toBe(true);
+  expect(writes.flatMap((write) => write.batch.map((entry) => entry.id)).sort()).toEqual(['p0', 'p1', 'p100', 'p2', 'p3', 'p4', 'p5']);
+  // All seven rounds ended within a second of each other: two writes at most.
+  expect(writes.length).toBeLessThanOrEqual(2);
+  for (let i = 1; i < writes.length; i += 1) expect(writes[i].at - writes[i - 1].at).toBeGreaterThanOrEqual(1000);
+  expect(writes.flatMap((write) => write.batch).find((entry) => entry.id === 'p100')?.fields).toEqual({
+    descriptionLanguage: 'ar',
+    descriptionAr: 'ar:Villa 100',
+    descriptionEn: 'en:Villa 100',
+    descriptionUr: 'ur:Villa 100',
+  });
+});
+
+test('a failed place waits 1 h, then 6 h, then 24 h across starts; the preferences hold times, not texts', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const start = Date.now();
+  const failNextRun = async (at: number): Promise<boolean> => {
+    jest.setSystemTime(start + at);
+    forgetTranslations();
+    asked = [];
+    await translateStoredPlaces([place(1)], target);
+    await settle();
+    if (waiting.length === 0) return false;
+    waiting[0].fail();
+    await settle();
+    return true;
+  };
+  const hours = 3_600_000;
+  expect(await failNextRun(0)).toBe(true);
+  // Not again in the same run.
+  translateStoredPlace(place(1), target);
+  await settle();
+  expect(waiting).toHaveLength(0);
+  expect(await failNextRun(hours - 1000)).toBe(false);
+  expect(await failNextRun(hours + 1000)).toBe(true);
+  expect(await failNextRun(hours + 6 * hours - 1000 + 1000)).toBe(false);
+  expect(await failNextRun(hours + 6 * hours + 2000)).toBe(true);
+  expect(await failNextRun(hours + 6 * hours + 2000 + 23 * hours)).toBe(false);
+  expect(await failNextRun(hours + 6 * hours + 2000 + 24 * hours + 1000)).toBe(true);
+  const kept = await asyncStorage.getItem('translation_failures');
+  expect(kept).not.toContain('Villa');
+  expect(JSON.parse(kept ?? '{}')).toEqual({ p1: expect.objectContaining({ count: 4, at: start + 31 * hours + 3000 }) });
+  expect(warn).toHaveBeenCalledWith('Translation of a stored description failed: Failed to detect language');
+
+  // A round that works ends the waiting for good.
+  jest.setSystemTime(start + 100 * hours);
+  forgetTranslations();
+  await translateStoredPlaces([place(1)], target);
+  await answerAll();
+  await jest.advanceTimersByTimeAsync(2000);
+  expect(JSON.parse((await asyncStorage.getItem('translation_failures')) ?? '{}')).toEqual({});
+});
+
+test('no repeats: a second ask for the same description, from a save or a screen, sends no second round', async () => {
+  const first = translatePlace(place(1), target);
+  const second = translatePlace(place(1), target);
+  translateStoredPlace(place(1), target);
+  await answerAll();
+  await jest.advanceTimersByTimeAsync(2000);
+  await Promise.all([first, second]);
+  expect(roundsBegun()).toEqual(['Villa 1']);
+  // Asked again once it is done: nothing new either.
+  await translateStoredPlaces([place(1), place(2, true)], target);
+  await settle();
+  expect(asked).toHaveLength(4);
+});
