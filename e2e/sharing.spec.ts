@@ -72,12 +72,12 @@ test.describe('in English', () => {
     const bubble = bubbleText(popup.page(), villa.googleLink);
     expect(await textOf(bubble)).toBe(`${villa.description}\n \n${villa.googleLink}`);
 
-    for (const name of ['Arabic', 'English', 'Urdu']) await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
-    await page.getByRole('button', { name: 'Urdu', exact: true }).click();
+    for (const name of ['Arabic', 'English', 'Urdu']) await expect(page.getByRole('radio', { name, exact: true })).toBeVisible();
+    await page.getByRole('radio', { name: 'Urdu', exact: true }).click();
     await expect.poll(() => textOf(bubbleText(page, villa.googleLink))).toBe(`${villa.description_ur}\n \n${villa.googleLink}`);
 
     // A tap outside closes the popup and changes nothing.
-    await tapOutside(page, page.getByRole('button', { name: 'Urdu', exact: true }));
+    await tapOutside(page, page.getByRole('radio', { name: 'Urdu', exact: true }));
     expect(await readOpfsFile(page, 'locations.json')).toBe(seeded);
   });
 
@@ -85,7 +85,7 @@ test.describe('in English', () => {
     await recordShares(page);
     await seed(page);
     await page.getByRole('button', { name: 'home, Villa 7, green gate' }).click();
-    await page.getByRole('button', { name: 'Arabic', exact: true }).click();
+    await page.getByRole('radio', { name: 'Arabic', exact: true }).click();
     const expected = `${villa.description_ar}\n \n${villa.googleLink}`;
     await expect.poll(() => textOf(bubbleText(page, villa.googleLink))).toBe(expected);
     await page.getByRole('button', { name: 'Share options' }).last().click();
@@ -199,8 +199,8 @@ test.describe('in Arabic', () => {
 
     // The popup in Arabic.
     await villaRow.click();
-    for (const name of ['عربي', 'انجليزي', 'اردو']) await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
-    await page.getByRole('button', { name: 'عربي', exact: true }).click();
+    for (const name of ['عربي', 'انجليزي', 'اردو']) await expect(page.getByRole('radio', { name, exact: true })).toBeVisible();
+    await page.getByRole('radio', { name: 'عربي', exact: true }).click();
     await expect.poll(() => textOf(bubbleText(page, villa.googleLink))).toBe(`${villa.description_ar}\n \n${villa.googleLink}`);
     await page.getByRole('button', { name: 'خيارات المشاركة' }).last().click();
     await expect(page.getByRole('menuitem', { name: 'مشاركة مع رقم جديد' })).toBeVisible();

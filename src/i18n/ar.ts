@@ -58,6 +58,8 @@ export const ar: Catalog = {
   places: {
     addLocation: 'إضافة موقع',
     deleteTitle: 'حذف موقع',
+    detailsTitle: 'تفاصيل المكان',
+    photos: 'الصور',
     deleteQuestion: 'هل ترغب فعلا في حذف الموقع؟',
     yes: 'نعم',
     no: 'لا',
@@ -90,6 +92,7 @@ export const ar: Catalog = {
     messageCopied: 'تم نسخ الرسالة. الصقها في أي تطبيق.',
     replayHelp: 'إعادة التشغيل',
     closeHelp: 'إغلاق',
+    helpVideoTitle: 'طريقة مشاركة الصور',
     noticeTitle: 'إشعار مهم',
     noticeButton: 'واضح!',
     noPhotosToNewNumbers: 'مشاركة الصور غير متوفر حاليا لغير جهات الاتصال سيتم توفير مشاركة الصور قريبا في التحديثات القادمة',

@@ -64,6 +64,8 @@ export const en = {
   places: {
     addLocation: 'Add location',
     deleteTitle: 'Delete Location',
+    detailsTitle: 'Place details',
+    photos: 'Photos',
     deleteQuestion: 'Are you sure you want to delete this location?',
     yes: 'Yes',
     no: 'No',
@@ -97,6 +99,7 @@ export const en = {
     messageCopied: 'Message copied. Paste it in any app.',
     replayHelp: 'Replay',
     closeHelp: 'Close',
+    helpVideoTitle: 'How to share photos',
     noticeTitle: 'Important Notice',
     noticeButton: 'Clear!',
     noPhotosToNewNumbers: 'Pictures are not available for sharing now with new numbers. It will be available soon with new updates',

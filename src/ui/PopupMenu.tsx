@@ -64,6 +64,7 @@ export function PopupMenuButton<T extends string>({
       </Pressable>
       {open && (
         <PopupMenu
+          name={accessibilityLabel}
           entries={entries}
           anchor={anchor}
           onClose={() => setOpen(false)}
@@ -78,11 +79,14 @@ export function PopupMenuButton<T extends string>({
 }
 
 function PopupMenu<T extends string>({
+  name,
   entries,
   anchor,
   onClose,
   onSelect,
 }: {
+  // The button's label names the menu.
+  name: string;
   entries: MenuEntry<T>[];
   anchor: Box | null;
   onClose: () => void;
@@ -102,11 +106,12 @@ function PopupMenu<T extends string>({
     position = { left, top, opacity: 1 };
   }
   return (
-    <Modal transparent visible animationType="none" onRequestClose={onClose}>
+    <Modal transparent visible animationType="none" onRequestClose={onClose} aria-label={name}>
       <View style={styles.overlay}>
         <Pressable style={StyleSheet.absoluteFill} accessible={false} onPress={onClose} />
         <View
           accessibilityRole="menu"
+          accessibilityLabel={name}
           style={[styles.menu, position, { direction: rtl ? 'rtl' : 'ltr' }]}
           onLayout={(event) => setSize(event.nativeEvent.layout)}
         >

@@ -14,6 +14,8 @@ interface OpenDialog {
   key: number;
   render: DialogView<unknown>;
   dismissible: boolean;
+  // The dialog's accessible name: its title.
+  name?: string;
   close: CloseDialog<unknown>;
   // Date.now() when the dialog was asked for.
   openedAt: number;
@@ -44,7 +46,10 @@ function publish(): void {
   for (const listener of listeners) listener();
 }
 
-export function showDialog<T>(render: DialogView<T>, options: { dismissible: boolean } = { dismissible: true }): Promise<T | undefined> {
+export function showDialog<T>(
+  render: DialogView<T>,
+  options: { dismissible: boolean; name?: string } = { dismissible: true },
+): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const key = nextKey++;
     let closed = false;
@@ -55,7 +60,7 @@ export function showDialog<T>(render: DialogView<T>, options: { dismissible: boo
       publish();
       resolve(value as T | undefined);
     };
-    dialogs = [...dialogs, { key, render: render as DialogView<unknown>, dismissible: options.dismissible, close, openedAt: Date.now() }];
+    dialogs = [...dialogs, { key, render: render as DialogView<unknown>, dismissible: options.dismissible, name: options.name, close, openedAt: Date.now() }];
     publish();
   });
 }
@@ -76,6 +81,7 @@ export function DialogHost() {
           transparent
           visible
           animationType="fade"
+          aria-label={dialog.name}
           onRequestClose={() => {
             if (dialog.dismissible) dialog.close(undefined);
           }}
@@ -178,7 +184,8 @@ const styles = StyleSheet.create({
   title: { fontSize: fontSizes.title, fontWeight: 'bold', marginBottom: spacing.sm, textAlign: 'center' },
   text: { fontSize: fontSizes.body, marginBottom: spacing.md, textAlign: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.xs },
-  button: { paddingHorizontal: spacing.md, paddingVertical: spacing.xsPlus },
+  // A touch target of at least 44 by 44.
+  button: { paddingHorizontal: spacing.md, paddingVertical: spacing.xsPlus, minHeight: 44, minWidth: 44, justifyContent: 'center' },
   buttonText: { fontSize: fontSizes.body, color: colors.dialogAction, fontWeight: '600' },
   snack: { position: 'absolute', left: spacing.md, right: spacing.md, bottom: spacing.lg, backgroundColor: colors.snackBar, borderRadius: 6, padding: spacing.smPlus },
   snackText: { color: colors.onSnackBar, fontSize: fontSizes.callout },

@@ -10,6 +10,7 @@ const glyphs = {
   'arrow-back': 0xe5c4,
   'arrow-forward': 0xe5c8,
   'arrow-upward': 0xe5d8,
+  check: 0xe5ca,
   close: 0xe5cd,
   delete: 0xe872,
   edit: 0xe3c9,

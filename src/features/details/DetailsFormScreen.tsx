@@ -91,6 +91,7 @@ export function DetailsFormScreen({ navigation, route }: ScreenProps<'Details'>)
             value={description}
             onChangeText={setDescription}
             placeholder={texts.details.descriptionPlaceholder}
+            placeholderTextColor={colors.hint}
             accessibilityLabel={texts.details.description}
             style={[styles.input, descriptionEmpty && styles.inputError, rtl && styles.rtlInput]}
           />

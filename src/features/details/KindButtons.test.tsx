@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { PlaceKind } from '../../places/place';
+import { catalogs } from '../../i18n/texts';
+import { onPlatform } from '../../testing/platformOS';
 import { renderWith } from '../../testing/renderWith';
 import { KindButtons, KindChoice } from './KindButtons';
 
@@ -38,5 +40,33 @@ describe('KindButtons', () => {
     act(() => expect(state.SelectedIndex).toBe(PlaceKind.resort));
     expect(screen.getByRole('radio', { name: 'resort' })).toBeChecked();
     expect(screen.getByRole('radio', { name: 'home' })).not.toBeChecked();
+  });
+
+  describe('on the web', () => {
+    onPlatform('web');
+
+    test.each([
+      ['en', 'ArrowRight', PlaceKind.hotel],
+      ['en', 'ArrowDown', PlaceKind.hotel],
+      ['en', 'ArrowLeft', PlaceKind.friend],
+      ['ar', 'ArrowLeft', PlaceKind.hotel],
+      ['ar', 'ArrowUp', PlaceKind.friend],
+    ] as const)('in %s, %s from "resort" chooses kind %s', (language, key, expected) => {
+      const state = new KindChoice(6, PlaceKind.resort, () => messages.en);
+      renderWith(<KindButtons state={state} />, language);
+      fireEvent(screen.getByRole('radio', { name: catalogs[language].kinds[PlaceKind.resort] }), 'keyDown', {
+        nativeEvent: { key },
+        preventDefault: () => undefined,
+      });
+      expect(screen.getByRole('radio', { name: catalogs[language].kinds[expected] })).toBeChecked();
+    });
+
+    it('wraps round at the ends, and only the chosen button is a tab stop', () => {
+      const state = new KindChoice(6, PlaceKind.other, () => messages.en);
+      renderWith(<KindButtons state={state} />);
+      fireEvent(screen.getByRole('radio', { name: 'other' }), 'keyDown', { nativeEvent: { key: 'ArrowRight' } });
+      expect(screen.getByRole('radio', { name: 'home' })).toBeChecked();
+      expect(screen.getAllByRole('radio').map((radio) => radio.props.focusable)).toEqual([true, false, false, false, false, false]);
+    });
   });
 });

@@ -82,7 +82,10 @@ export class PhotoSlots extends Observable {
   }
 
   async chooseSource(index: number, texts: Catalog): Promise<void> {
-    const source = await showDialog<PhotoSource>((close) => <SourceChooser close={close} texts={texts} />);
+    const source = await showDialog<PhotoSource>((close) => <SourceChooser close={close} texts={texts} />, {
+      dismissible: true,
+      name: texts.details.photoSourceTitle,
+    });
     if (source === undefined) return;
     if (source === 'camera' && !(await cameraPermissionGranted()) && !(await requestCameraPermission())) return;
     this._getImage(source, index, texts).catch((error: unknown) => {
@@ -142,7 +145,7 @@ function ImageSlot({ slot, copying, onAdd, onRemove }: { slot: PhotoSlot; copyin
   return (
     <View style={styles.slot}>
       {uri !== null && <Image source={{ uri }} style={styles.photo} resizeMode="cover" accessibilityRole="image" accessibilityLabel={texts.details.photo} />}
-      <Pressable accessibilityRole="button" accessibilityLabel={texts.details.removePhoto} onPress={onRemove} style={styles.remove} hitSlop={6}>
+      <Pressable accessibilityRole="button" accessibilityLabel={texts.details.removePhoto} onPress={onRemove} style={styles.remove} hitSlop={11}>
         <MaterialIcons name="close" size={18} color={colors.onScrim} />
       </Pressable>
     </View>

@@ -222,6 +222,8 @@ export function MapPickerScreen({ navigation, route }: ScreenProps<'Picker'>) {
             aria-busy={busy}
             onPress={() => void onSelect().catch(logFailure('Selecting the location'))}
             style={styles.forward}
+            // 40 to see, 48 to touch.
+            hitSlop={4}
           >
             {/* The button itself takes the pointer: a press must not be lost
                 when the icon and the spinner swap under the finger. */}

@@ -70,7 +70,7 @@ describe('PlacePopup', () => {
     void open(untranslated, latest);
     expect(screen.queryByRole('button', { name: 'English' })).toBeNull();
     act(() => latest.update([place()]));
-    fireEvent.press(screen.getByRole('button', { name: 'English' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'English' }));
     expect(bubble('Villa 7')).toBeTruthy();
   });
 
@@ -101,7 +101,7 @@ describe('PlacePopup', () => {
     ['Share', 'share'],
   ] as const)('the share menu entry %j closes with %j and the bubble text', async (entry, action) => {
     const outcome = open(place());
-    fireEvent.press(screen.getByRole('button', { name: 'Urdu' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Urdu' }));
     fireEvent.press(screen.getByRole('button', { name: 'Share options' }));
     expect(screen.getAllByRole('menuitem').map((item) => within(item).getByText(/.+/).props.children)).toEqual([
       'Share to new Contact',
@@ -130,10 +130,10 @@ describe('PlacePopup', () => {
 
   it('the language buttons switch the bubble and each press sends its event', async () => {
     void open(place());
-    fireEvent.press(screen.getByRole('button', { name: 'English' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'English' }));
     expect(bubble('Villa 7')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'English' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Arabic' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'English' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Arabic' }));
     expect(bubble('فيلا ٧')).toBeTruthy();
     await waitFor(() =>
       expect(calls).toEqual([

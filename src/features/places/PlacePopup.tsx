@@ -104,25 +104,37 @@ export function PlacePopup({
       <Text style={styles.address}>{location.address}</Text>
       <ChatMsgBox messageText={_shareText} />
       {location.descriptionLanguage !== null && (
-        <View style={styles.languages}>
+        <View style={styles.languages} accessibilityRole="radiogroup">
           {languages.map((language, index) => (
             <Pressable
               key={language}
-              accessibilityRole="button"
-              accessibilityState={{ selected: _selectedLanguage === language }}
-              style={({ pressed }) => [styles.raised, pressed && styles.pressed]}
+              // One of three, like radio buttons: the chosen one is checked,
+              // and shown by a bold border and a check mark as well.
+              accessibilityRole="radio"
+              accessibilityLabel={languageLabels[index]}
+              accessibilityState={{ checked: _selectedLanguage === language }}
+              style={({ pressed }) => [styles.raised, pressed && styles.pressed, _selectedLanguage === language && styles.chosen]}
               onPress={() => {
                 void analytics.clientOrNone().then((client) => client?.track(languageEvents[language]));
                 setSelectedLanguage(language);
               }}
             >
+              {_selectedLanguage === language && <MaterialIcons name="check" size={16} color={colors.secondary} />}
               <Text style={styles.raisedText}>{languageLabels[index]}</Text>
             </Pressable>
           ))}
         </View>
       )}
       {hasPhotos(location) && (
-        <ScrollView horizontal style={styles.strip} contentContainerStyle={styles.stripContent}>
+        // A tab stop of its own, so the arrow keys scroll it on the web.
+        <ScrollView
+          horizontal
+          focusable
+          role="group"
+          accessibilityLabel={texts.places.photos}
+          style={styles.strip}
+          contentContainerStyle={styles.stripContent}
+        >
           {location.photos.map((slot, index) => (
             <StripPhoto key={index} slot={slot} />
           ))}
@@ -186,6 +198,14 @@ const styles = StyleSheet.create({
   address: { fontSize: fontSizes.caption, color: colors.textDim, textAlign: 'center' },
   languages: { flexDirection: 'row', justifyContent: 'center', gap: spacing.xs, marginBottom: spacing.xs },
   raised: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xxs,
+    // A touch target of at least 44 by 44.
+    minHeight: 44,
+    minWidth: 44,
+    borderWidth: 2,
+    borderColor: colors.surface,
     backgroundColor: colors.surface,
     borderRadius: 4,
     paddingHorizontal: spacing.sm,
@@ -197,6 +217,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   pressed: { backgroundColor: colors.surfacePressed },
+  chosen: { borderColor: colors.secondary },
   raisedText: { color: colors.secondary, fontWeight: '600' },
   strip: { height: 100, flexGrow: 0, alignSelf: 'stretch', marginBottom: spacing.xs },
   stripContent: { alignItems: 'center' },

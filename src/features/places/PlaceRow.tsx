@@ -135,8 +135,9 @@ const styles = StyleSheet.create({
   physical: { direction: 'ltr' },
   rtlContent: { direction: 'rtl' },
   row: { flexDirection: 'row', alignItems: 'center', padding: spacing.xs, backgroundColor: colors.background },
-  main: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  texts: { flex: 1, marginStart: spacing.md, alignItems: 'flex-start' },
+  // A gap, not a margin on one side: the row keeps it in either direction.
+  main: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  texts: { flex: 1, alignItems: 'flex-start' },
   title: { fontWeight: 'bold' },
   address: { fontSize: fontSizes.caption, color: colors.textDim },
   menuButton: { padding: spacing.xxs },

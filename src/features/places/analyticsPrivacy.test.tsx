@@ -68,7 +68,7 @@ async function shareToNumber(typed: string) {
 
 async function openPopup() {
   fireEvent.press(await screen.findByRole('button', { name: `friend, ${record.description}` }));
-  await screen.findByRole('button', { name: 'English' });
+  await screen.findByRole('radio', { name: 'English' });
 }
 
 // Each flow, as a user goes through it, and the events it must send.
@@ -101,14 +101,14 @@ const flows: [string, string[], () => Promise<void>][] = [
   ['the popup in a language, then shared', ['Set Arabic Language', 'Share From Popup', 'Share to Contact'], async () => {
     openMainScreen();
     await openPopup();
-    fireEvent.press(screen.getByRole('button', { name: 'Arabic' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Arabic' }));
     fireEvent.press(screen.getAllByRole('button', { name: 'Share options' }).at(-1)!);
     fireEvent.press(await screen.findByRole('menuitem', { name: 'Share' }));
   }],
   ['the popup shared to a typed number', ['Set Urdu Language', 'Share To New Contact From Popup', 'Share New Contact - Success'], async () => {
     openMainScreen();
     await openPopup();
-    fireEvent.press(screen.getByRole('button', { name: 'Urdu' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Urdu' }));
     fireEvent.press(screen.getAllByRole('button', { name: 'Share options' }).at(-1)!);
     fireEvent.press(await screen.findByRole('menuitem', { name: 'Share to new Contact' }));
     fireEvent.changeText(await screen.findByLabelText('Enter phone number to share'), typedNumber);

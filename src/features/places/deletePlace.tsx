@@ -56,7 +56,7 @@ export function confirmDelete(record: Place, { storage, removeFromList, texts }:
         }}
       />
     ),
-    { dismissible: true },
+    { dismissible: true, name: texts.places.deleteTitle },
   ).then((value) => {
     const outcome = outcomes[value ?? 'dismissed'];
     log.info(outcome.line);

@@ -80,7 +80,7 @@ describe('the details popup', () => {
 
   it('is given its labels in the active language', async () => {
     const flow = open('ar');
-    for (const label of ['عربي', 'انجليزي', 'اردو']) expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    for (const label of ['عربي', 'انجليزي', 'اردو']) expect(screen.getByRole('radio', { name: label })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'خيارات المشاركة' }));
     expect(screen.getAllByRole('menuitem')).toHaveLength(2);
     fireEvent.press(screen.getByRole('menuitem', { name: 'مشاركة مع رقم جديد' }));

@@ -46,7 +46,7 @@ export async function openPlace(
         close={close}
       />
     ),
-    { dismissible: true },
+    { dismissible: true, name: texts.places.detailsTitle },
   );
   const client = await analytics.clientOrNone();
   if (outcome === undefined) return;

@@ -50,7 +50,7 @@ export async function shareToContact(stored: Place, text: string | undefined, te
               closeLabel={texts.sharing.closeHelp}
             />
           ),
-          { dismissible: false },
+          { dismissible: false, name: texts.sharing.helpVideoTitle },
         );
       }
     }

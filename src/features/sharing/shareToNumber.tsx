@@ -36,6 +36,7 @@ export class NumberSharing extends Observable {
     this.changed();
     return showDialog<void>(() => <NewContactDialog sharing={this} record={record} text={text} texts={texts} />, {
       dismissible: true,
+      name: texts.sharing.shareToNewContact,
     }).then(() => undefined);
   }
 
@@ -102,7 +103,7 @@ export async function sendWhatsAppMessage(
           close={() => close()}
         />
       ),
-      { dismissible: true },
+      { dismissible: true, name: texts.sharing.noticeTitle },
     );
   }
   const link = whatsAppLink(number, text ?? defaultText);
@@ -132,6 +133,7 @@ function NewContactDialog({
         value={sharing._phoneField}
         onChangeText={(value) => sharing.setPhoneField(value)}
         placeholder={hint}
+        placeholderTextColor={colors.hint}
         accessibilityLabel={hint}
         keyboardType="phone-pad"
         style={[styles.field, sharing._showPhoneError && styles.fieldError]}

@@ -17,6 +17,8 @@ const palette = {
   grey300: '#E0E0E0',
   grey400: '#BDBDBD',
   grey600: '#757575',
+  // Grey text that reads at 4.5:1 or more on the app's light backgrounds.
+  grey650: '#666666',
   charcoal: '#323232',
   ink: '#333333',
   sand: '#e9e5dc',
@@ -51,8 +53,10 @@ export const colors = {
   onChip: palette.ink,
   border: palette.grey400,
   fieldBorder: palette.grey600,
-  textDim: palette.grey600,
-  icon: palette.grey600,
+  textDim: palette.grey650,
+  // A text field's hint: lighter than typed text, still readable.
+  hint: palette.grey650,
+  icon: palette.grey650,
 
   chatBubble: palette.green800,
   onChatBubble: palette.white,
