@@ -1,7 +1,7 @@
 // Saved places as users make them, for the benchmarks.
 import './nodePlatform';
 
-import { makePlace, PlaceKind, type Place } from '../src/places/place';
+import { makePlace, PlaceKind, withTranslations, type Place } from '../src/places/place';
 import { encodeList } from '../src/places/PlaceStore';
 import { makeLatLng } from '../src/platform/latLng';
 import { mapSearchLink } from '../src/places/mapLink';
@@ -11,6 +11,13 @@ import { newUuidV1 } from '../src/platform/uuid';
 export function realisticFile(count: number): string {
   return encodeList(Array.from({ length: count }, (_, i) => realisticRecord(i)));
 }
+
+// The same places as they are stored when translation never answered.
+export function untranslatedFile(count: number): string {
+  return encodeList(Array.from({ length: count }, (_, i) => withTranslations(realisticRecord(i), untranslatedFields)));
+}
+
+const untranslatedFields = { descriptionLanguage: null, descriptionAr: null, descriptionEn: null, descriptionUr: null };
 
 const descriptions = [
   'فيلا رقم ١٢، البوابة الشمالية بجانب المسجد، الجرس الثاني',

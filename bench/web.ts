@@ -14,7 +14,7 @@ import { gzipSync } from 'zlib';
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { median, type BenchRow } from './measure';
-import { realisticFile, realisticRecord } from './records';
+import { realisticFile, realisticRecord, untranslatedFile } from './records';
 import { seedFiles, skeletonRowLabel, webSites, type WebSite, type WebSites } from './webSites';
 import { fakeAddress } from '../e2e/fakes';
 import { en } from '../src/i18n/en';
@@ -24,6 +24,7 @@ const warmupRounds = 1;
 const rounds = 7;
 const bigList = 10_000;
 const hugeList = 50_000;
+const untranslatedSize = 5_000;
 const smallList = 100;
 // At most as many rows in the page as the FlatList the list replaced kept:
 // seven screens of rows, and a batch of ten being added at an edge.
@@ -232,6 +233,35 @@ async function listVisit(size: number): Promise<ListVisit> {
   } finally {
     await shown.close();
   }
+}
+
+// The first row of a list never translated against the same list
+// translated: the translation queue must not hold up the start.
+export async function webTranslationSection(): Promise<BenchRow[]> {
+  const size = untranslatedSize;
+  const translated = files.get(size) ?? realisticFile(size);
+  files.set(size, translated);
+  const untranslated = untranslatedFile(size);
+  const times = { translated: [] as number[], untranslated: [] as number[] };
+  for (let round = 0; round < warmupRounds + rounds; round += 1) {
+    for (const [name, text] of [['translated', translated], ['untranslated', untranslated]] as const) {
+      const shown = await visitApp(size, text);
+      await shown.close();
+      if (round >= warmupRounds) times[name].push(shown.ms);
+    }
+    process.stderr.write(`web translation: round ${round + 1} of ${warmupRounds + rounds}\n`);
+  }
+  return [
+    {
+      section: 'web start',
+      records: size,
+      op: 'to first row, never translated / translated',
+      value: median(times.untranslated),
+      floor: median(times.translated),
+      unit: 'ms',
+      target: 1.2,
+    },
+  ];
 }
 
 export async function webMemorySection(): Promise<BenchRow[]> {
@@ -548,7 +578,7 @@ function chunkContents(site: WebSite): { file: string; packages: Set<string> }[]
 
 function rowLabel(index: number): string {
   const record = realisticRecord(index);
-  return `${en.kinds[record.kind]}, ${record.description}`;
+  return `${en.kinds[record.kind]}, ${record.description}, ${record.address}`;
 }
 
 // Row buttons in the page, and how many of them are on screen.

@@ -123,7 +123,8 @@ async function serve(folder: string, cleanups: (() => Promise<void>)[]): Promise
 
 // The app as `npm run e2e` builds it: outside services at the fakes, with an
 // analytics token, so start-up does all it does in real use. Records in the
-// bench carry their translations, so nothing is sent for translation.
+// bench carry their translations, so nothing is sent for translation, except
+// in the case that compares a list never translated.
 async function exportApp(temp: string, fakes: RunningFakes): Promise<string> {
   const out = path.join(temp, 'app-export');
   await run(process.execPath, [path.join(root, 'scripts', 'prepare-web.js')], root, process.env);

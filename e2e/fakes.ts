@@ -85,7 +85,7 @@ export async function startFakes(): Promise<RunningFakes> {
   const sessionOf = (name: string): Session => {
     let session = sessions.get(name);
     if (session === undefined) {
-      session = { config: defaultConfig(), requests: [] };
+      session = { config: defaultConfig(), requests: [], translate: { inFlight: 0, mostInFlight: 0 } };
       sessions.set(name, session);
     }
     return session;
@@ -125,6 +125,14 @@ export async function startFakes(): Promise<RunningFakes> {
 interface Session {
   config: FakeConfig;
   requests: RecordedRequest[];
+  translate: TranslateLoad;
+}
+
+// How many translation requests wait for their answer now, and the most
+// that ever did at one moment.
+export interface TranslateLoad {
+  inFlight: number;
+  mostInFlight: number;
 }
 
 function defaultConfig(): FakeConfig {
@@ -167,8 +175,21 @@ async function serve(
   switch (service) {
     case 'geocoder':
       return answerGeocoder(res, recorded, config.geocoder);
-    case 'translate':
+    case 'translate': {
+      // Counted from arrival until the answer is sent or the socket closes.
+      const load = session.translate;
+      load.inFlight += 1;
+      load.mostInFlight = Math.max(load.mostInFlight, load.inFlight);
+      let counted = true;
+      const done = () => {
+        if (!counted) return;
+        counted = false;
+        load.inFlight -= 1;
+      };
+      res.once('finish', done);
+      res.once('close', done);
       return answerTranslate(res, recorded, config.translate);
+    }
     case 'mixpanel':
       if (config.mixpanel.hangUp) return void res.socket?.destroy();
       // Ingestion answers 1 for an accepted batch; flag look-ups get JSON.
@@ -262,6 +283,9 @@ async function controlApi(
     const service = url.searchParams.get('service');
     const requests = sessions.get(name)?.requests ?? [];
     return sendJson(res, 200, service === null ? requests : requests.filter((r) => r.service === service));
+  }
+  if (route === 'GET /__translate-load') {
+    return sendJson(res, 200, sessions.get(name)?.translate ?? { inFlight: 0, mostInFlight: 0 });
   }
   if (route === 'POST /__config') {
     const patch = JSON.parse((await readBody(req)) || '{}') as FakeConfigPatch;

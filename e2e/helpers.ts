@@ -11,6 +11,7 @@ import {
   type FakeUrls,
   type RecordedRequest,
   type ServiceName,
+  type TranslateLoad,
 } from './fakes';
 
 export { expect } from '@playwright/test';
@@ -31,6 +32,11 @@ export class Fakes {
     const query = new URLSearchParams({ session: this.session });
     if (service !== undefined) query.set('service', service);
     return (await this.call('GET', `/__requests?${query}`)) as RecordedRequest[];
+  }
+
+  // The translation requests waiting for an answer, now and at most.
+  async translateLoad(): Promise<TranslateLoad> {
+    return (await this.call('GET', `/__translate-load?session=${encodeURIComponent(this.session)}`)) as TranslateLoad;
   }
 
   async configure(patch: FakeConfigPatch): Promise<FakeConfig> {

@@ -85,7 +85,7 @@ describe('RootNavigator first screen', () => {
     };
     await screen.findByText('Villa 9');
     for (const description of ['Flat 1', 'Flat 2']) await road(() => fireEvent.press(screen.getByRole('button', { name: 'Add location' })), description);
-    fireEvent.press(screen.getByRole('button', { name: 'home, Flat 2' }));
+    fireEvent.press(screen.getByRole('button', { name: /^home, Flat 2, / }));
     await road(async () => fireEvent.press(await screen.findByRole('button', { name: 'Edit' })), 'Flat 2, second floor');
 
     expect(mainScreens()).toHaveLength(1);

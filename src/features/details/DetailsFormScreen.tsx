@@ -111,7 +111,8 @@ export function DetailsFormScreen({ navigation, route }: ScreenProps<'Details'>)
           style={styles.forward}
         >
           {waiting ? (
-            <ActivityIndicator color={colors.onPrimary} />
+            // The button says that it is busy; the spinner is only seen.
+            <ActivityIndicator color={colors.onPrimary} aria-hidden />
           ) : (
             <MaterialIcons name={rtl ? 'arrow-back' : 'arrow-forward'} size={30} color={colors.onPrimary} />
           )}

@@ -229,7 +229,8 @@ export function MapPickerScreen({ navigation, route }: ScreenProps<'Picker'>) {
                 when the icon and the spinner swap under the finger. */}
             <View pointerEvents="none">
               {busy ? (
-                <ActivityIndicator size="small" color={colors.onPrimary} />
+                // The button says that it is busy; the spinner is only seen.
+                <ActivityIndicator size="small" color={colors.onPrimary} aria-hidden />
               ) : (
                 <MaterialIcons name={rtl ? 'arrow-back' : 'arrow-forward'} size={22} color={colors.onPrimary} />
               )}

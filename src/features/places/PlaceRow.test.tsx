@@ -24,7 +24,7 @@ describe.each(['en', 'ar'] as const)('PlaceRow (%s)', (language) => {
   });
 
   it('shows kind, description and address; a tap opens the place', () => {
-    const row = screen.getByRole('button', { name: `${text.title}, Villa 7, blue gate` });
+    const row = screen.getByRole('button', { name: `${text.title}, Villa 7, blue gate, Riyadh, King Fahd Road` });
     expect(within(row).getByText(text.title)).toBeTruthy();
     expect(within(row).getByText('Riyadh, King Fahd Road')).toBeTruthy();
     fireEvent.press(row);

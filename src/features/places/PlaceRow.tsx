@@ -87,7 +87,8 @@ export const PlaceRow = memo(function PlaceRow({ location, onOpen, onMenu, onDel
         <View style={styles.row}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`${title}, ${location.description}`}
+            // Every text the row shows is part of its name.
+            accessibilityLabel={`${title}, ${location.description}, ${location.address}`}
             style={styles.main}
             onPressIn={(event) => {
               pressStart.current = pointOf(event);

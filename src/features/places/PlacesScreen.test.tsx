@@ -45,7 +45,8 @@ function rowLabels(): string[] {
     .filter((button) => /^(home|work|friend), /.test((button.props.accessibilityLabel as string | undefined) ?? ''))
     .map((button) => ({ label: button.props.accessibilityLabel as string, top: cellTop(button) }))
     .sort((a, b) => a.top - b.top)
-    .map((row) => row.label);
+    // The name ends with the address, which these rows all have alike.
+    .map((row) => row.label.replace(/, Address of \w+$/, ''));
 }
 
 function cellTop(element: ReactTestInstance): number {

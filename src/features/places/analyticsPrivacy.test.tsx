@@ -67,7 +67,7 @@ async function shareToNumber(typed: string) {
 }
 
 async function openPopup() {
-  fireEvent.press(await screen.findByRole('button', { name: `friend, ${record.description}` }));
+  fireEvent.press(await screen.findByRole('button', { name: `friend, ${record.description}, ${record.address}` }));
   await screen.findByRole('radio', { name: 'English' });
 }
 

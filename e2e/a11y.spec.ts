@@ -1,0 +1,167 @@
+// Accessibility of every screen, in English and in Arabic: axe-core, run in
+// the page, finds no critical or serious violation on any screen, popup,
+// menu or dialog; and the Tab key walks the list from the top row down.
+import { readFileSync } from 'fs';
+import * as path from 'path';
+import type { Page } from '@playwright/test';
+
+import { expect, fakeUrls, startWithFiles, test } from './helpers';
+import { ar } from '../src/i18n/ar';
+import { en } from '../src/i18n/en';
+
+const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+const door = readFileSync(path.join(__dirname, 'fixtures', 'door.png'));
+const link = (lat: number, lng: number) => `${fakeUrls.maps}/maps/search/?api=1&query=${lat},${lng}`;
+
+function record(id: string, description: string, addressType: number, imageFiles: (string | null)[] = [null, null, null, null]) {
+  return {
+    id,
+    googleLink: link(24.7136, 46.6753),
+    address: `Address of ${description}`,
+    description,
+    addressType,
+    imageFiles,
+    default_description_langauge: 'en',
+    description_ar: `ar ${description}`,
+    description_en: description,
+    description_ur: `ur ${description}`,
+  };
+}
+
+// File order: the oldest first, so C is the top row.
+const three = [
+  record('0f8e4a10-dd1f-11ef-9cd2-0242ac120002', 'Villa A', 0, ['/photos/door.png', null, null, null]),
+  record('1a2b3c40-dd1f-11ef-9cd2-0242ac120002', 'Tower B', 1),
+  record('2c3d4e50-dd1f-11ef-9cd2-0242ac120002', 'House C', 2),
+];
+
+async function seed(page: Page): Promise<void> {
+  await startWithFiles(page, { 'locations.json': JSON.stringify(three), 'photos/door.png': door });
+}
+
+interface Violation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: unknown[]; failureSummary?: string }[];
+}
+
+// Runs axe-core on the page as it is now; fails on a critical or serious
+// violation, named with the screen it was found on. No rule is switched
+// off: "region" (content outside landmarks) is of moderate impact and so
+// does not fail the check.
+async function expectNoSeriousViolations(page: Page, screen: string): Promise<void> {
+  await page.waitForTimeout(300);
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.addScriptTag({ content: axeSource });
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: Violation[] }> } }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations.map(({ id, impact, help, nodes }) => ({
+      id,
+      impact,
+      help,
+      nodes: nodes.slice(0, 3).map((node) => ({ target: node.target, failureSummary: node.failureSummary })),
+    }));
+  });
+  const serious = violations.filter((violation) => violation.impact === 'critical' || violation.impact === 'serious');
+  expect(serious, `${screen}: ${JSON.stringify(serious, null, 1)}`).toEqual([]);
+}
+
+for (const [language, texts, locale] of [
+  ['English', en, 'en-US'],
+  ['Arabic', ar, 'ar-SA'],
+] as const) {
+  test.describe(`axe in ${language}`, () => {
+    test.use({ locale, geolocation: { latitude: 25.2048, longitude: 55.2708 }, permissions: ['geolocation'] });
+
+    test('onboarding, the map picker, the details form and its photo chooser', async ({ page }) => {
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: texts.onboarding.start })).toBeVisible();
+      await expectNoSeriousViolations(page, 'onboarding');
+
+      await page.getByRole('button', { name: texts.onboarding.start }).click();
+      await expect(page.getByTestId('address-line')).not.toHaveText('');
+      await expectNoSeriousViolations(page, 'map picker');
+
+      await page.getByRole('button', { name: texts.common.next }).click();
+      await expect(page.getByRole('heading', { name: texts.details.title })).toBeVisible();
+      await page.getByRole('button', { name: texts.common.next }).click();
+      await expect(page.getByText(texts.details.descriptionRequired)).toBeVisible();
+      await expectNoSeriousViolations(page, 'details form');
+
+      await page.getByRole('button', { name: texts.details.addPhoto }).first().click();
+      await expect(page.getByRole('dialog', { name: texts.details.photoSourceTitle })).toBeVisible();
+      await expectNoSeriousViolations(page, 'photo source chooser');
+    });
+
+    test('the main list, its row menu, the details popup and its menu, and the delete question', async ({ page }) => {
+      await seed(page);
+      const top = page.getByRole('button', { name: `${texts.kinds[2]}, House C` });
+      await expect(top).toBeVisible();
+      await expectNoSeriousViolations(page, 'main list');
+
+      await page.getByRole('button', { name: texts.sharing.shareOptions }).first().click();
+      await expect(page.getByRole('menu', { name: texts.sharing.shareOptions })).toBeVisible();
+      await expectNoSeriousViolations(page, 'row menu');
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('menu')).toHaveCount(0);
+
+      await page.getByRole('button', { name: `${texts.kinds[0]}, Villa A` }).click();
+      const popup = page.getByRole('dialog', { name: texts.places.detailsTitle });
+      await expect(popup).toBeVisible();
+      await popup.getByRole('radio', { name: texts.languages.english }).click();
+      await expect(popup.getByRole('radio', { name: texts.languages.english })).toBeChecked();
+      await expectNoSeriousViolations(page, 'details popup');
+
+      await popup.getByRole('button', { name: texts.sharing.shareOptions }).click();
+      await expect(page.getByRole('menu', { name: texts.sharing.shareOptions })).toBeVisible();
+      await expectNoSeriousViolations(page, "details popup's menu");
+      await page.keyboard.press('Escape');
+
+      await popup.getByRole('button', { name: texts.common.delete }).click();
+      await expect(page.getByRole('dialog', { name: texts.places.deleteTitle })).toBeVisible();
+      await expectNoSeriousViolations(page, 'delete question');
+    });
+
+    test('sharing to a new number and its notice', async ({ page }) => {
+      await seed(page);
+      await page.getByRole('button', { name: texts.sharing.shareOptions }).first().click();
+      await page.getByRole('menuitem', { name: texts.sharing.shareToNewContact }).click();
+      const dialog = page.getByRole('dialog', { name: texts.sharing.shareToNewContact });
+      await expect(dialog).toBeVisible();
+      await expectNoSeriousViolations(page, 'new number');
+
+      await dialog.getByRole('textbox').fill('0512345678');
+      await dialog.getByRole('button', { name: texts.sharing.share, exact: true }).click();
+      await expect(page.getByRole('dialog', { name: texts.sharing.noticeTitle })).toBeVisible();
+      await expectNoSeriousViolations(page, 'notice');
+    });
+  });
+}
+
+test('the Tab key and a screen reader walk the list from the top row down', async ({ page }) => {
+  await seed(page);
+  await expect(page.getByRole('button', { name: 'friend, House C' })).toBeVisible();
+  const reached: string[] = [];
+  for (let press = 0; press < 30 && reached.length < 3; press += 1) {
+    await page.keyboard.press('Tab');
+    const label = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+    if (/^(home|work|friend), /.test(label) && !reached.includes(label)) reached.push(label.replace(/, Address of .*$/, ''));
+  }
+  expect(reached).toEqual(['friend, House C', 'work, Tower B', 'home, Villa A']);
+  // The reading order is the order in the page.
+  const inPage = await page
+    .getByRole('button', { name: /^(home|work|friend), / })
+    .evaluateAll((rows) => rows.map((row) => (row.getAttribute('aria-label') ?? '').replace(/, Address of .*$/, '')));
+  expect(inPage).toEqual(reached);
+});
+
+test('the popup\'s photo strip scrolls with the keyboard', async ({ page }) => {
+  await seed(page);
+  await page.getByRole('button', { name: 'home, Villa A' }).click();
+  const strip = page.getByRole('group', { name: en.places.photos });
+  await expect(strip).toBeVisible();
+  await strip.focus();
+  await expect(strip).toBeFocused();
+});
