@@ -1,4 +1,5 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
+import type { ComponentProps } from 'react';
 import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
 
 // The Material icons the app shows, with their code points in the Material
@@ -33,4 +34,11 @@ export const iconGlyphs: Readonly<Record<IconName, number>> = glyphs;
 
 // Same font family as @expo/vector-icons' own MaterialIcons, so the font is
 // loaded once whichever of the two a screen uses.
-export const MaterialIcons = createIconSet(glyphs, 'material', font);
+const IconSet = createIconSet(glyphs, 'material', font);
+
+// Icons are drawn as a character of the icon font; screen readers and
+// accessibility checks must not read it as text. The control around an
+// icon carries the name.
+export function MaterialIcons(props: ComponentProps<typeof IconSet>) {
+  return <IconSet aria-hidden {...props} />;
+}

@@ -69,6 +69,8 @@ export function KindButtons({ state }: { state: KindChoice }) {
               accessibilityRole="radio"
               accessibilityLabel={texts.kinds[index]}
               accessibilityState={{ checked: chosen }}
+              // Said on the web also when false: a radio always has a state.
+              aria-checked={chosen}
               focusable={index === tabStop}
               {...(Platform.OS === 'web' ? webKeyDown((event) => onKey(index, event)) : {})}
               onPress={() => state.select(index)}

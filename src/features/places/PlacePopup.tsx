@@ -113,6 +113,8 @@ export function PlacePopup({
               accessibilityRole="radio"
               accessibilityLabel={languageLabels[index]}
               accessibilityState={{ checked: _selectedLanguage === language }}
+              // Said on the web also when false: a radio always has a state.
+              aria-checked={_selectedLanguage === language}
               style={({ pressed }) => [styles.raised, pressed && styles.pressed, _selectedLanguage === language && styles.chosen]}
               onPress={() => {
                 void analytics.clientOrNone().then((client) => client?.track(languageEvents[language]));

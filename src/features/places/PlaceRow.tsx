@@ -101,9 +101,15 @@ export const PlaceRow = memo(function PlaceRow({ location, onOpen, onMenu, onDel
           >
             <MaterialIcons name={placeIcon(location)} size={24} color={colors.icon} />
             <View style={styles.texts}>
-              <Text style={styles.title}>{title}</Text>
-              <Text>{location.description}</Text>
-              <Text style={styles.address}>{location.address}</Text>
+              {/* One text of three lines, not three blocks: read as a whole,
+                  its words stay apart, as they are in the row's name. */}
+              <Text>
+                <Text style={styles.title}>{title}</Text>
+                {'\n'}
+                <Text>{location.description}</Text>
+                {'\n'}
+                <Text style={styles.address}>{location.address}</Text>
+              </Text>
             </View>
           </Pressable>
           <PopupMenuButton
