@@ -1,6 +1,7 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Modal,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -12,6 +13,7 @@ import {
 } from 'react-native';
 
 import { useTexts } from '../i18n/texts';
+import { useInsideDialog } from './dialogs';
 import { colors, fontSizes, spacing } from './theme';
 
 export interface MenuEntry<T extends string> {
@@ -93,6 +95,7 @@ function PopupMenu<T extends string>({
   onSelect: (value: T) => void;
 }) {
   const { rtl } = useTexts();
+  const insideDialog = useInsideDialog();
   const window = useWindowDimensions();
   const [size, setSize] = useState<LayoutRectangle | null>(null);
   // Placed over the button, on its leading edge, and kept inside the window.
@@ -105,9 +108,21 @@ function PopupMenu<T extends string>({
     const top = clamp(anchor.y, margin, window.height - size.height - margin);
     position = { left, top, opacity: 1 };
   }
-  return (
-    <Modal transparent visible animationType="none" onRequestClose={onClose} aria-label={name}>
-      <View style={styles.overlay}>
+  // In a dialog on the web the menu joins the dialog's modal layer instead of
+  // opening one of its own (see DialogHost), and takes Escape itself.
+  const inline = Platform.OS === 'web' && insideDialog;
+  useEffect(() => {
+    if (!inline) return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.stopPropagation();
+      onClose();
+    };
+    document.addEventListener('keyup', onKey, true);
+    return () => document.removeEventListener('keyup', onKey, true);
+  }, [inline, onClose]);
+  const overlay = (
+    <View style={inline ? [styles.overlay, windowFixed] : styles.overlay}>
         <Pressable style={StyleSheet.absoluteFill} accessible={false} onPress={onClose} />
         <View
           accessibilityRole="menu"
@@ -127,9 +142,18 @@ function PopupMenu<T extends string>({
           ))}
         </View>
       </View>
+  );
+  if (inline) return overlay;
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={onClose} aria-label={name}>
+      {overlay}
     </Modal>
   );
 }
+
+// Over the whole window, wherever the dialog's card is; react-native-web
+// takes "fixed", the phones' style types do not know it.
+const windowFixed = { position: 'fixed', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1 } as unknown as ViewStyle;
 
 const margin = 8;
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, spacing } from './theme';
@@ -71,22 +71,26 @@ export function dismissAllDialogs(): void {
   for (const dialog of [...dialogs]) dialog.close(undefined);
 }
 
+// Every open dialog sits in one modal layer, the newest on top. On the web
+// a modal layer under another one keeps "aria-modal" but loses its role,
+// which no role allows; one layer for all of them is always the active one,
+// named after the dialog on top.
 export function DialogHost() {
   const open = useSyncExternalStore(subscribe, currentDialogs, currentDialogs);
+  const top = open.length > 0 ? open[open.length - 1] : undefined;
   return (
-    <>
-      {open.map((dialog) => (
-        <Modal
-          key={dialog.key}
-          transparent
-          visible
-          animationType="fade"
-          aria-label={dialog.name}
-          onRequestClose={() => {
-            if (dialog.dismissible) dialog.close(undefined);
-          }}
-        >
-          <View style={styles.backdrop}>
+    <Modal
+      transparent
+      visible={top !== undefined}
+      animationType="fade"
+      aria-label={top?.name}
+      onRequestClose={() => {
+        if (top?.dismissible) top.close(undefined);
+      }}
+    >
+      <InsideDialog.Provider value>
+        {open.map((dialog) => (
+          <View key={dialog.key} style={styles.backdrop}>
             <Pressable
               style={StyleSheet.absoluteFill}
               accessible={false}
@@ -99,10 +103,17 @@ export function DialogHost() {
               {dialog.render(dialog.close)}
             </View>
           </View>
-        </Modal>
-      ))}
-    </>
+        ))}
+      </InsideDialog.Provider>
+    </Modal>
   );
+}
+
+// True inside a dialog: a menu opened there joins the dialog's layer.
+const InsideDialog = createContext(false);
+
+export function useInsideDialog(): boolean {
+  return useContext(InsideDialog);
 }
 
 // Plain dialog with a title (or none), a text and buttons, each closing it with its value.
@@ -179,7 +190,7 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
   card: { backgroundColor: colors.surface, borderRadius: 12, padding: spacing.mdPlus, maxWidth: 480, width: '100%', maxHeight: '90%' },
   title: { fontSize: fontSizes.title, fontWeight: 'bold', marginBottom: spacing.sm, textAlign: 'center' },
   text: { fontSize: fontSizes.body, marginBottom: spacing.md, textAlign: 'center' },
