@@ -165,3 +165,22 @@ test('the popup\'s photo strip scrolls with the keyboard', async ({ page }) => {
   await strip.focus();
   await expect(strip).toBeFocused();
 });
+
+test.describe('in Arabic', () => {
+  test.use({ locale: 'ar-SA' });
+
+  test('a row keeps its gap of 16 between the kind icon and the texts', async ({ page }) => {
+    await seed(page);
+    const row = page.getByRole('button', { name: /^بيت صديق, House C/ });
+    await expect(row).toBeVisible();
+    const gap = await row.evaluate((button) => {
+      const icon = button.querySelector('[aria-hidden="true"]')!;
+      const texts = icon.nextElementSibling!;
+      const iconBox = icon.getBoundingClientRect();
+      const textsBox = texts.getBoundingClientRect();
+      // Right to left: the icon leads on the right.
+      return iconBox.left - textsBox.right;
+    });
+    expect(gap).toBe(16);
+  });
+});

@@ -5,7 +5,7 @@
 // waiting at once.
 import type { Page } from '@playwright/test';
 
-import { expect, fakeUrls, readOpfsFile, startWithFiles, test } from './helpers';
+import { expect, fakeUrls, startWithFiles, test } from './helpers';
 
 const count = 5_000;
 
@@ -68,12 +68,30 @@ test.describe('5,000 places never translated', () => {
     await page.getByRole('button', { name: 'Next' }).click();
     await page.getByLabel('Description').fill('Flat 9, blue door');
     await page.getByRole('radio', { name: 'work' }).click();
-    const pressed = Date.now();
+    // Watched in the page, so that reading the big file back to the test
+    // does not count.
+    await page.evaluate(() => {
+      const watched = window as unknown as { __storedAt?: number };
+      const look = async (): Promise<void> => {
+        try {
+          const file = await (await (await navigator.storage.getDirectory()).getFileHandle('locations.json')).getFile();
+          if ((await file.text()).includes('"Flat 9, blue door"')) {
+            watched.__storedAt = performance.now();
+            return;
+          }
+        } catch {
+          // The file is being replaced just now: look again.
+        }
+        setTimeout(() => void look(), 20);
+      };
+      void look();
+    });
+    const pressed = await page.evaluate(() => performance.now());
     await page.getByRole('button', { name: 'Next' }).click();
-    await expect
-      .poll(async () => (await readOpfsFile(page, 'locations.json'))?.includes('"Flat 9, blue door"') ?? false, { intervals: [50], timeout: 10_000 })
-      .toBe(true);
-    expect(Date.now() - pressed).toBeLessThanOrEqual(2_000);
+    const stored = (await (
+      await page.waitForFunction(() => (window as unknown as { __storedAt?: number }).__storedAt, undefined, { timeout: 10_000 })
+    ).jsonValue()) as number;
+    expect(stored - pressed).toBeLessThanOrEqual(2_000);
     await expect(page.getByRole('button', { name: 'work, Flat 9, blue door' })).toBeVisible();
 
     // Let the queue work a while longer, then look at the most it ever had.

@@ -94,14 +94,6 @@ export function forgetTranslations(): void {
   queue = new Queue();
 }
 
-// Settles once every round that was asked for has ended and its fields are
-// in the file (for tests and benchmarks).
-export async function translationsSettled(): Promise<void> {
-  const running = queue;
-  await Promise.all([...running.jobs.values()].filter((job) => job.tier !== Tier.stored || job.begun).map((job) => job.written.catch(() => undefined)));
-  await running.flushing;
-}
-
 enum Tier {
   saved = 0,
   begun = 1,
@@ -160,7 +152,7 @@ class Queue {
   private pending = new Map<TranslationTarget['store'], { entries: ArrivedTranslations[]; jobs: Job[] }>();
   private lastWrite = -Infinity;
   private timer: ReturnType<typeof setTimeout> | undefined;
-  flushing: Promise<void> = Promise.resolve();
+  private flushing: Promise<void> = Promise.resolve();
   private failuresRead: Promise<Failures> | undefined;
 
   failures(): Promise<Failures> {
