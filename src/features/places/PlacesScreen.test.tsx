@@ -197,7 +197,8 @@ describe('PlacesScreen', () => {
     store([place('a', 'A'), { ...place('b', 'B'), descriptionLanguage: null }, added]);
     open(added);
     const storedRecord = (id: string) => (JSON.parse(documentFiles.get(listFile) ?? '[]') as Record<string, unknown>[]).find((r) => r.id === id);
-    await waitFor(() => expect(storedRecord('b')).toMatchObject({ default_description_langauge: 'en', description_ur: 'ur:B' }));
+    // Stored places are queued a moment after the list is shown.
+    await waitFor(() => expect(storedRecord('b')).toMatchObject({ default_description_langauge: 'en', description_ur: 'ur:B' }), { timeout: 3000 });
     await waitFor(() => expect(storedRecord('n')).toMatchObject({ default_description_langauge: 'en', description_ar: 'ar:New one' }));
     // The translated place needs none, and each description is asked once.
     expect(detect.mock.calls.map(([text]) => text).sort()).toEqual(['B', 'New one']);

@@ -26,6 +26,10 @@ export const inFlightLimit = 2;
 export const storedPerStart = 50;
 export const writeEveryMs = 1000;
 export const backoffMs = [1, 6, 24].map((hours) => hours * 3_600_000);
+// Stored places are queued this long after a screen asks, so that the work
+// of queueing thousands of them and the answers that follow never delay
+// the screen's first rows.
+export const storedStartDelayMs = 500;
 
 // For a place just saved: detects the description's language, then asks
 // for it in Arabic, English and Urdu, one request after another. Sends
@@ -56,7 +60,7 @@ export function translateStoredPlace(place: Place, target: TranslationTarget): v
 }
 
 // The places of a list read from the file (in file order, so the newest is
-// last), newest first. Settles once they are queued.
+// last), newest first. Settles once they are queued, a moment later.
 export async function translateStoredPlaces(places: readonly Place[], target: TranslationTarget): Promise<void> {
   if (!translationClient.isEnabled()) return;
   const running = queue;
@@ -68,6 +72,7 @@ export async function translateStoredPlaces(places: readonly Place[], target: Tr
     return known === undefined;
   });
   if (fresh.length === 0) return;
+  await new Promise((resolve) => setTimeout(resolve, storedStartDelayMs));
   const failures = await running.failures();
   if (queue !== running) return;
   const now = Date.now();

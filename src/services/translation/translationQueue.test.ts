@@ -5,6 +5,7 @@ import {
   forgetTranslations,
   inFlightLimit,
   storedPerStart,
+  storedStartDelayMs,
   translateOnScreenFirst,
   translatePlace,
   translateStoredPlace,
@@ -50,6 +51,18 @@ function request(text: string, target: string): Promise<string> {
 
 const settle = () => jest.advanceTimersByTimeAsync(0);
 
+// Stored places are queued a moment after they are asked for.
+async function queueStored(places: Place[]): Promise<void> {
+  const queued = translateStoredPlaces(places, target);
+  await jest.advanceTimersByTimeAsync(storedStartDelayMs);
+  await queued;
+}
+
+function askStored(place: Place): Promise<void> {
+  translateStoredPlace(place, target);
+  return jest.advanceTimersByTimeAsync(storedStartDelayMs);
+}
+
 // Answers whatever is asked, oldest first, until nothing is left.
 async function answerAll(): Promise<void> {
   await settle();
@@ -93,7 +106,7 @@ afterEach(() => {
 });
 
 test('never more than two requests wait for an answer, however many places wait', async () => {
-  await translateStoredPlaces(Array.from({ length: 20 }, (_, n) => place(n)), target);
+  await queueStored(Array.from({ length: 20 }, (_, n) => place(n)));
   await settle();
   expect(waiting).toHaveLength(inFlightLimit);
   await answerAll();
@@ -102,7 +115,7 @@ test('never more than two requests wait for an answer, however many places wait'
 
 test('a saved place goes first of all, then rounds under way, then places on screen, then the newest', async () => {
   // File order: the newest place is the last.
-  await translateStoredPlaces(Array.from({ length: 10 }, (_, n) => place(n)), target);
+  await queueStored(Array.from({ length: 10 }, (_, n) => place(n)));
   await settle();
   expect(roundsBegun()).toEqual(['Villa 9', 'Villa 8']);
   translateOnScreenFirst(['p2', 'p3']);
@@ -116,14 +129,14 @@ test('a saved place goes first of all, then rounds under way, then places on scr
 });
 
 test('a round runs detect, ar, en, ur for its place, one after another', async () => {
-  translateStoredPlace(place(1), target);
+  await askStored(place(1));
   await answerAll();
   expect(asked).toEqual(['detect Villa 1', 'ar Villa 1', 'en Villa 1', 'ur Villa 1']);
 });
 
 test(`at most ${storedPerStart} stored places are begun per start; the rest wait for the next`, async () => {
   const places = Array.from({ length: storedPerStart + 10 }, (_, n) => place(n));
-  await translateStoredPlaces(places, target);
+  await queueStored(places);
   await answerAll();
   expect(roundsBegun()).toHaveLength(storedPerStart);
   // A place saved meanwhile is not held back by the cap.
@@ -134,13 +147,13 @@ test(`at most ${storedPerStart} stored places are begun per start; the rest wait
   forgetTranslations();
   asked = [];
   const untranslated = places.slice(0, 10);
-  await translateStoredPlaces(untranslated, target);
+  await queueStored(untranslated);
   await answerAll();
   expect(roundsBegun()).toHaveLength(10);
 });
 
 test('what arrives goes into the file in one write, at most once a second, and a saved round settles once written', async () => {
-  await translateStoredPlaces(Array.from({ length: 6 }, (_, n) => place(n)), target);
+  await queueStored(Array.from({ length: 6 }, (_, n) => place(n)));
   const saved = translatePlace(place(100), target);
   let savedWritten = false;
   void saved.then(() => {
@@ -169,7 +182,7 @@ test('a failed place waits 1 h, then 6 h, then 24 h across starts; the preferenc
     jest.setSystemTime(start + at);
     forgetTranslations();
     asked = [];
-    await translateStoredPlaces([place(1)], target);
+    await queueStored([place(1)]);
     await settle();
     if (waiting.length === 0) return false;
     waiting[0].fail();
@@ -179,8 +192,7 @@ test('a failed place waits 1 h, then 6 h, then 24 h across starts; the preferenc
   const hours = 3_600_000;
   expect(await failNextRun(0)).toBe(true);
   // Not again in the same run.
-  translateStoredPlace(place(1), target);
-  await settle();
+  await askStored(place(1));
   expect(waiting).toHaveLength(0);
   expect(await failNextRun(hours - 1000)).toBe(false);
   expect(await failNextRun(hours + 1000)).toBe(true);
@@ -190,13 +202,13 @@ test('a failed place waits 1 h, then 6 h, then 24 h across starts; the preferenc
   expect(await failNextRun(hours + 6 * hours + 2000 + 24 * hours + 1000)).toBe(true);
   const kept = await asyncStorage.getItem('translation_failures');
   expect(kept).not.toContain('Villa');
-  expect(JSON.parse(kept ?? '{}')).toEqual({ p1: expect.objectContaining({ count: 4, at: start + 31 * hours + 3000 }) });
+  expect(JSON.parse(kept ?? '{}')).toEqual({ p1: expect.objectContaining({ count: 4, at: start + 31 * hours + 3000 + storedStartDelayMs }) });
   expect(warn).toHaveBeenCalledWith('Translation of a stored description failed: Failed to detect language');
 
   // A round that works ends the waiting for good.
   jest.setSystemTime(start + 100 * hours);
   forgetTranslations();
-  await translateStoredPlaces([place(1)], target);
+  await queueStored([place(1)]);
   await answerAll();
   await jest.advanceTimersByTimeAsync(2000);
   expect(JSON.parse((await asyncStorage.getItem('translation_failures')) ?? '{}')).toEqual({});
@@ -205,13 +217,13 @@ test('a failed place waits 1 h, then 6 h, then 24 h across starts; the preferenc
 test('no repeats: a second ask for the same description, from a save or a screen, sends no second round', async () => {
   const first = translatePlace(place(1), target);
   const second = translatePlace(place(1), target);
-  translateStoredPlace(place(1), target);
+  await askStored(place(1));
   await answerAll();
   await jest.advanceTimersByTimeAsync(2000);
   await Promise.all([first, second]);
   expect(roundsBegun()).toEqual(['Villa 1']);
   // Asked again once it is done: nothing new either.
-  await translateStoredPlaces([place(1), place(2, true)], target);
+  await queueStored([place(1), place(2, true)]);
   await settle();
   expect(asked).toHaveLength(4);
 });
