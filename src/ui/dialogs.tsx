@@ -78,14 +78,17 @@ export function dismissAllDialogs(): void {
 export function DialogHost() {
   const open = useSyncExternalStore(subscribe, currentDialogs, currentDialogs);
   const top = open.length > 0 ? open[open.length - 1] : undefined;
+  // Gone at once with the last dialog: a layer fading out would still take
+  // the taps meant for the screen.
+  if (top === undefined) return null;
   return (
     <Modal
       transparent
-      visible={top !== undefined}
+      visible
       animationType="fade"
-      aria-label={top?.name}
+      aria-label={top.name}
       onRequestClose={() => {
-        if (top?.dismissible) top.close(undefined);
+        if (top.dismissible) top.close(undefined);
       }}
     >
       <InsideDialog.Provider value>
