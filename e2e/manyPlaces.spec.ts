@@ -39,21 +39,21 @@ async function firstRowMs(page: Page, file: string): Promise<number> {
 
 test.describe('5,000 places never translated', () => {
   test.use({ geolocation: { latitude: 25.2048, longitude: 55.2708 }, permissions: ['geolocation'] });
-  test.setTimeout(180_000);
+  test.setTimeout(240_000);
 
   test('the first row shows within 1.5 times the time for the same list translated', async ({ page, fakes }) => {
     await fakes.configure({ translate: { delayMs: 100 } });
     const translated = records(true);
     const untranslated = records(false);
     const times = { translated: [] as number[], untranslated: [] as number[] };
-    // Alternately, so that drift of the machine touches both alike; the
-    // best of three for each.
-    for (let round = 0; round < 3; round += 1) {
+    // Alternately, so that drift of the machine (and the tests running
+    // beside this one) touches both alike; the best of five for each.
+    for (let round = 0; round < 5; round += 1) {
       times.translated.push(await firstRowMs(page, translated));
       times.untranslated.push(await firstRowMs(page, untranslated));
     }
     const best = (values: number[]) => Math.min(...values);
-    expect(best(times.untranslated)).toBeLessThanOrEqual(1.5 * best(times.translated));
+    expect(best(times.untranslated), JSON.stringify(times)).toBeLessThanOrEqual(1.5 * best(times.translated));
   });
 
   test('a new place is stored within 2 s of the forward button, and at most 2 translation requests are in flight', async ({ page, fakes }) => {
