@@ -53,7 +53,10 @@ interface Violation {
 async function expectNoSeriousViolations(page: Page, screen: string): Promise<void> {
   await page.waitForTimeout(300);
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ content: axeSource });
+  // Evaluated through the browser's debugging protocol, which the page's
+  // Content-Security-Policy (scripts from the app's own origin only) does
+  // not govern; a script tag would be refused.
+  if (!loaded) await page.evaluate(axeSource);
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: Violation[] }> } }).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });

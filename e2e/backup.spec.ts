@@ -125,7 +125,7 @@ test('backs up three places with their photos through the Web Share API, and a f
     await other.getByRole('button', { name: 'Restore from backup' }).click();
     await (await chooser).setFiles({ name: shared.files[0].name, mimeType: 'application/zip', buffer: archive });
 
-    for (const place of places) await expect(other.getByRole('button', { name: new RegExp(`, ${place.description}$`) })).toBeVisible();
+    for (const place of places) await expect(other.getByRole('button', { name: new RegExp(`, ${place.description}, ${place.address}$`) })).toBeVisible();
     await expect(other.getByText('3 added, 0 updated, 0 already here')).toBeVisible();
     const stored = JSON.parse((await readOpfsFile(other, 'locations.json')) ?? '[]') as typeof places;
     expect(stored.map(({ imageFiles: _, ...rest }) => rest)).toEqual(places.map(({ imageFiles: _, ...rest }) => rest));
@@ -191,7 +191,7 @@ test('a file that is not a backup shows its message and keeps the list', async (
   await expect(page.getByText('This file is not a backup of this app.')).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText('This file is not a backup of this app.')).toHaveCount(0);
-  for (const place of places) await expect(page.getByRole('button', { name: new RegExp(`, ${place.description}$`) })).toBeVisible();
+  for (const place of places) await expect(page.getByRole('button', { name: new RegExp(`, ${place.description}, ${place.address}$`) })).toBeVisible();
   expect(await readOpfsFile(page, 'locations.json')).toBe(seeded);
   expect((await listOpfs(page, 'photos')).sort()).toEqual([...photoNames].sort());
   expect((await listOpfs(page)).filter((name) => name.includes('before-restore'))).toEqual([]);

@@ -29,8 +29,8 @@ function listFile(count: number): string {
 }
 
 const row = (page: Page, i: number) => {
-  const { addressType, description } = record(i);
-  return page.getByRole('button', { name: `${kinds[addressType]}, ${description}`, exact: true });
+  const { addressType, description, address } = record(i);
+  return page.getByRole('button', { name: `${kinds[addressType]}, ${description}, ${address}`, exact: true });
 };
 const newest = (page: Page) => page.getByRole('button', { name: 'Newest', exact: true });
 
@@ -54,6 +54,16 @@ test('10,000 places: the list starts at the oldest, and "Newest" scrolls to the 
   const top = (await row(page, count - 1).boundingBox())!;
   const next = (await row(page, count - 2).boundingBox())!;
   expect(next.y).toBeGreaterThan(top.y);
+
+  // The rows the list drew at both ends share cells; in the page (the order
+  // of the Tab key and a screen reader) they still run from the top down.
+  await expect(async () => {
+    const tops = await page
+      .getByRole('button', { name: /^(home|work|friend|resort|hotel|other), Place / })
+      .evaluateAll((rows) => rows.map((element) => element.getBoundingClientRect().top));
+    expect(tops.length).toBeGreaterThan(1);
+    expect(tops).toEqual([...tops].sort((a, b) => a - b));
+  }).toPass();
 });
 
 test('a list that fits the screen offers no "Newest"', async ({ page }) => {
@@ -79,7 +89,8 @@ test.describe('adding a place to 16', () => {
     await page.getByRole('radio', { name: 'hotel' }).click();
     await page.getByRole('button', { name: 'Next' }).click();
 
-    const added = page.getByRole('button', { name: `hotel, ${description}`, exact: true });
+    // Stored where the fake geocoder puts the device position.
+    const added = page.getByRole('button', { name: new RegExp(`^hotel, ${description}, `) });
     await expectInList(page, added);
     await expect(newest(page)).toHaveCount(0);
     const below = (await row(page, 15).boundingBox())!;

@@ -27,13 +27,13 @@ function records(translated: boolean): string {
 }
 
 const kinds = ['home', 'work', 'friend', 'resort', 'hotel', 'other'];
-// The newest place is the top row.
-const topRow = `${kinds[(count - 1) % 6]}, Villa ${count - 1}, north gate`;
+// The list starts at its bottom end, with the oldest place.
+const firstRow = `${kinds[0]}, Villa 0, north gate, Riyadh, King Fahd Road 0`;
 
-// Milliseconds from the navigation to the top row on screen.
+// Milliseconds from the navigation to the first row on screen.
 async function firstRowMs(page: Page, file: string): Promise<number> {
   await startWithFiles(page, { 'locations.json': file });
-  await expect(page.getByRole('button', { name: topRow })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('button', { name: firstRow, exact: true })).toBeVisible({ timeout: 30_000 });
   return page.evaluate(() => performance.now());
 }
 
@@ -59,7 +59,7 @@ test.describe('5,000 places never translated', () => {
   test('a new place is stored within 2 s of the forward button, and at most 2 translation requests are in flight', async ({ page, fakes }) => {
     await fakes.configure({ translate: { delayMs: 150 } });
     await startWithFiles(page, { 'locations.json': records(false) });
-    await expect(page.getByRole('button', { name: topRow })).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByRole('button', { name: firstRow, exact: true })).toBeVisible({ timeout: 30_000 });
     // Translation of the stored places is under way.
     await expect.poll(async () => (await fakes.translateLoad()).inFlight, { timeout: 10_000 }).toBeGreaterThan(0);
 

@@ -28,5 +28,5 @@ export function renderWith(view: ReactElement, language: Language = 'en', { stor
 
 // A navigation prop that records pushes and resets.
 export function fakeNavigation() {
-  return { push: jest.fn(), goBack: jest.fn(), navigate: jest.fn(), reset: jest.fn() };
+  return { push: jest.fn(), goBack: jest.fn(), navigate: jest.fn(), reset: jest.fn(), addListener: jest.fn(() => () => undefined) };
 }

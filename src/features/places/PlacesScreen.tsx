@@ -4,8 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { useTexts, type Catalog } from '../../i18n/texts';
 import { logFailure } from '../../log';
-import { withArrivedTranslations, type Place } from '../../places/place';
+import type { Place } from '../../places/place';
 import { usePlaceStore } from '../../places/storeContext';
+import { useArrivedTranslations } from './arrivedTranslations';
 import { analytics } from '../../services/analytics/analytics';
 import { placeFacts } from '../../services/analytics/facts';
 import {
@@ -43,13 +44,8 @@ export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
 
   // Translations fill in on the screen as they arrive, and go into the
   // file once they are all there.
-  const translationTarget: TranslationTarget = useMemo(
-    () => ({
-      store,
-      onArrived: (id, description, fields) => setPlaces((current) => withArrivedTranslations(current, id, description, fields)),
-    }),
-    [store],
-  );
+  const onArrived = useArrivedTranslations(setPlaces, navigation);
+  const translationTarget: TranslationTarget = useMemo(() => ({ store, onArrived }), [store, onArrived]);
 
   useEffect(() => {
     let live = true;

@@ -2,7 +2,7 @@ import { logFailure } from '../../log';
 import { isTranslated, type Place, type Translations } from '../../places/place';
 import type { ArrivedTranslations, PlaceStore } from '../../places/PlaceStore';
 import { getJson, setJson } from '../../platform/preferences';
-import { translationClient } from './translationClient';
+import { TranslationUnreachable, translationClient } from './translationClient';
 
 // Where the translations of a place go: into the stored place, once all
 // that will come has come, and to the screen as each one arrives.
@@ -214,11 +214,12 @@ class Queue {
     );
   }
 
-  // The round is over: its fields wait for the next write, and a failure is
-  // kept so that later runs wait before they ask again.
+  // The round is over: its fields wait for the next write, and a failure of
+  // the service is kept so that later runs wait before they ask again. A
+  // request that never reached it leaves the record as it was.
   private end(job: Job, error?: unknown): void {
     job.listeners = [];
-    void this.noteOutcome(job, error !== undefined);
+    if (!(error instanceof TranslationUnreachable)) void this.noteOutcome(job, error !== undefined);
     if (Object.keys(job.arrived).length === 0) {
       job.settle(error);
       return;

@@ -1,7 +1,7 @@
 import * as http from 'http';
 import type { AddressInfo } from 'net';
 
-import { translationClient } from './translationClient';
+import { TranslationUnreachable, translationClient } from './translationClient';
 import { settings } from '../../config/settings';
 
 // A stand-in for the translation service on 127.0.0.1: it records each
@@ -96,11 +96,14 @@ test.each([
   ['an empty detection', () => translationClient.detectLanguage('x'), 200, { data: { detections: [[]] } }, Error],
 ])('%s fails', async (_, call, status, body, error) => {
   answer(body, status);
-  await expect(call()).rejects.toThrow(error);
+  const failure = call();
+  await expect(failure).rejects.toThrow(error);
+  // The service answered: the failure is its own.
+  await expect(failure).rejects.not.toBeInstanceOf(TranslationUnreachable);
   expect(requests).toHaveLength(1);
 });
 
-test("a refused connection fails with the HTTP client's own error", async () => {
+test("a refused connection fails with the HTTP client's own message, as a service not reached", async () => {
   const closed = http.createServer();
   await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
   const port = (closed.address() as AddressInfo).port;
@@ -108,4 +111,5 @@ test("a refused connection fails with the HTTP client's own error", async () => 
   jest.replaceProperty(settings, 'translateUrl', `http://127.0.0.1:${port}`);
   await expect(translationClient.translateText('x', 'ar')).rejects.toThrow('fetch failed');
   await expect(translationClient.detectLanguage('x')).rejects.toThrow('fetch failed');
+  await expect(translationClient.detectLanguage('x')).rejects.toBeInstanceOf(TranslationUnreachable);
 });

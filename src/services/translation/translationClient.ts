@@ -1,4 +1,10 @@
 import { settings } from '../../config/settings';
+import { messageOf } from '../../log';
+
+// The request never reached the service (no network, the host unreachable):
+// it cost nothing and says nothing about the text, so the place is asked
+// again at the next start rather than held back.
+export class TranslationUnreachable extends Error {}
 
 // Client of the Cloud Translation API, version 2 (REST with an API key).
 export const translationClient = {
@@ -27,11 +33,16 @@ async function post(path: string, body: Record<string, string>, failure: string)
   if (key === undefined) throw new Error('No translation key is set');
   // The key goes in a header, never in the address: addresses end up in
   // logs, the browser's console lines and proxies.
-  const response = await fetch(`${settings.translateUrl}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=utf-8', 'X-Goog-Api-Key': key },
-    body: JSON.stringify(body),
-  });
+  let response: Response;
+  try {
+    response = await fetch(`${settings.translateUrl}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=utf-8', 'X-Goog-Api-Key': key },
+      body: JSON.stringify(body),
+    });
+  } catch (error) {
+    throw new TranslationUnreachable(messageOf(error), { cause: error });
+  }
   if (response.status !== 200) {
     // The body is not looked at; dropping it frees the connection at once.
     await response.body?.cancel().catch(() => undefined);

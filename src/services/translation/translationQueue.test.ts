@@ -12,7 +12,7 @@ import {
   translateStoredPlaces,
   type TranslationTarget,
 } from './translatePlace';
-import { translationClient } from './translationClient';
+import { TranslationUnreachable, translationClient } from './translationClient';
 
 // The translation service as a list of requests waiting for an answer,
 // answered by the test; the store as a record of its batch writes.
@@ -21,6 +21,8 @@ interface Request {
   target: string;
   answer(): void;
   fail(): void;
+  // As when the device is offline: the request never reached the service.
+  miss(): void;
 }
 
 let waiting: Request[];
@@ -42,6 +44,10 @@ function request(text: string, target: string): Promise<string> {
       fail: () => {
         waiting.splice(waiting.indexOf(entry), 1);
         reject(new Error('Failed to detect language'));
+      },
+      miss: () => {
+        waiting.splice(waiting.indexOf(entry), 1);
+        reject(new TranslationUnreachable('fetch failed'));
       },
     };
     waiting.push(entry);
@@ -212,6 +218,25 @@ test('a failed place waits 1 h, then 6 h, then 24 h across starts; the preferenc
   await answerAll();
   await jest.advanceTimersByTimeAsync(2000);
   expect(JSON.parse((await asyncStorage.getItem('translation_failures')) ?? '{}')).toEqual({});
+});
+
+test('a round that never reached the service (offline) is not asked again in the run, and is at the next start', async () => {
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  await queueStored([place(1)]);
+  await settle();
+  waiting[0].miss();
+  await settle();
+  await askStored(place(1));
+  expect(waiting).toHaveLength(0);
+  expect(await asyncStorage.getItem('translation_failures')).toBeNull();
+
+  // The next start, a minute later and online.
+  jest.setSystemTime(Date.now() + 60_000);
+  forgetTranslations();
+  asked = [];
+  await queueStored([place(1)]);
+  await answerAll();
+  expect(roundsBegun()).toEqual(['Villa 1']);
 });
 
 test('no repeats: a second ask for the same description, from a save or a screen, sends no second round', async () => {
