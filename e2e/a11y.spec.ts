@@ -3,7 +3,7 @@
 // menu or dialog; and the Tab key walks the list from the top row down.
 import { readFileSync } from 'fs';
 import * as path from 'path';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, fakeUrls, startWithFiles, test } from './helpers';
 import { ar } from '../src/i18n/ar';
@@ -158,6 +158,45 @@ test('the Tab key and a screen reader walk the list from the top row down', asyn
     .getByRole('button', { name: /^(home|work|friend), / })
     .evaluateAll((rows) => rows.map((row) => (row.getAttribute('aria-label') ?? '').replace(/, Address of .*$/, '')));
   expect(inPage).toEqual(reached);
+});
+
+// The box a finger can hit: the element's own box, grown by its hit slop
+// on the phones (the web has none, so there the box is all).
+async function expectTargetsAtLeast44(targets: Locator, what: string): Promise<void> {
+  await expect(targets.first(), what).toBeVisible();
+  const boxes = await targets.evaluateAll((elements) =>
+    elements.map((element) => {
+      const { width, height } = element.getBoundingClientRect();
+      return { width: Math.round(width), height: Math.round(height) };
+    }),
+  );
+  expect(boxes.filter((box) => box.width < 44 || box.height < 44), `${what}: ${JSON.stringify(boxes)}`).toEqual([]);
+}
+
+test.describe('touch targets', () => {
+  test.use({ geolocation: { latitude: 25.2048, longitude: 55.2708 }, permissions: ['geolocation'] });
+
+  test('the map\'s forward button, the kind buttons, the remove-photo cross, the popup\'s buttons and the dialog buttons are at least 44 by 44', async ({ page }) => {
+    await seed(page);
+    await page.getByRole('button', { name: 'home, Villa A' }).click();
+    const popup = page.getByRole('dialog', { name: en.places.detailsTitle });
+    await expectTargetsAtLeast44(popup.getByRole('radio'), 'language buttons');
+    await expectTargetsAtLeast44(popup.getByRole('button', { name: en.common.edit }), 'edit');
+    await expectTargetsAtLeast44(popup.getByRole('button', { name: en.common.delete }), 'delete');
+    await expectTargetsAtLeast44(popup.getByRole('button', { name: en.sharing.shareOptions }), 'share options');
+    await popup.getByRole('button', { name: en.common.delete }).click();
+    const question = page.getByRole('dialog', { name: en.places.deleteTitle });
+    await expectTargetsAtLeast44(question.getByRole('button'), 'dialog buttons');
+    await question.getByRole('button', { name: en.places.no }).click();
+
+    await page.getByRole('button', { name: 'home, Villa A' }).click();
+    await popup.getByRole('button', { name: en.common.edit }).click();
+    await expect(page.getByTestId('address-line')).not.toHaveText('');
+    await expectTargetsAtLeast44(page.getByRole('button', { name: en.common.next }), 'map forward button');
+    await page.getByRole('button', { name: en.common.next }).click();
+    await expectTargetsAtLeast44(page.getByRole('radio'), 'kind buttons');
+    await expectTargetsAtLeast44(page.getByRole('button', { name: en.details.removePhoto }), 'remove-photo cross');
+  });
 });
 
 test('the popup\'s photo strip scrolls with the keyboard', async ({ page }) => {

@@ -165,7 +165,7 @@ test.describe('a write that fails', () => {
     await expect(villaRow(page)).toBeVisible();
     await failWrites(page);
     await swipe(page, villaRow(page));
-    await page.getByRole('button', { name: 'Delete', exact: true }).first().click();
+    await page.getByRole('button', { name: 'Delete', exact: true }).last().click();
     await page.getByRole('button', { name: 'Yes', exact: true }).click();
 
     await expect(page.getByText(saveFailed)).toBeVisible();
@@ -183,7 +183,7 @@ test.describe('a write that fails', () => {
 test('a double tap on the row\'s Delete opens the dialog, and it stays open', async ({ page }) => {
   await seed(page);
   await swipe(page, villaRow(page));
-  await page.getByRole('button', { name: 'Delete', exact: true }).first().dblclick();
+  await page.getByRole('button', { name: 'Delete', exact: true }).last().dblclick();
   const question = page.getByText('Are you sure you want to delete this location?');
   await expect(question).toBeVisible();
   await expect(question).toHaveCount(1);

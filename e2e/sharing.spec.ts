@@ -114,8 +114,8 @@ test.describe('in English', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await seed(page);
     await page.evaluate(() => navigator.clipboard.writeText(''));
-    // The share menu of the bottom row, the villa (rows are listed in file order).
-    await page.getByRole('button', { name: 'Share options' }).first().click();
+    // The share menu of the bottom row, the villa (rows are listed top down).
+    await page.getByRole('button', { name: 'Share options' }).last().click();
     await page.getByRole('menuitem', { name: 'Share to new Contact' }).click();
     await expect(page.getByRole('heading', { name: 'Share to new Contact' })).toBeVisible();
 
@@ -161,14 +161,14 @@ test.describe('in English', () => {
     await seed(page);
     const villaRow = page.getByRole('button', { name: 'home, Villa 7, green gate' });
     await swipe(page, villaRow);
-    await page.getByRole('button', { name: 'Delete', exact: true }).first().click();
+    await page.getByRole('button', { name: 'Delete', exact: true }).last().click();
     await expect(page.getByText('Are you sure you want to delete this location?')).toBeVisible();
     await page.getByRole('button', { name: 'No', exact: true }).click();
     await expect(villaRow).toBeVisible();
     expect(await readOpfsFile(page, 'locations.json')).toBe(seeded);
 
     await swipe(page, villaRow);
-    await page.getByRole('button', { name: 'Delete', exact: true }).first().click();
+    await page.getByRole('button', { name: 'Delete', exact: true }).last().click();
     await page.getByRole('button', { name: 'Yes', exact: true }).click();
     await expect(villaRow).toHaveCount(0);
     await expect.poll(() => storedIds(page)).toEqual([office.id]);
@@ -208,7 +208,7 @@ test.describe('in Arabic', () => {
     await expect(page.getByText('تم نسخ الرسالة. الصقها في أي تطبيق.')).toBeVisible();
 
     // Sharing to a new number refuses an empty field.
-    await page.getByRole('button', { name: 'خيارات المشاركة' }).first().click();
+    await page.getByRole('button', { name: 'خيارات المشاركة' }).last().click();
     await page.getByRole('menuitem', { name: 'مشاركة مع رقم جديد' }).click();
     await expect(page.getByRole('heading', { name: 'مشاركة مع رقم جديد' })).toBeVisible();
     await page.getByRole('button', { name: 'مشاركة', exact: true }).click();
@@ -217,7 +217,7 @@ test.describe('in Arabic', () => {
 
     // The delete action is revealed on the right by a drag to the left.
     await swipe(page, villaRow, true);
-    const action = page.getByRole('button', { name: 'حذف', exact: true }).first();
+    const action = page.getByRole('button', { name: 'حذف', exact: true }).last();
     await expect(action).toBeVisible();
     const actionBox = (await action.boundingBox())!;
     expect(actionBox.x + actionBox.width / 2).toBeGreaterThan(page.viewportSize()!.width / 2);

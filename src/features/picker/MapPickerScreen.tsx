@@ -16,6 +16,7 @@ import { AppBar } from '../../ui/AppBar';
 import { showSnackBar } from '../../ui/dialogs';
 import { MaterialIcons } from '../../ui/icons';
 import { colors, fontSizes, spacing } from '../../ui/theme';
+import { touchTarget } from '../../ui/touchTarget';
 import { mapSearchLink } from '../../places/mapLink';
 import pinAsset from '../../../images/pin.png';
 import locationAsset from '../../../images/location.png';
@@ -221,13 +222,11 @@ export function MapPickerScreen({ navigation, route }: ScreenProps<'Picker'>) {
             // The aria form is the one react-native-web reads as well.
             aria-busy={busy}
             onPress={() => void onSelect().catch(logFailure('Selecting the location'))}
-            style={styles.forward}
-            // 40 to see, 48 to touch.
-            hitSlop={4}
+            style={forwardTarget}
           >
             {/* The button itself takes the pointer: a press must not be lost
                 when the icon and the spinner swap under the finger. */}
-            <View pointerEvents="none">
+            <View pointerEvents="none" style={styles.forward}>
               {busy ? (
                 // The button says that it is busy; the spinner is only seen.
                 <ActivityIndicator size="small" color={colors.onPrimary} aria-hidden />
@@ -261,6 +260,9 @@ async function addressOf(point: LatLng, locale: GeocoderLocale, edited: Place | 
 function samePoint(a: LatLng, b: LatLng): boolean {
   return a.latitude === b.latitude && a.longitude === b.longitude;
 }
+
+// 40 to see, 44 to touch.
+const forwardTarget = touchTarget(40);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },

@@ -13,6 +13,7 @@ import type { CloseDialog } from '../../ui/dialogs';
 import { MaterialIcons } from '../../ui/icons';
 import { PopupMenuButton, type MenuEntry } from '../../ui/PopupMenu';
 import { colors, fontSizes, spacing } from '../../ui/theme';
+import { touchTarget } from '../../ui/touchTarget';
 import { useLatestPlace, type LatestPlaces } from './latestPlaces';
 
 // What the popup closes with; undefined when it was dismissed.
@@ -144,16 +145,17 @@ export function PlacePopup({
       )}
       <View style={styles.actions}>
         <PopupMenuButton
+          style={iconTarget}
           entries={menu}
           accessibilityLabel={texts.sharing.shareOptions}
           onSelect={(action) => close({ action: action === 'newContact' ? 'shareNew' : 'share', text: _shareText })}
         >
           <MaterialIcons name="share" size={32} color={colors.icon} />
         </PopupMenuButton>
-        <Pressable accessibilityRole="button" accessibilityLabel={texts.common.edit} hitSlop={8} onPress={() => close('edit')}>
+        <Pressable accessibilityRole="button" accessibilityLabel={texts.common.edit} style={iconTarget} onPress={() => close('edit')}>
           <MaterialIcons name="edit" size={32} color={colors.icon} />
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel={texts.common.delete} hitSlop={8} onPress={() => close('delete')}>
+        <Pressable accessibilityRole="button" accessibilityLabel={texts.common.delete} style={iconTarget} onPress={() => close('delete')}>
           <MaterialIcons name="delete" size={32} color={colors.danger} />
         </Pressable>
       </View>
@@ -190,6 +192,9 @@ function pinOf(location: Place): LatLng | null {
     return null;
   }
 }
+
+// The action icons are drawn 32 wide.
+const iconTarget = touchTarget(32);
 
 const styles = StyleSheet.create({
   content: { alignItems: 'center' },
