@@ -199,13 +199,28 @@ test.describe('touch targets', () => {
   });
 });
 
-test('the popup\'s photo strip scrolls with the keyboard', async ({ page }) => {
-  await seed(page);
-  await page.getByRole('button', { name: 'home, Villa A' }).click();
-  const strip = page.getByRole('group', { name: en.places.photos });
-  await expect(strip).toBeVisible();
-  await strip.focus();
-  await expect(strip).toBeFocused();
+test.describe('a narrow window', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('the popup\'s photo strip takes the focus and scrolls with the arrow keys', async ({ page }) => {
+    const photos = ['/photos/door.png', '/photos/door.png', '/photos/door.png', '/photos/door.png'];
+    const villa = record('0f8e4a10-dd1f-11ef-9cd2-0242ac120002', 'Villa A', 0, photos);
+    await startWithFiles(page, { 'locations.json': JSON.stringify([villa]), 'photos/door.png': door });
+    await page.getByRole('button', { name: 'home, Villa A' }).click();
+    const strip = page.getByRole('group', { name: en.places.photos });
+    await expect(strip).toBeVisible();
+    await page.keyboard.press('Tab');
+    for (let press = 0; press < 20 && !(await strip.evaluate((element) => element === document.activeElement)); press += 1) {
+      await page.keyboard.press('Tab');
+    }
+    await expect(strip).toBeFocused();
+    // Four photos are wider than the strip.
+    const overflow = await strip.evaluate((element) => element.scrollWidth - element.clientWidth);
+    expect(overflow).toBeGreaterThan(0);
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => strip.evaluate((element) => element.scrollLeft)).toBeGreaterThan(0);
+  });
 });
 
 test.describe('in Arabic', () => {
