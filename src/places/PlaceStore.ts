@@ -157,19 +157,6 @@ export class PlaceStore {
     });
   }
 
-  // Writes translations that arrived for a stored place into the file,
-  // unless the place is gone or its description changed meanwhile.
-  updateTranslations(id: string, description: string, fields: Partial<Translations>): Promise<void> {
-    return this.serialized(async () => {
-      const list = await this.read();
-      const updated = withArrivedTranslations(list, id, description, fields);
-      if (updated === list) return;
-      const revisions = await this.revisions();
-      await this.write(updated);
-      await this.changed(revisions);
-    });
-  }
-
   // The translations that arrived for many places, in one read and at most
   // one write, behind any operation of the user that is waiting. A place
   // that is gone or got a new description meanwhile is left as it is.

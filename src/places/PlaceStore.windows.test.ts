@@ -131,11 +131,23 @@ test('every change is announced to the other windows only, a plain read is not',
   other.onChangeElsewhere(heardByOther);
   mine.onChangeElsewhere(heardByMe);
   await mine.save(place('a', 'Villa a'));
-  await mine.updateTranslations('a', 'Villa a', { descriptionAr: 'فيلا' });
+  await mine.updateTranslationsBatch([{ id: 'a', description: 'Villa a', fields: { descriptionAr: 'فيلا' } }]);
   await mine.list();
   await mine.remove('a');
   expect(heardByOther).toHaveBeenCalledTimes(3);
   expect(heardByMe).not.toHaveBeenCalled();
+});
+
+test('translations written by one window leave an edit read before them in another window storable', async () => {
+  const windows = origin();
+  const [mine, other] = [windows.tab(1), windows.tab(2)];
+  await mine.save(place('a'));
+  const [read] = await mine.list();
+  await other.updateTranslationsBatch([{ id: 'a', description: 'Villa a', fields: { descriptionAr: 'فيلا' } }]);
+  // The edit was started from the same version of the place; the
+  // translations are of the description it replaces.
+  await mine.save({ ...read, description: 'Villa a, north gate' });
+  expect(descriptions(await other.list())).toEqual(['Villa a, north gate']);
 });
 
 test('a revisions file that cannot be read counts as no change yet', async () => {
