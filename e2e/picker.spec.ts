@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test';
 
 import { colorAt, dragMap, expect, fakeAddress, fakeStyleColor, fakeUrls, readOpfsFile, startWithFiles, test, type Fakes } from './helpers';
+import { villaRecord } from './samples';
 
 interface Point {
   latitude: number;
@@ -229,18 +230,7 @@ test.describe('with the position denied', () => {
 
 test('an edit that moves the pin stores the new point with its own address', async ({ page, fakes }) => {
   const errors = watchErrors(page);
-  const saved = {
-    id: '4d5e6f70-dd1f-11ef-9cd2-0242ac120002',
-    googleLink: `${fakeUrls.maps}/maps/search/?api=1&query=24.7136,46.6753`,
-    address: 'Riyadh Province, Olaya Street',
-    description: 'Villa 7, green gate',
-    addressType: 4,
-    imageFiles: [null, null, null, null],
-    default_description_langauge: 'en',
-    description_ar: 'فيلا 7، البوابة الخضراء',
-    description_en: 'Villa 7, green gate',
-    description_ur: 'ولا 7، سبز دروازہ',
-  };
+  const saved = { ...villaRecord('4d5e6f70-dd1f-11ef-9cd2-0242ac120002'), addressType: 4 };
   await startWithFiles(page, { 'locations.json': JSON.stringify([saved]) });
   await page.getByRole('button', { name: 'hotel, Villa 7, green gate' }).click();
   await page.getByRole('button', { name: 'Edit' }).click();

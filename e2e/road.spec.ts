@@ -6,35 +6,12 @@ import { readFileSync } from 'fs';
 import * as path from 'path';
 import type { Page } from '@playwright/test';
 
-import { expect, fakeUrls, openBlankOrigin, readOpfsFile, recordedShares, recordShares, startWithFiles, swipe, test } from './helpers';
+import { expect, openBlankOrigin, readOpfsFile, recordedShares, recordShares, startWithFiles, swipe, test } from './helpers';
+import { officeRecord, villaRecord } from './samples';
 
 const door = readFileSync(path.join(__dirname, 'fixtures', 'door.png'));
-const link = (lat: number, lng: number) => `${fakeUrls.maps}/maps/search/?api=1&query=${lat},${lng}`;
-
-const villa = {
-  id: '5e6f7a80-dd1f-11ef-9cd2-0242ac120002',
-  googleLink: link(24.7136, 46.6753),
-  address: 'Riyadh Province, Olaya Street',
-  description: 'Villa 7, green gate',
-  addressType: 0,
-  imageFiles: ['/photos/gate.png', null, null, '/photos/door.png'],
-  default_description_langauge: 'en',
-  description_ar: 'فيلا 7، البوابة الخضراء',
-  description_en: 'Villa 7, green gate',
-  description_ur: 'ولا 7، سبز دروازہ',
-};
-const office = {
-  id: '6f7a8b90-dd1f-11ef-9cd2-0242ac120002',
-  googleLink: link(25.2048, 55.2708),
-  address: 'Dubai, Sheikh Zayed Road',
-  description: 'Tower B, 14th floor',
-  addressType: 1,
-  imageFiles: [null, null, null, null],
-  default_description_langauge: 'en',
-  description_ar: 'البرج ب، الطابق 14',
-  description_en: 'Tower B, 14th floor',
-  description_ur: 'ٹاور بی، 14ویں منزل',
-};
+const villa = villaRecord('5e6f7a80-dd1f-11ef-9cd2-0242ac120002', ['/photos/gate.png', null, null, '/photos/door.png']);
+const office = officeRecord('6f7a8b90-dd1f-11ef-9cd2-0242ac120002');
 const seeded = JSON.stringify([villa, office]);
 const saveFailed = 'Could not save. Check the free space on your device.';
 

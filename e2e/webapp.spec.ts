@@ -9,22 +9,11 @@ import * as path from 'path';
 import type { Browser, Page } from '@playwright/test';
 
 import { buildEnv, expect, fakeTranslation, fakeUrls, readOpfsFile, startWithFiles, test } from './helpers';
+import { mapLink as link, villaRecord } from './samples';
 import { securityHeaders, serveStatic } from './staticServer';
 
 const here = { latitude: 25.2048, longitude: 55.2708 };
-const link = (lat: number, lng: number) => `${fakeUrls.maps}/maps/search/?api=1&query=${lat},${lng}`;
-const villa = {
-  id: '5e6f7a80-dd1f-11ef-9cd2-0242ac120002',
-  googleLink: link(24.7136, 46.6753),
-  address: 'Riyadh Province, Olaya Street',
-  description: 'Villa 7, green gate',
-  addressType: 0,
-  imageFiles: [null, null, null, null],
-  default_description_langauge: 'en',
-  description_ar: 'فيلا 7، البوابة الخضراء',
-  description_en: 'Villa 7, green gate',
-  description_ur: 'ولا 7، سبز دروازہ',
-};
+const villa = villaRecord('5e6f7a80-dd1f-11ef-9cd2-0242ac120002');
 const seeded = { 'locations.json': JSON.stringify([villa]) };
 
 const villaRow = (page: Page) => page.getByRole('button', { name: 'home, Villa 7, green gate' });
