@@ -60,8 +60,24 @@ test.describe('5,000 places never translated', () => {
     await fakes.configure({ translate: { delayMs: 150 } });
     await startWithFiles(page, { 'locations.json': records(false) });
     await expect(page.getByRole('button', { name: firstRow, exact: true })).toBeVisible({ timeout: 30_000 });
-    // Translation of the stored places is under way.
+    // Translation of the stored places is under way, beginning with the
+    // places whose rows are on screen (the oldest: the list starts at its
+    // bottom end).
     await expect.poll(async () => (await fakes.translateLoad()).inFlight, { timeout: 10_000 }).toBeGreaterThan(0);
+    const onScreen = await page.getByRole('button', { name: /, Villa \d+, north gate, / }).evaluateAll((rows) =>
+      rows
+        .filter((row) => {
+          const { top, bottom } = row.getBoundingClientRect();
+          return bottom > 0 && top < window.innerHeight;
+        })
+        .map((row) => /Villa \d+, north gate/.exec(row.getAttribute('aria-label') ?? '')![0]),
+    );
+    const firstAsked = (await fakes.requests('translate'))
+      .filter((request) => request.path.endsWith('/detect'))
+      .slice(0, 2)
+      .map((request) => (request.json as { q: string }).q);
+    expect(firstAsked.length).toBeGreaterThan(0);
+    for (const description of firstAsked) expect(onScreen).toContain(description);
 
     await page.getByRole('button', { name: 'Add location' }).click();
     await expect(page.getByTestId('address-line')).not.toHaveText('');

@@ -80,14 +80,19 @@ export async function translateStoredPlaces(places: readonly Place[], target: Tr
   for (const place of fresh) {
     const known = running.jobs.get(keyOf(place));
     if (known !== undefined) join(known, target);
-    else if (!isBackingOff(failures[place.id], place.description, now)) newJob(place, target, Tier.stored);
+    else if (!isBackingOff(failures[place.id], place.description, now)) {
+      newJob(place, target, running.onScreen.has(place.id) ? Tier.onScreen : Tier.stored);
+    }
   }
   running.pump();
 }
 
-// The places the screen shows now go before the rest.
+// The places the screen shows now go before the rest, those queued
+// already and those queued later (the first rows show before the stored
+// places are queued).
 export function translateOnScreenFirst(ids: readonly string[]): void {
   const shown = new Set(ids);
+  queue.onScreen = shown;
   for (const job of queue.jobs.values()) {
     if (job.tier === Tier.stored && shown.has(job.id)) job.tier = Tier.onScreen;
   }
@@ -150,6 +155,8 @@ const logStoredFailure = logFailure('Translation of a stored description');
 
 class Queue {
   readonly jobs = new Map<string, Job>();
+  // The ids of the places on screen, as the screen last said.
+  onScreen: ReadonlySet<string> = new Set();
   inFlight = 0;
   storedBegun = 0;
   sequence = 0;
@@ -303,7 +310,7 @@ function newJob(place: Place, target: TranslationTarget, tier: Tier): Job {
     settle,
   };
   // A stored place's failure is logged here; a saved place's caller gets it.
-  if (tier === Tier.stored) written.catch(logStoredFailure);
+  if (tier !== Tier.saved) written.catch(logStoredFailure);
   queue.jobs.set(job.key, job);
   return job;
 }

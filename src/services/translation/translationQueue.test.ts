@@ -134,6 +134,23 @@ test('a saved place goes first of all, then rounds under way, then places on scr
   expect(roundsBegun()).toEqual(['Villa 9', 'Villa 8', 'Villa 100', 'Villa 3', 'Villa 2', 'Villa 7', 'Villa 6', 'Villa 5', 'Villa 4', 'Villa 1', 'Villa 0']);
 });
 
+test('places the screen showed before they were queued go first once queued', async () => {
+  translateOnScreenFirst(['p1', 'p2']);
+  await queueStored(Array.from({ length: 10 }, (_, n) => place(n)));
+  await answerAll();
+  expect(roundsBegun()).toEqual(['Villa 2', 'Villa 1', 'Villa 9', 'Villa 8', 'Villa 7', 'Villa 6', 'Villa 5', 'Villa 4', 'Villa 3', 'Villa 0']);
+});
+
+test('a place on screen whose round fails is logged, as any stored place', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  translateOnScreenFirst(['p1']);
+  await queueStored([place(1)]);
+  await settle();
+  waiting[0].fail();
+  await settle();
+  expect(warn).toHaveBeenCalledWith('Translation of a stored description failed: Failed to detect language');
+});
+
 test('a round runs detect, ar, en, ur for its place, one after another', async () => {
   await askStored(place(1));
   await answerAll();
