@@ -199,6 +199,42 @@ test.describe('touch targets', () => {
   });
 });
 
+for (const [language, texts, locale, forward] of [
+  ['English', en, 'en-US', 'ArrowRight'],
+  ['Arabic', ar, 'ar-SA', 'ArrowLeft'],
+] as const) {
+  test.describe(`kind buttons in ${language}`, () => {
+    test.use({ locale, geolocation: { latitude: 25.2048, longitude: 55.2708 }, permissions: ['geolocation'] });
+
+    test('are one radio group with one Tab stop, and the arrow keys move the choice', async ({ page }) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: texts.onboarding.start }).click();
+      await expect(page.getByTestId('address-line')).not.toHaveText('');
+      await page.getByRole('button', { name: texts.common.next }).click();
+      const group = page.getByRole('radiogroup');
+      const kind = (index: number) => group.getByRole('radio', { name: texts.kinds[index], exact: true });
+      await expect(kind(0)).toBeChecked();
+      await expect(group.getByRole('radio', { checked: true })).toHaveCount(1);
+
+      await page.getByLabel(texts.details.description).focus();
+      for (let press = 0; press < 10 && !(await kind(0).evaluate((element) => element === document.activeElement)); press += 1) {
+        await page.keyboard.press('Tab');
+      }
+      await expect(kind(0)).toBeFocused();
+      // The arrow that points along the reading direction goes to the next kind.
+      await page.keyboard.press(forward);
+      await expect(kind(1)).toBeFocused();
+      await expect(kind(1)).toBeChecked();
+      await expect(kind(0)).not.toBeChecked();
+      await page.keyboard.press('ArrowUp');
+      await expect(kind(0)).toBeChecked();
+      // Tab leaves the group at once: the other kinds are no tab stops.
+      await page.keyboard.press('Tab');
+      expect(await group.evaluate((element) => element.contains(document.activeElement))).toBe(false);
+    });
+  });
+}
+
 test.describe('a narrow window', () => {
   test.use({ viewport: { width: 360, height: 740 } });
 

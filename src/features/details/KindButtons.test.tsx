@@ -66,7 +66,7 @@ describe('KindButtons', () => {
       renderWith(<KindButtons state={state} />);
       fireEvent(screen.getByRole('radio', { name: 'other' }), 'keyDown', { nativeEvent: { key: 'ArrowRight' } });
       expect(screen.getByRole('radio', { name: 'home' })).toBeChecked();
-      expect(screen.getAllByRole('radio').map((radio) => radio.props.focusable)).toEqual([true, false, false, false, false, false]);
+      expect(screen.getAllByRole('radio').map((radio) => [radio.props.focusable, radio.props.tabIndex])).toEqual([[true, 0], [false, -1], [false, -1], [false, -1], [false, -1], [false, -1]]);
     });
   });
 });

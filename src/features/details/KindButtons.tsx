@@ -71,7 +71,10 @@ export function KindButtons({ state }: { state: KindChoice }) {
               accessibilityState={{ checked: chosen }}
               // Said on the web also when false: a radio always has a state.
               aria-checked={chosen}
+              // One tab stop for the group. react-native-web gives every
+              // Pressable tab index 0 unless told, whatever `focusable` says.
               focusable={index === tabStop}
+              tabIndex={index === tabStop ? 0 : -1}
               {...(Platform.OS === 'web' ? webKeyDown((event) => onKey(index, event)) : {})}
               onPress={() => state.select(index)}
               style={({ pressed }) => [styles.button, (pressed || chosen) && styles.highlighted, chosen && styles.chosen]}
