@@ -2,7 +2,7 @@
 // it starts without an error, keeps what can be kept, and every flow goes on.
 import type { Page } from '@playwright/test';
 
-import { dragMap, expect, fakeAddress, fakeUrls, listOpfs, readOpfsBytes, readOpfsFile, startWithFiles, test, type Fakes } from './helpers';
+import { dragMap, expect, fakeAddress, type Fakes, fakeUrls, listOpfs, readOpfsBytes, readOpfsFile, startWithFiles, test, watchErrors } from './helpers';
 import type { FakeConfigPatch } from './fakes';
 
 const good = {
@@ -23,17 +23,6 @@ function notUtf8(): Buffer {
   const text = `[${goodText}]`;
   const cut = text.indexOf('Good place') + 'Good place'.length;
   return Buffer.concat([Buffer.from(`${text.slice(0, cut)} `), Buffer.from([0xc3, 0x28]), Buffer.from(text.slice(cut))]);
-}
-
-// Collects what would reach a person as an error: uncaught exceptions and
-// console errors other than the browser's own line about a failed request.
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text());
-  });
-  return errors;
 }
 
 async function backups(page: Page): Promise<string[]> {

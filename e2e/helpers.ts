@@ -252,3 +252,14 @@ export async function recordShares(page: Page): Promise<void> {
 export function recordedShares(page: Page): Promise<unknown[]> {
   return page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared);
 }
+
+// Collects what would reach a person as an error: uncaught exceptions and
+// console errors other than the browser's own line about a failed request.
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text());
+  });
+  return errors;
+}

@@ -4,7 +4,7 @@
 // screen says what is missing.
 import type { Page } from '@playwright/test';
 
-import { colorAt, dragMap, expect, fakeAddress, fakeStyleColor, fakeUrls, readOpfsFile, startWithFiles, test, type Fakes } from './helpers';
+import { colorAt, dragMap, expect, fakeAddress, type Fakes, fakeStyleColor, fakeUrls, readOpfsFile, startWithFiles, test, watchErrors } from './helpers';
 import { villaRecord } from './samples';
 
 interface Point {
@@ -68,17 +68,6 @@ async function storedRecord(page: Page, description: string): Promise<StoredReco
     })
     .toBe(true);
   return found!;
-}
-
-// What would reach a person as an error: uncaught exceptions and console
-// errors other than the browser's own line about a failed request.
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text());
-  });
-  return errors;
 }
 
 // Once the lookups under way are done, drags the map and waits until the

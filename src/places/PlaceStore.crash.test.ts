@@ -3,6 +3,7 @@ import { promises as fs } from 'fs';
 import * as path from 'path';
 
 import { encodeList } from './PlaceStore';
+import { childWords } from '../testing/childWords';
 import { place, strings, withStoreFolder } from '../testing/storeFolder';
 
 const temp = withStoreFolder('store-crash-');
@@ -36,23 +37,7 @@ describe('a writer killed in the middle of replacing the list', () => {
     const child = spawn(process.execPath, ['--require', require.resolve('tsx/cjs'), writerScript, folder, ...sources], {
       stdio: ['pipe', 'pipe', 'inherit'],
     });
-    let output = '';
-    child.stdout.setEncoding('utf8');
-    child.stdout.on('data', (chunk: string) => {
-      output += chunk;
-    });
-    const exited = new Promise<NodeJS.Signals | number | null>((resolve) => child.on('exit', (code, signal) => resolve(signal ?? code)));
-    const said = (word: string) =>
-      new Promise<void>((resolve, reject) => {
-        const check = () => {
-          if (output.includes(`${word}\n`)) resolve();
-        };
-        check();
-        child.stdout.on('data', check);
-        child.on('exit', () => reject(new Error(`The writer ended before it said "${word}"`)));
-      });
-    const ready = said('ready');
-    ready.catch(() => undefined);
+    const { ready, said, exited } = childWords(child, 'writer');
     return {
       async run(first, ms) {
         await ready;

@@ -6,6 +6,7 @@ import { serializePlace, type Place } from '../../places/place';
 import { encodeList } from '../../places/PlaceStore';
 import { nodeFiles } from '../../platform/nodeFiles';
 import { backupOf, keepPhotoBytes, photoBytes, placeWith } from '../../testing/backupFixtures';
+import { childWords } from '../../testing/childWords';
 import { withStoreFolder } from '../../testing/storeFolder';
 
 const temp = withStoreFolder('restore-crash-');
@@ -28,23 +29,7 @@ function startRestorer(archive: string): Restorer {
     ['--require', require.resolve('tsx/cjs'), '--require', path.join(root, 'bench', 'nodePlatform.ts'), restorerScript, temp.folder, archive],
     { stdio: ['pipe', 'pipe', 'inherit'] },
   );
-  let output = '';
-  child.stdout.setEncoding('utf8');
-  child.stdout.on('data', (chunk: string) => {
-    output += chunk;
-  });
-  const exited = new Promise<void>((resolve) => child.on('exit', () => resolve()));
-  const said = (word: string) =>
-    new Promise<void>((resolve, reject) => {
-      const check = () => {
-        if (output.includes(`${word}\n`)) resolve();
-      };
-      check();
-      child.stdout.on('data', check);
-      child.on('exit', () => reject(new Error(`The restorer ended before it said "${word}"`)));
-    });
-  const ready = said('ready');
-  ready.catch(() => undefined);
+  const { ready, said, exited, hasSaid } = childWords(child, 'restorer');
   return {
     async run(ms) {
       await ready;
@@ -57,7 +42,7 @@ function startRestorer(archive: string): Restorer {
       const elapsed = Date.now() - start;
       child.kill('SIGKILL');
       await exited;
-      return { finished: output.includes('restored\n'), elapsed };
+      return { finished: hasSaid('restored'), elapsed };
     },
     kill: () => child.kill('SIGKILL'),
   };
