@@ -14,5 +14,11 @@ export function linkManifest(language: string): void {
 
 export function startOfflineSupport(): void {}
 
+// The phones' back button reaches a menu through its modal instead.
+export function onEscape(listener: () => void): () => void {
+  void listener;
+  return () => undefined;
+}
+
 // The compiler holds this twin to the module's contract.
-export const pageModule = { followsHistory, hasWideWindows, setTitle, linkManifest, startOfflineSupport } satisfies PageModule;
+export const pageModule = { followsHistory, hasWideWindows, setTitle, linkManifest, startOfflineSupport, onEscape } satisfies PageModule;

@@ -33,5 +33,17 @@ export function startOfflineSupport(): void {
   else window.addEventListener('load', register, { once: true });
 }
 
+// Heard while the event goes down to its target, so that it stops there:
+// the layer below (a dialog) does not close as well.
+export function onEscape(listener: () => void): () => void {
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape') return;
+    event.stopPropagation();
+    listener();
+  };
+  document.addEventListener('keyup', onKey, true);
+  return () => document.removeEventListener('keyup', onKey, true);
+}
+
 // The compiler holds this twin to the module's contract.
-export const pageModule = { followsHistory, hasWideWindows, setTitle, linkManifest, startOfflineSupport } satisfies PageModule;
+export const pageModule = { followsHistory, hasWideWindows, setTitle, linkManifest, startOfflineSupport, onEscape } satisfies PageModule;

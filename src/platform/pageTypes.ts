@@ -13,4 +13,7 @@ export interface PageModule {
   linkManifest: (language: string) => void;
   // Registers the service worker that lets the app start offline.
   startOfflineSupport: () => void;
+  // Calls `listener` when Escape is let go anywhere in the page, before
+  // anything else hears of it; returns the unsubscribe function.
+  onEscape: (listener: () => void) => () => void;
 }

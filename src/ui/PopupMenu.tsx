@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { useTexts } from '../i18n/texts';
+import { onEscape } from '../platform/page';
 import { useInsideDialog } from './dialogs';
 import { colors, fontSizes, spacing } from './theme';
 
@@ -111,16 +112,7 @@ function PopupMenu<T extends string>({
   // In a dialog on the web the menu joins the dialog's modal layer instead of
   // opening one of its own (see DialogHost), and takes Escape itself.
   const inline = Platform.OS === 'web' && insideDialog;
-  useEffect(() => {
-    if (!inline) return undefined;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      event.stopPropagation();
-      onClose();
-    };
-    document.addEventListener('keyup', onKey, true);
-    return () => document.removeEventListener('keyup', onKey, true);
-  }, [inline, onClose]);
+  useEffect(() => (inline ? onEscape(onClose) : undefined), [inline, onClose]);
   const overlay = (
     <View style={inline ? [styles.overlay, windowFixed] : styles.overlay}>
         <Pressable style={StyleSheet.absoluteFill} accessible={false} onPress={onClose} />
