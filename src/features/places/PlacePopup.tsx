@@ -106,26 +106,29 @@ export function PlacePopup({
       <ChatMsgBox messageText={_shareText} />
       {location.descriptionLanguage !== null && (
         <View style={styles.languages} accessibilityRole="radiogroup">
-          {languages.map((language, index) => (
-            <Pressable
-              key={language}
-              // One of three, like radio buttons: the chosen one is checked,
-              // and shown by a bold border and a check mark as well.
-              accessibilityRole="radio"
-              accessibilityLabel={languageLabels[index]}
-              accessibilityState={{ checked: _selectedLanguage === language }}
-              // Said on the web also when false: a radio always has a state.
-              aria-checked={_selectedLanguage === language}
-              style={({ pressed }) => [styles.raised, pressed && styles.pressed, _selectedLanguage === language && styles.chosen]}
-              onPress={() => {
-                void analytics.clientOrNone().then((client) => client?.track(languageEvents[language]));
-                setSelectedLanguage(language);
-              }}
-            >
-              {_selectedLanguage === language && <MaterialIcons name="check" size={16} color={colors.secondary} />}
-              <Text style={styles.raisedText}>{languageLabels[index]}</Text>
-            </Pressable>
-          ))}
+          {languages.map((language, index) => {
+            const chosen = _selectedLanguage === language;
+            return (
+              <Pressable
+                key={language}
+                // One of three, like radio buttons: the chosen one is checked,
+                // and shown by a bold border and a check mark as well.
+                accessibilityRole="radio"
+                accessibilityLabel={languageLabels[index]}
+                accessibilityState={{ checked: chosen }}
+                // Said on the web also when false: a radio always has a state.
+                aria-checked={chosen}
+                style={({ pressed }) => [styles.raised, pressed && styles.pressed, chosen && styles.chosen]}
+                onPress={() => {
+                  void analytics.clientOrNone().then((client) => client?.track(languageEvents[language]));
+                  setSelectedLanguage(language);
+                }}
+              >
+                {chosen && <MaterialIcons name="check" size={16} color={colors.secondary} />}
+                <Text style={styles.raisedText}>{languageLabels[index]}</Text>
+              </Pressable>
+            );
+          })}
         </View>
       )}
       {hasPhotos(location) && (
