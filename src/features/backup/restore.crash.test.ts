@@ -77,7 +77,11 @@ test('a restore killed at any point leaves the old list or the merged one, and e
   await reset();
   const whole = await startRestorer(archiveFile).run(Infinity);
   expect(whole.finished).toBe(true);
-  const window = Math.max(20, whole.elapsed * 1.3);
+  // The kills spread evenly over the window, one at a random moment in each
+  // slice of it. With the machine busier than it was for that first run, a
+  // restore takes longer: a kill late in the window that still finds the old
+  // list widens the window for the kills after it.
+  let window = Math.max(20, whole.elapsed * 1.3);
 
   let seed = 20260517;
   const random = () => {
@@ -87,28 +91,36 @@ test('a restore killed at any point leaves the old list or the merged one, and e
   const seen = { old: 0, merged: 0 };
   const ahead: Restorer[] = [];
   const kills = 30;
+  // Beyond the planned kills, a few more at the end of a wider window when
+  // none of them came after the list was replaced.
+  const extraKills = 8;
+  const checkFolder = async (): Promise<'old' | 'merged'> => {
+    const text = await fs.readFile(temp.file, 'utf8');
+    const list = await temp.store().list();
+    // No place names a photo that is not there whole.
+    for (const place of list) {
+      for (const slot of place.photos) {
+        if (slot === null) continue;
+        const bytes = await fs.readFile(slot);
+        expect(restoredBytes.has(bytes.toString('base64')) || [...oldPhotos.values()].some((old) => old.equals(bytes))).toBe(true);
+      }
+    }
+    if (text === oldText) return 'old';
+    expect(list.map(fieldsOf)).toEqual(mergedFields);
+    return 'merged';
+  };
   try {
-    for (let kill = 0; kill < kills; kill += 1) {
-      while (ahead.length < Math.min(3, kills - kill)) ahead.push(startRestorer(archiveFile));
+    for (let kill = 0; kill < kills + extraKills; kill += 1) {
+      const planned = kill < kills;
+      if (!planned && seen.merged > 0) break;
+      while (ahead.length < Math.min(3, kills + extraKills - kill)) ahead.push(startRestorer(archiveFile));
       const restorer = ahead.shift() as Restorer;
       await reset();
-      await restorer.run(random() * window);
-
-      const text = await fs.readFile(temp.file, 'utf8');
-      const list = await temp.store().list();
-      if (text === oldText) seen.old += 1;
-      else {
-        expect(list.map(fieldsOf)).toEqual(mergedFields);
-        seen.merged += 1;
-      }
-      // No place names a photo that is not there whole.
-      for (const place of list) {
-        for (const slot of place.photos) {
-          if (slot === null) continue;
-          const bytes = await fs.readFile(slot);
-          expect(restoredBytes.has(bytes.toString('base64')) || [...oldPhotos.values()].some((old) => old.equals(bytes))).toBe(true);
-        }
-      }
+      const at = planned ? ((kill + random()) / kills) * window : window;
+      const { finished } = await restorer.run(at);
+      const found = await checkFolder();
+      seen[found] += 1;
+      if (found === 'old' && !finished && at >= 0.75 * window) window *= 1.5;
     }
   } finally {
     for (const restorer of ahead) restorer.kill();
