@@ -93,8 +93,16 @@ export async function readOpfsFile(page: Page, name: string): Promise<string | u
     try {
       let dir = await navigator.storage.getDirectory();
       for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
-      const file = await (await dir.getFileHandle(parts[parts.length - 1])).getFile();
-      return await file.text();
+      const handle = await dir.getFileHandle(parts[parts.length - 1]);
+      // The app may replace the file between getFile() and the read: the
+      // File taken before then can no longer be read, so take it again.
+      for (let attempt = 1; ; attempt += 1) {
+        try {
+          return await (await handle.getFile()).text();
+        } catch (error) {
+          if (!(error instanceof DOMException && error.name === 'NotReadableError') || attempt === 20) throw error;
+        }
+      }
     } catch (error) {
       if (error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')) {
         return undefined;
@@ -110,7 +118,16 @@ export async function readOpfsBytes(page: Page, name: string): Promise<Buffer | 
     try {
       let dir = await navigator.storage.getDirectory();
       for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
-      const bytes = new Uint8Array(await (await (await dir.getFileHandle(parts[parts.length - 1])).getFile()).arrayBuffer());
+      const handle = await dir.getFileHandle(parts[parts.length - 1]);
+      let bytes: Uint8Array | undefined;
+      // As for a text: a file replaced while it was read is read again.
+      for (let attempt = 1; bytes === undefined; attempt += 1) {
+        try {
+          bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+        } catch (error) {
+          if (!(error instanceof DOMException && error.name === 'NotReadableError') || attempt === 20) throw error;
+        }
+      }
       let binary = '';
       for (const byte of bytes) binary += String.fromCharCode(byte);
       return btoa(binary);
