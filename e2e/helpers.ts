@@ -86,58 +86,47 @@ export async function startWithFiles(page: Page, files: Record<string, string | 
   await page.goto('/');
 }
 
-// The text of a file, or undefined when there is none. Names are paths from
-// the root, with "/" between folders.
-export async function readOpfsFile(page: Page, name: string): Promise<string | undefined> {
-  return page.evaluate(async (parts) => {
-    try {
-      let dir = await navigator.storage.getDirectory();
-      for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
-      const handle = await dir.getFileHandle(parts[parts.length - 1]);
-      // The app may replace the file between getFile() and the read: the
-      // File taken before then can no longer be read, so take it again.
-      for (let attempt = 1; ; attempt += 1) {
-        try {
-          return await (await handle.getFile()).text();
-        } catch (error) {
-          if (!(error instanceof DOMException && error.name === 'NotReadableError') || attempt === 20) throw error;
+// A file as text, or its bytes in base64 (for photos); undefined when there
+// is none. Names are paths from the root, with "/" between folders.
+function readInPage(page: Page, name: string, as: 'text' | 'base64'): Promise<string | undefined> {
+  return page.evaluate(
+    async ({ parts, as }) => {
+      try {
+        let dir = await navigator.storage.getDirectory();
+        for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
+        const handle = await dir.getFileHandle(parts[parts.length - 1]);
+        // The app may replace the file between getFile() and the read: the
+        // File taken before then can no longer be read, so take it again.
+        for (let attempt = 1; ; attempt += 1) {
+          try {
+            const file = await handle.getFile();
+            if (as === 'text') return await file.text();
+            let binary = '';
+            for (const byte of new Uint8Array(await file.arrayBuffer())) binary += String.fromCharCode(byte);
+            return btoa(binary);
+          } catch (error) {
+            if (!(error instanceof DOMException && error.name === 'NotReadableError') || attempt === 20) throw error;
+          }
         }
+      } catch (error) {
+        if (error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')) {
+          return undefined;
+        }
+        throw error;
       }
-    } catch (error) {
-      if (error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')) {
-        return undefined;
-      }
-      throw error;
-    }
-  }, pathParts(name));
+    },
+    { parts: pathParts(name), as },
+  );
+}
+
+// The text of a file, or undefined when there is none.
+export function readOpfsFile(page: Page, name: string): Promise<string | undefined> {
+  return readInPage(page, name, 'text');
 }
 
 // The bytes of a file (for photos), or undefined when there is none.
 export async function readOpfsBytes(page: Page, name: string): Promise<Buffer | undefined> {
-  const base64 = await page.evaluate(async (parts) => {
-    try {
-      let dir = await navigator.storage.getDirectory();
-      for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
-      const handle = await dir.getFileHandle(parts[parts.length - 1]);
-      let bytes: Uint8Array | undefined;
-      // As for a text: a file replaced while it was read is read again.
-      for (let attempt = 1; bytes === undefined; attempt += 1) {
-        try {
-          bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
-        } catch (error) {
-          if (!(error instanceof DOMException && error.name === 'NotReadableError') || attempt === 20) throw error;
-        }
-      }
-      let binary = '';
-      for (const byte of bytes) binary += String.fromCharCode(byte);
-      return btoa(binary);
-    } catch (error) {
-      if (error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')) {
-        return undefined;
-      }
-      throw error;
-    }
-  }, pathParts(name));
+  const base64 = await readInPage(page, name, 'base64');
   return base64 === undefined ? undefined : Buffer.from(base64, 'base64');
 }
 
