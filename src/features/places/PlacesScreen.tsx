@@ -60,6 +60,7 @@ export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
       void translateStoredPlaces(
         list.filter((place) => place.id !== saved?.id),
         translationTarget,
+        { shownInList: true },
       );
       if (saved !== undefined) {
         await analytics.track('New Shareable added', placeFacts(saved));

@@ -30,6 +30,11 @@ export const backoffMs = [1, 6, 24].map((hours) => hours * 3_600_000);
 // of queueing thousands of them and the answers that follow never delay
 // the screen's first rows.
 export const storedStartDelayMs = 500;
+// Places that a list is about to show wait, after that, up to this long
+// more for the list to say which rows are on screen, the first time in a
+// run: on a slow start the list's first report comes late, and without it
+// the first requests would go to the newest places, off screen.
+export const rowsShownWaitMs = 1000;
 
 // For a place just saved: detects the description's language, then asks
 // for it in Arabic, English and Urdu, one request after another. Sends
@@ -61,7 +66,13 @@ export function translateStoredPlace(place: Place, target: TranslationTarget): v
 
 // The places of a list read from the file (in file order, so the newest is
 // last), newest first. Settles once they are queued, a moment later.
-export async function translateStoredPlaces(places: readonly Place[], target: TranslationTarget): Promise<void> {
+// `shownInList`: the places are about to show in a list that reports its
+// rows on screen (translateOnScreenFirst).
+export async function translateStoredPlaces(
+  places: readonly Place[],
+  target: TranslationTarget,
+  { shownInList = false }: { shownInList?: boolean } = {},
+): Promise<void> {
   if (!translationClient.isEnabled()) return;
   const running = queue;
   // A round that is known in this run is joined at once.
@@ -73,6 +84,7 @@ export async function translateStoredPlaces(places: readonly Place[], target: Tr
   });
   if (fresh.length === 0) return;
   await new Promise((resolve) => setTimeout(resolve, storedStartDelayMs));
+  if (shownInList) await running.rowsShown(rowsShownWaitMs);
   const failures = await running.failures();
   if (queue !== running) return;
   const now = Date.now();
@@ -93,6 +105,7 @@ export async function translateStoredPlaces(places: readonly Place[], target: Tr
 export function translateOnScreenFirst(ids: readonly string[]): void {
   const shown = new Set(ids);
   queue.onScreen = shown;
+  queue.rowsReported();
   for (const job of queue.jobs.values()) {
     if (job.tier === Tier.stored && shown.has(job.id)) job.tier = Tier.onScreen;
   }
@@ -157,6 +170,9 @@ class Queue {
   readonly jobs = new Map<string, Job>();
   // The ids of the places on screen, as the screen last said.
   onScreen: ReadonlySet<string> = new Set();
+  // Who waits for the screen's first report of its rows in this run; none
+  // once it came.
+  private rowsWaiters: (() => void)[] | undefined = [];
   inFlight = 0;
   storedBegun = 0;
   sequence = 0;
@@ -173,6 +189,25 @@ class Queue {
       () => ({}),
     );
     return this.failuresRead;
+  }
+
+  rowsReported(): void {
+    const waiters = this.rowsWaiters;
+    this.rowsWaiters = undefined;
+    for (const wake of waiters ?? []) wake();
+  }
+
+  // Settles once the screen has said which rows it shows, or after `ms` at most.
+  rowsShown(ms: number): Promise<void> {
+    const waiters = this.rowsWaiters;
+    if (waiters === undefined) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, ms);
+      waiters.push(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
   }
 
   // Starts requests while there is room, the most urgent first.

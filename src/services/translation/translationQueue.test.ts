@@ -4,6 +4,7 @@ import { asyncStorage } from '../../testing/deviceFakes';
 import {
   forgetTranslations,
   inFlightLimit,
+  rowsShownWaitMs,
   storedPerStart,
   storedStartDelayMs,
   translateOnScreenFirst,
@@ -139,6 +140,37 @@ test('places the screen showed before they were queued go first once queued', as
   await queueStored(Array.from({ length: 10 }, (_, n) => place(n)));
   await answerAll();
   expect(roundsBegun()).toEqual(['Villa 2', 'Villa 1', 'Villa 9', 'Villa 8', 'Villa 7', 'Villa 6', 'Villa 5', 'Villa 4', 'Villa 3', 'Villa 0']);
+});
+
+// Places the list is about to show wait for its first report of the rows
+// on screen (it comes late on a slow start), a second at most.
+describe('places a list is about to show', () => {
+  const tenPlaces = () => Array.from({ length: 10 }, (_, n) => place(n));
+  const showInList = () => void translateStoredPlaces(tenPlaces(), target, { shownInList: true });
+
+  test('wait for the first report of the rows on screen, and those go first', async () => {
+    showInList();
+    await jest.advanceTimersByTimeAsync(storedStartDelayMs + rowsShownWaitMs - 100);
+    expect(asked).toEqual([]);
+    translateOnScreenFirst(['p1', 'p2']);
+    await settle();
+    expect(roundsBegun()).toEqual(['Villa 2', 'Villa 1']);
+  });
+
+  test('go newest first when no report comes within the wait', async () => {
+    showInList();
+    await jest.advanceTimersByTimeAsync(storedStartDelayMs + rowsShownWaitMs - 1);
+    expect(asked).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(roundsBegun()).toEqual(['Villa 9', 'Villa 8']);
+  });
+
+  test('wait no longer once the list has reported in this run', async () => {
+    translateOnScreenFirst(['p5']);
+    showInList();
+    await jest.advanceTimersByTimeAsync(storedStartDelayMs);
+    expect(roundsBegun()).toEqual(['Villa 5', 'Villa 9']);
+  });
 });
 
 test('a place on screen whose round fails is logged, as any stored place', async () => {
