@@ -61,9 +61,10 @@ module.exports = {
     {
       name: 'features-see-only-routes',
       severity: 'error',
-      comment: 'Of the app shell, features see only the route types (src/app/routes.ts, a leaf).',
+      comment:
+        'Of the app shell, features see only the route types (src/app/routes.ts) and the services context (src/app/services.tsx), both leaves.',
       from: { path: '^src/features/', pathNot: notTests },
-      to: { path: '^src/app/', pathNot: '^src/app/routes\\.ts$' },
+      to: { path: '^src/app/', pathNot: '^src/app/(routes\\.ts|services\\.tsx)$' },
     },
   ],
   options: {

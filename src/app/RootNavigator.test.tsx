@@ -45,7 +45,7 @@ describe('RootNavigator first screen', () => {
     expect(calls).toEqual([]);
   });
 
-  it('reads the file once at start-up; a main screen opened later reads it again', async () => {
+  it('reads the file once at start-up; the save of a new place ends on the list without reading it again', async () => {
     useFakeAnalytics();
     files.set(listFile, `[${record}]`);
     const list = jest.spyOn(PlaceStore.prototype, 'list');
@@ -59,7 +59,7 @@ describe('RootNavigator first screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     await screen.findByText('Flat 1');
     expect(screen.getByText('Villa 9')).toBeTruthy();
-    expect(list).toHaveBeenCalledTimes(2);
+    expect(list).toHaveBeenCalledTimes(1);
     list.mockRestore();
   });
 

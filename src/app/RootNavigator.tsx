@@ -5,16 +5,15 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { log } from '../log';
 import { preloadMap } from '../platform/map';
-import { analytics } from '../services/analytics/analytics';
 import type { Place } from '../places/place';
-import { PlaceStore } from '../places/PlaceStore';
-import { FirstPlaces, FirstPlacesProvider, PlacesScreen } from '../features/places';
+import { PlacesScreen } from '../features/places';
 import { colors } from '../ui/theme';
 import { useTexts } from '../i18n/texts';
 import { followsHistory, setTitle } from '../platform/page';
 import { historyLinking, keepingStackKey, screenTitle } from './linking';
 import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList } from './routes';
+import { useAppServices, type AppServices } from './services';
 import { OnboardingScreen } from '../features/onboarding';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -24,31 +23,32 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const pickerScreen = lazyScreen<'Picker'>(() => import('../features/picker').then((module) => module.MapPickerScreen));
 const detailsScreen = lazyScreen<'Details'>(() => import('../features/details').then((module) => module.DetailsFormScreen));
 
-// The saved places: the main screen when there is at least one, which is
-// then given this list. On the empty branch the time the user spends on the
-// onboarding screen starts being measured.
-export async function decideFirstScreen(storage = new PlaceStore('locations.json')): Promise<Place[]> {
-  const list = await storage.list();
+// The saved places, read once into the app's list: the main screen when
+// there is at least one. On the empty branch the time the user spends on
+// the onboarding screen starts being measured.
+export async function decideFirstScreen({ places, analytics }: Pick<AppServices, 'places' | 'analytics'>): Promise<readonly Place[]> {
+  const list = await places.load();
   if (list.length === 0) await analytics.timeEvent('First Page');
   return list;
 }
 
-type Decision = 'pending' | { first: FirstPlaces } | 'start';
+type Decision = 'pending' | 'places' | 'start';
 
 // Long enough for the first screen to have been drawn.
 const preloadDelayMs = 300;
 
 export function RootNavigator() {
   const [decision, setDecision] = useState<Decision>('pending');
+  const services = useAppServices();
   const { texts } = useTexts();
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
-  const firstScreen = decision === 'start' || decision === 'pending' ? 'Onboarding' : 'Places';
+  const firstScreen = decision === 'places' ? 'Places' : 'Onboarding';
   const linking = useMemo(() => (followsHistory ? historyLinking(firstScreen) : undefined), [firstScreen]);
   const showTitle = () => setTitle(screenTitle(navigationRef.current?.getCurrentRoute()?.name, texts));
   useEffect(() => {
     let live = true;
-    decideFirstScreen().then(
-      (list) => live && setDecision(list.length > 0 ? { first: new FirstPlaces(list) } : 'start'),
+    decideFirstScreen(services).then(
+      (list) => live && setDecision(list.length > 0 ? 'places' : 'start'),
       (error: unknown) => {
         log.warn('Reading the saved places failed', error);
         if (live) setDecision('start');
@@ -57,7 +57,7 @@ export function RootNavigator() {
     return () => {
       live = false;
     };
-  }, []);
+  }, [services]);
 
   useEffect(() => {
     if (decision === 'pending') return;
@@ -83,26 +83,24 @@ export function RootNavigator() {
     );
   }
   return (
-    <FirstPlacesProvider value={decision === 'start' ? undefined : decision.first}>
-      <NavigationContainer
-        ref={navigationRef}
-        linking={linking}
-        documentTitle={{ enabled: false }}
-        onReady={showTitle}
-        onStateChange={showTitle}
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      documentTitle={{ enabled: false }}
+      onReady={showTitle}
+      onStateChange={showTitle}
+    >
+      <Stack.Navigator
+        initialRouteName={firstScreen}
+        screenOptions={{ headerShown: false }}
+        UNSTABLE_router={followsHistory ? keepingStackKey : undefined}
       >
-        <Stack.Navigator
-          initialRouteName={firstScreen}
-          screenOptions={{ headerShown: false }}
-          UNSTABLE_router={followsHistory ? keepingStackKey : undefined}
-        >
-          <Stack.Screen name="Onboarding" component={OnboardingScreen} />
-          <Stack.Screen name="Places" component={PlacesScreen} options={{ gestureEnabled: false }} />
-          <Stack.Screen name="Picker" component={pickerScreen.Screen} />
-          <Stack.Screen name="Details" component={detailsScreen.Screen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </FirstPlacesProvider>
+        <Stack.Screen name="Onboarding" component={OnboardingScreen} />
+        <Stack.Screen name="Places" component={PlacesScreen} options={{ gestureEnabled: false }} />
+        <Stack.Screen name="Picker" component={pickerScreen.Screen} />
+        <Stack.Screen name="Details" component={detailsScreen.Screen} />
+      </Stack.Navigator>
+    </NavigationContainer>
   );
 }
 

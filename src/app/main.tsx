@@ -5,7 +5,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AdState, AdStateProvider } from '../services/ads/AdState';
 import { resolveLocalization } from '../i18n/localization';
 import { LocalizationProvider, textsFor } from '../i18n/texts';
-import { startHousekeeping } from '../places/housekeeping';
 import { startAds } from '../platform/ads';
 import { applyLayoutDirection, preferredLocales } from '../platform/locale';
 import { hasWideWindows, linkManifest, startOfflineSupport } from '../platform/page';
@@ -14,6 +13,8 @@ import { DialogHost, SnackBarHost } from '../ui/dialogs';
 import { GestureRoot } from '../platform/gestures';
 import { ErrorBoundary } from './ErrorBoundary';
 import { RootNavigator } from './RootNavigator';
+import { createAppServices } from './appServices';
+import { AppServicesProvider, type AppServices } from './services';
 
 // The language follows the device's; the layout direction follows the
 // language.
@@ -23,20 +24,22 @@ const language = resolveLocalization(
 applyLayoutDirection(textsFor(language).rtl, language);
 linkManifest(language);
 
-function Root({ adState }: { adState: AdState }) {
+function Root({ adState, services }: { adState: AdState; services: AppServices }) {
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <LocalizationProvider value={language}>
           <ErrorBoundary>
-            <AdStateProvider adState={adState}>
-              <SnackBarHost>
-                <View style={[styles.root, hasWideWindows && styles.column]}>
-                  <RootNavigator />
-                </View>
-                <DialogHost />
-              </SnackBarHost>
-            </AdStateProvider>
+            <AppServicesProvider services={services}>
+              <AdStateProvider adState={adState}>
+                <SnackBarHost>
+                  <View style={[styles.root, hasWideWindows && styles.column]}>
+                    <RootNavigator />
+                  </View>
+                  <DialogHost />
+                </SnackBarHost>
+              </AdStateProvider>
+            </AppServicesProvider>
           </ErrorBoundary>
         </LocalizationProvider>
       </SafeAreaProvider>
@@ -49,10 +52,10 @@ function Root({ adState }: { adState: AdState }) {
 export function main(): void {
   startOfflineSupport();
   const adState = new AdState(startAds());
-  // Sweeps once the first screen's read of the list is done, then after
-  // every change of it.
-  startHousekeeping();
-  registerRootComponent(() => <Root adState={adState} />);
+  // Housekeeping sweeps once the start-up read of the list is done, then
+  // after every change of it.
+  const services = createAppServices();
+  registerRootComponent(() => <Root adState={adState} services={services} />);
 }
 
 const styles = StyleSheet.create({

@@ -23,7 +23,12 @@ afterEach(async () => {
   await fs.rm(folder, { recursive: true, force: true });
 });
 
-const store = () => new PlaceStore('locations.json', nodeFiles(folder));
+// The test's one store on the file, as the app has one.
+let current: PlaceStore | undefined;
+beforeEach(() => {
+  current = undefined;
+});
+const store = () => (current ??= new PlaceStore('locations.json', nodeFiles(folder)));
 
 function place(id: string, description = `فيلا ${id}`): Place {
   const record = { ...makePlace({ id, mapLink: 'https://www.google.com/maps/search/?api=1&query=24.789927,46.611173', address: 'الرياض, طريق الملك فهد', description, kind: PlaceKind.home, photos: [`/docs/${id}.jpg`, null, null, null] }), descriptionLanguage: 'ar', descriptionEn: `Villa ${id}` };

@@ -1,27 +1,9 @@
 import { parsePlace, serializePlace, withArrivedTranslations, type Place, type Translations } from './place';
 import { defaultFiles, type FileService } from '../platform/files';
 import { fileWriters, type FileWriters } from '../platform/windows';
-import { afterChange, checkBase, readRevisions, revisionsFileOf, withRevisions, writeRevisions, type Revisions } from './revisions';
+import { afterChange, checkBase, readRevisions, revisionsFileOf, withRevision, withRevisions, writeRevisions, type Revisions } from './revisions';
 
 export { PlaceChangedElsewhere, PlaceDeletedElsewhere } from './revisions';
-
-// Every store object of the app shares this queue, so operations on the file
-// run one at a time in the order they were started: each one sees the list
-// as the one before left it.
-let queueTail: Promise<unknown> = Promise.resolve();
-// Operations of the user (and reads) started and not yet settled.
-let waitingOperations = 0;
-
-function serialized<T>(operation: () => Promise<T>): Promise<T> {
-  waitingOperations += 1;
-  const settled = () => {
-    waitingOperations -= 1;
-  };
-  const run = queueTail.then(operation, operation);
-  run.then(settled, settled);
-  queueTail = run.catch(() => undefined);
-  return run;
-}
 
 // What a store did with the file: read the list for a caller, or wrote it.
 // Storage housekeeping follows these; nothing else needs to.
@@ -29,38 +11,6 @@ export interface StoreEvent {
   kind: 'read' | 'written';
   fileName: string;
   places: readonly Place[];
-}
-
-const watchers = new Set<(event: StoreEvent) => void>();
-
-export function watchStores(watcher: (event: StoreEvent) => void): () => void {
-  watchers.add(watcher);
-  return () => {
-    watchers.delete(watcher);
-  };
-}
-
-function tell(event: StoreEvent): void {
-  for (const watcher of [...watchers]) watcher(event);
-}
-
-// Work the user does not wait for (translations that arrived) lets every
-// operation that was started meanwhile go first: when its turn comes and
-// others wait behind it, it goes to the back of the queue again.
-function inBackground(operation: () => Promise<void>): Promise<void> {
-  return new Promise<void>((resolve, reject) => {
-    const take = (): void => {
-      const run = queueTail.then(() => {
-        if (waitingOperations > 0) {
-          take();
-          return undefined;
-        }
-        return operation().then(resolve, reject);
-      });
-      queueTail = run.catch(() => undefined);
-    };
-    take();
-  });
 }
 
 // Translations that arrived for one stored place.
@@ -80,6 +30,14 @@ export interface ArrivedTranslations {
 export class PlaceStore {
   // The file's generation at the time each list was read.
   private readonly listedAt = new WeakMap<readonly Place[], number>();
+  // Operations on the file run one at a time in the order they were
+  // started, each seeing the list as the one before left it. The app has
+  // one store on its file (the composition root's), so this is its only
+  // queue.
+  private queueTail: Promise<unknown> = Promise.resolve();
+  // Operations of the user (and reads) started and not yet settled.
+  private waitingOperations = 0;
+  private readonly watchers = new Set<(event: StoreEvent) => void>();
 
   constructor(
     readonly fileName: string = 'locations.json',
@@ -91,7 +49,7 @@ export class PlaceStore {
   list(): Promise<Place[]> {
     return this.serialized(async () => {
       const list = await this.read();
-      tell({ kind: 'read', fileName: this.fileName, places: [...list] });
+      this.tell({ kind: 'read', fileName: this.fileName, places: [...list] });
       const revisions = await this.revisions();
       if (revisions === undefined) return list;
       const tagged = withRevisions(list, revisions);
@@ -122,7 +80,14 @@ export class PlaceStore {
   // A place read from a file that other windows share is not stored over a
   // newer version of it (PlaceChangedElsewhere), nor stored again once
   // deleted (PlaceDeletedElsewhere) unless `restore` says so.
-  save(place: Place, { restore = false }: { restore?: boolean } = {}): Promise<boolean> {
+  async save(place: Place, options: { restore?: boolean } = {}): Promise<boolean> {
+    return (await this.put(place, options)).replaced;
+  }
+
+  // save(), giving also the place as the file now holds it: with the
+  // revision it was stored at, where other windows share the file, so that
+  // an edit of it from this list is checked against that revision.
+  put(place: Place, { restore = false }: { restore?: boolean } = {}): Promise<{ replaced: boolean; stored: Place }> {
     return this.serialized(async () => {
       const list = await this.read();
       const index = list.findIndex((item) => item.id === place.id);
@@ -131,8 +96,8 @@ export class PlaceStore {
       if (index >= 0) list[index] = place;
       else list.push(place);
       await this.write(list);
-      await this.changed(revisions, { saved: place.id });
-      return index >= 0;
+      const after = await this.changed(revisions, { saved: place.id });
+      return { replaced: index >= 0, stored: after === undefined ? place : withRevision(place, after.records[place.id] ?? 0) };
     });
   }
 
@@ -162,7 +127,7 @@ export class PlaceStore {
   // that is gone or got a new description meanwhile is left as it is.
   updateTranslationsBatch(batch: readonly ArrivedTranslations[]): Promise<void> {
     const entries = [...batch];
-    return inBackground(() =>
+    return this.inBackground(() =>
       this.writers.exclusive(async () => {
         const list = await this.read();
         let updated: readonly Place[] = list;
@@ -173,6 +138,14 @@ export class PlaceStore {
         await this.changed(revisions);
       }),
     );
+  }
+
+  // Calls the watcher after every read for a caller and every write.
+  watch(watcher: (event: StoreEvent) => void): () => void {
+    this.watchers.add(watcher);
+    return () => {
+      this.watchers.delete(watcher);
+    };
   }
 
   // Calls the listener when another window changed the file; returns the
@@ -186,7 +159,38 @@ export class PlaceStore {
   }
 
   private serialized<T>(operation: () => Promise<T>): Promise<T> {
-    return serialized(() => this.writers.exclusive(operation));
+    this.waitingOperations += 1;
+    const settled = () => {
+      this.waitingOperations -= 1;
+    };
+    const exclusive = () => this.writers.exclusive(operation);
+    const run = this.queueTail.then(exclusive, exclusive);
+    run.then(settled, settled);
+    this.queueTail = run.catch(() => undefined);
+    return run;
+  }
+
+  // Work the user does not wait for (translations that arrived) lets every
+  // operation that was started meanwhile go first: when its turn comes and
+  // others wait behind it, it goes to the back of the queue again.
+  private inBackground(operation: () => Promise<void>): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const take = (): void => {
+        const run = this.queueTail.then(() => {
+          if (this.waitingOperations > 0) {
+            take();
+            return undefined;
+          }
+          return operation().then(resolve, reject);
+        });
+        this.queueTail = run.catch(() => undefined);
+      };
+      take();
+    });
+  }
+
+  private tell(event: StoreEvent): void {
+    for (const watcher of [...this.watchers]) watcher(event);
   }
 
   // The revisions beside the file, where other windows share it.
@@ -194,15 +198,19 @@ export class PlaceStore {
     return this.writers.shared ? readRevisions(this.files, revisionsFileOf(this.fileName)) : undefined;
   }
 
-  private async changed(revisions: Revisions | undefined, change?: { saved?: string; removed?: string }): Promise<void> {
-    if (revisions === undefined) return;
-    await writeRevisions(this.files, revisionsFileOf(this.fileName), afterChange(revisions, change));
+  // Writes the revisions after a change, where other windows share the
+  // file, tells them, and gives the revisions written.
+  private async changed(revisions: Revisions | undefined, change?: { saved?: string; removed?: string }): Promise<Revisions | undefined> {
+    if (revisions === undefined) return undefined;
+    const after = afterChange(revisions, change);
+    await writeRevisions(this.files, revisionsFileOf(this.fileName), after);
     this.writers.announceChange();
+    return after;
   }
 
   private async write(places: readonly Place[]): Promise<void> {
     await this.files.writeTextAtomic(this.fileName, encodeList(places));
-    tell({ kind: 'written', fileName: this.fileName, places: [...places] });
+    this.tell({ kind: 'written', fileName: this.fileName, places: [...places] });
   }
 
   private async read(): Promise<Place[]> {

@@ -22,6 +22,7 @@ beforeEach(() => {
   holds = new PhotoHolds();
   asked = 0;
   housekeeping = startHousekeeping({
+    store: temp.store(),
     files: files(),
     holds,
     startUpDelayMs: 0,

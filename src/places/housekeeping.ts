@@ -1,8 +1,8 @@
 import { logFailure } from '../log';
 import { askToKeepStorage, defaultFiles, type FileService } from '../platform/files';
 import { namedPhotos, photosFolder } from './photoFiles';
-import { photoHolds as appHolds, type PhotoHolds } from './photoHolds';
-import { PlaceStore, watchStores } from './PlaceStore';
+import type { PhotoHolds } from './photoHolds';
+import type { PlaceStore } from './PlaceStore';
 
 // Keeps the app's storage from growing with files nothing uses. One sweep,
 // in one place, instead of every flow cleaning up after itself:
@@ -18,9 +18,10 @@ import { PlaceStore, watchStores } from './PlaceStore';
 // so no write of the list happens during it. When the first place is
 // stored, the browser is asked to keep the app's storage.
 export interface HousekeepingSetup {
+  // The app's store on the list: housekeeping follows its reads and writes.
+  store: PlaceStore;
   files?: FileService;
-  fileName?: string;
-  holds?: PhotoHolds;
+  holds: PhotoHolds;
   keepStorage?: () => Promise<boolean>;
   // How long after the first read the start-up tidy waits: the first
   // screen reads the list again, and should not wait behind it.
@@ -36,13 +37,12 @@ export interface Housekeeping {
 export const keptCopies = 5;
 
 export function startHousekeeping({
+  store,
   files = defaultFiles,
-  fileName = 'locations.json',
-  holds = appHolds,
+  holds,
   keepStorage = askToKeepStorage,
   startUpDelayMs = 2000,
-}: HousekeepingSetup = {}): Housekeeping {
-  const store = new PlaceStore(fileName, files);
+}: HousekeepingSetup): Housekeeping {
   let startedUp = false;
   let starting: Promise<void> | null = null;
   let askedToKeep = false;
@@ -62,8 +62,7 @@ export function startHousekeeping({
     running = null;
   };
 
-  const unwatch = watchStores((event) => {
-    if (event.fileName !== fileName) return;
+  const unwatch = store.watch((event) => {
     if (event.kind === 'read' && !startedUp) {
       startedUp = true;
       starting = new Promise((resolve) =>
@@ -96,7 +95,7 @@ export function startHousekeeping({
 }
 
 // Temporary files, then what every sweep does.
-export async function tidyAtStartUp(store: PlaceStore, files: FileService, holds: PhotoHolds = appHolds): Promise<void> {
+export async function tidyAtStartUp(store: PlaceStore, files: FileService, holds: PhotoHolds): Promise<void> {
   await store.withList(async () => {
     for (const name of await files.list('')) if (name.startsWith(`${store.fileName}.tmp-`)) await files.remove(name);
   });
@@ -105,7 +104,7 @@ export async function tidyAtStartUp(store: PlaceStore, files: FileService, holds
 
 // Removes the kept copies of the list beyond the newest five of each kind,
 // then the photos nothing names; returns the photos' names.
-export function sweepPhotos(store: PlaceStore, files: FileService, holds: PhotoHolds = appHolds): Promise<string[]> {
+export function sweepPhotos(store: PlaceStore, files: FileService, holds: PhotoHolds): Promise<string[]> {
   return store.withList(async (places) => {
     const names = await files.list('');
     for (const kind of ['bad', 'before-restore']) {

@@ -42,7 +42,11 @@ export function revisionOf(place: Place): number | undefined {
 }
 
 export function withRevisions(places: Place[], revisions: Revisions): Place[] {
-  return places.map((place): Tagged => ({ ...place, [revisionKey]: revisions.records[place.id] ?? 0 }));
+  return places.map((place) => withRevision(place, revisions.records[place.id] ?? 0));
+}
+
+export function withRevision(place: Place, revision: number): Place {
+  return { ...place, [revisionKey]: revision } as Tagged;
 }
 
 // Throws when the save of `place` would overwrite a change it did not start

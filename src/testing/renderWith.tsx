@@ -3,24 +3,30 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { createAppServices, type AppServicesSetup } from '../app/appServices';
+import { AppServicesProvider, type AppServices } from '../app/services';
 import type { Language } from '../i18n/localization';
 import { LocalizationProvider } from '../i18n/texts';
-import type { PlaceStore } from '../places/PlaceStore';
-import { PlaceStoreProvider } from '../places/storeContext';
 import { DialogHost, SnackBarHost } from '../ui/dialogs';
 
-// `store`: the place store the screens get; the app's default when absent.
-export function renderWith(view: ReactElement, language: Language = 'en', { store }: { store?: PlaceStore } = {}) {
-  const content = (
-    <SnackBarHost>
-      {view}
-      <DialogHost />
-    </SnackBarHost>
-  );
+// The app's services over the device fakes (or the files given), as the
+// composition root builds them; without storage housekeeping unless asked.
+export function testServices(setup: AppServicesSetup = {}): AppServices {
+  return createAppServices({ housekeeping: false, ...setup });
+}
+
+// `services`: what the screens get; a new set over the device fakes when
+// absent.
+export function renderWith(view: ReactElement, language: Language = 'en', { services = testServices() }: { services?: AppServices } = {}) {
   return render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
       <LocalizationProvider value={language}>
-        {store === undefined ? content : <PlaceStoreProvider store={store}>{content}</PlaceStoreProvider>}
+        <AppServicesProvider services={services}>
+          <SnackBarHost>
+            {view}
+            <DialogHost />
+          </SnackBarHost>
+        </AppServicesProvider>
       </LocalizationProvider>
     </SafeAreaProvider>,
   );

@@ -17,8 +17,9 @@ export interface StoreFolder {
 }
 
 export function withStoreFolder(prefix: string): StoreFolder {
-  const current = { root: '', folder: '', file: '' };
+  const current: { root: string; folder: string; file: string; store?: PlaceStore } = { root: '', folder: '', file: '' };
   beforeEach(async () => {
+    current.store = undefined;
     current.root = await fs.mkdtemp(path.join(os.tmpdir(), prefix));
     current.folder = path.join(current.root, 'documents');
     await fs.mkdir(current.folder);
@@ -38,7 +39,9 @@ export function withStoreFolder(prefix: string): StoreFolder {
     get file() {
       return current.file;
     },
-    store: () => new PlaceStore('locations.json', nodeFiles(current.folder)),
+    // The one store of the test, as the app has one on its file: its
+    // operations run one at a time.
+    store: () => (current.store ??= new PlaceStore('locations.json', nodeFiles(current.folder))),
     backups: async () => (await fs.readdir(current.folder)).filter((name) => name.startsWith('locations.json.bad-')),
   };
 }

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { useAppServices } from '../../app/services';
 import { useTexts } from '../../i18n/texts';
 import { logFailure } from '../../log';
-import type { Place } from '../../places/place';
 import { MaterialIcons } from '../../ui/icons';
 import { PopupMenuButton, type MenuEntry } from '../../ui/PopupMenu';
 import { colors, spacing } from '../../ui/theme';
@@ -12,8 +12,9 @@ import { backupFlows, preloadBackupFlows } from './lazyFlows';
 type Choice = 'backUp' | 'restore';
 
 // The main screen's "More options" action: back up, or restore.
-export function BackupMenuButton({ onRestored }: { onRestored: (places: readonly Place[]) => void }) {
+export function BackupMenuButton() {
   const { texts } = useTexts();
+  const services = useAppServices();
   useEffect(preloadBackupFlows, []);
   const entries: MenuEntry<Choice>[] = [
     { value: 'backUp', label: texts.backup.backUp },
@@ -26,7 +27,10 @@ export function BackupMenuButton({ onRestored }: { onRestored: (places: readonly
       style={styles.button}
       onSelect={(choice) => {
         backupFlows()
-          .then((flows) => (choice === 'backUp' ? flows.backUpPlaces(texts) : flows.restoreFromBackup(texts, onRestored)))
+          .then(async (flows) => {
+            if (choice === 'backUp') await flows.backUpPlaces(texts, services);
+            else await flows.restoreFromBackup(texts, services);
+          })
           .catch(logFailure(choice === 'backUp' ? 'Backing up' : 'Restoring'));
       }}
     >

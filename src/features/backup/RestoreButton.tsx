@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { useAppServices } from '../../app/services';
 import { useTexts } from '../../i18n/texts';
 import { logFailure } from '../../log';
 import type { Place } from '../../places/place';
@@ -11,13 +12,17 @@ import { backupFlows, preloadBackupFlows } from './lazyFlows';
 // this is how it takes in the places of the old one.
 export function RestoreButton({ onRestored }: { onRestored: (places: readonly Place[]) => void }) {
   const { texts } = useTexts();
+  const services = useAppServices();
   useEffect(preloadBackupFlows, []);
   return (
     <Pressable
       accessibilityRole="button"
       onPress={() => {
         backupFlows()
-          .then((flows) => flows.restoreFromBackup(texts, onRestored))
+          .then(async (flows) => {
+            const places = await flows.restoreFromBackup(texts, services);
+            if (places !== undefined) onRestored(places);
+          })
           .catch(logFailure('Restoring'));
       }}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}

@@ -1,30 +1,25 @@
 import { fillIn } from '../../i18n/fillIn';
 import type { Catalog } from '../../i18n/texts';
 import { log, logFailure } from '../../log';
+import type { AppServices } from '../../app/services';
 import type { Place } from '../../places/place';
-import { PlaceStore } from '../../places/PlaceStore';
 import { createBackupFile, pickBackupFile } from '../../platform/backupFiles';
-import { defaultFiles, type FileService } from '../../platform/files';
 import { showSnackBar } from '../../ui/dialogs';
 import { backupFileName, writeBackup } from './backupArchive';
 import { showMessage } from './messages';
 import { withProgress } from './progress';
 import { BackupError, restoreBackup, type RestoreReport } from './restore';
 
-export interface BackupServices {
-  store: PlaceStore;
-  files: FileService;
-}
-
-const appServices = (): BackupServices => ({ store: new PlaceStore('locations.json'), files: defaultFiles });
+export type BackupServices = Pick<AppServices, 'files' | 'places' | 'translations'>;
 
 // Makes the archive of every stored place and hands it to the share sheet
 // (on the web: Web Share, or a download).
-export async function backUpPlaces(texts: Catalog, { store, files }: BackupServices = appServices()): Promise<void> {
+export async function backUpPlaces(texts: Catalog, { places: model, files }: Pick<BackupServices, 'places' | 'files'>): Promise<void> {
   const now = new Date();
   try {
     const made = await withProgress(texts.backup.backingUp, async (report) => {
-      const places = await store.list();
+      // The list as the file holds it: the app's list follows the file.
+      const places = model.getState().status === 'loaded' ? model.getState().places : await model.reload();
       const file = await createBackupFile(backupFileName(now));
       try {
         await writeBackup(places, files, file.sink, { now, onProgress: report });
@@ -41,25 +36,28 @@ export async function backUpPlaces(texts: Catalog, { store, files }: BackupServi
   }
 }
 
-// Lets the user pick a backup and restores it. `onRestored` gets the whole
-// stored list once it is written; then a snack bar gives the counts, and a
-// dialog says what was left out. A file that cannot be restored ends in a
-// dialog and changes nothing.
+// Lets the user pick a backup and restores it. Once it is written the app's
+// list is the whole stored list, and its places go to the translation queue
+// as loaded ones do; then a snack bar gives the counts, and a dialog says
+// what was left out. A file that cannot be restored ends in a dialog and
+// changes nothing. Resolves with the stored list, or undefined when nothing
+// was restored.
 export async function restoreFromBackup(
   texts: Catalog,
-  onRestored: (places: readonly Place[]) => void,
-  { store, files }: BackupServices = appServices(),
-): Promise<void> {
+  { places, files, translations }: BackupServices,
+): Promise<readonly Place[] | undefined> {
   // Picked first, while the tap that asked for it still counts (browsers
   // open a file chooser only then).
   const picked = await pickBackupFile().catch((error: unknown) => {
     log.warn('Picking a backup failed', error);
     return null;
   });
-  if (picked === null) return;
+  if (picked === null) return undefined;
   let report: RestoreReport;
   try {
-    report = await withProgress(texts.backup.restoring, (onProgress) => restoreBackup(picked.source, store, files, { onProgress }));
+    report = await withProgress(texts.backup.restoring, (onProgress) =>
+      places.restore((store) => restoreBackup(picked.source, store, files, { onProgress })),
+    );
   } catch (error) {
     if (error instanceof BackupError) {
       log.info('The picked file was not restored', error);
@@ -68,11 +66,11 @@ export async function restoreFromBackup(
       log.warn('Restoring a backup failed', error);
       await showMessage(texts.backup.restoreFailed, texts);
     }
-    return;
+    return undefined;
   } finally {
     await picked.done().catch(logFailure('Closing the picked backup'));
   }
-  onRestored(report.places);
+  void translations.translateStoredPlaces(report.places);
   showSnackBar(fillIn(texts.backup.restored, { added: report.added, updated: report.updated, skipped: report.skipped }));
   if (report.unreadablePlaces > 0) {
     await showMessage(report.unreadablePlaces === 1 ? texts.backup.onePlaceUnreadable : fillIn(texts.backup.placesUnreadable, { count: report.unreadablePlaces }), texts);
@@ -80,4 +78,5 @@ export async function restoreFromBackup(
   if (report.missingPhotos > 0) {
     await showMessage(report.missingPhotos === 1 ? texts.backup.onePhotoUnreadable : fillIn(texts.backup.photosUnreadable, { count: report.missingPhotos }), texts);
   }
+  return report.places;
 }

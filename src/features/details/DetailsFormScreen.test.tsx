@@ -3,13 +3,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
 import { makePlace, PlaceKind, serializePlace, type Place } from '../../places/place';
-import { PlaceStore } from '../../places/PlaceStore';
 import { defaultFiles } from '../../platform/files';
 import { documentFiles } from '../../testing/deviceFakes';
 import { failingWrites } from '../../testing/failingWrites';
 import { useFakeAnalytics } from '../../testing/fakeAnalytics';
 import { holdPhotoCopies } from '../../testing/photoCopies';
-import { fakeNavigation, renderWith } from '../../testing/renderWith';
+import { fakeNavigation, renderWith, testServices } from '../../testing/renderWith';
+import type { AppServices } from '../../app/services';
 import { dismissAllDialogs } from '../../ui/dialogs';
 import { DetailsFormScreen } from './DetailsFormScreen';
 import type { ScreenProps } from '../../app/routes';
@@ -22,10 +22,10 @@ function newPlace() {
 
 const listFile = 'file:///documents/locations.json';
 
-function open(location: Place, language: 'en' | 'ar' = 'en', store?: PlaceStore) {
+function open(location: Place, language: 'en' | 'ar' = 'en', services?: AppServices) {
   const navigation = fakeNavigation();
   const props = { navigation, route: { key: 'Details', name: 'Details', params: { draft: location } } } as unknown as ScreenProps<'Details'>;
-  renderWith(<DetailsFormScreen {...props} />, language, { store });
+  renderWith(<DetailsFormScreen {...props} />, language, { services });
   return navigation;
 }
 
@@ -131,7 +131,7 @@ describe('DetailsFormScreen', () => {
       documentFiles.set(listFile, JSON.stringify(before.map(serializePlace)));
       const fileBefore = documentFiles.get(listFile);
       const files = failingWrites(defaultFiles);
-      const navigation = open(kept, 'en', new PlaceStore('locations.json', files));
+      const navigation = open(kept, 'en', testServices({ files }));
       fireEvent.changeText(screen.getByLabelText('Description'), 'Villa 12, the blue gate');
       fireEvent.press(screen.getByRole('radio', { name: 'hotel' }));
       fireEvent.press(screen.getByRole('button', { name: 'Next' }));
@@ -216,10 +216,10 @@ describe('DetailsFormScreen', () => {
 
   it('a second press on forward while the first one stores does nothing', async () => {
     useFakeAnalytics();
-    const store = new PlaceStore('locations.json', defaultFiles);
+    const services = testServices();
     let finishSave!: () => void;
-    const save = jest.spyOn(store, 'save').mockImplementation(() => new Promise((resolve) => (finishSave = () => resolve(false))));
-    const navigation = open({ ...newPlace(), description: 'Flat 4' }, 'en', store);
+    const save = jest.spyOn(services.places, 'save').mockImplementation(() => new Promise((resolve) => (finishSave = () => resolve(false))));
+    const navigation = open({ ...newPlace(), description: 'Flat 4' }, 'en', services);
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     await waitFor(() => expect(save).toHaveBeenCalledTimes(1));
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { log, logFailure } from '../../log';
 import { analytics } from '../../services/analytics/analytics';
 import { isTranslated, placeKinds, type Place } from '../../places/place';
-import { usePlaceStore } from '../../places/storeContext';
+import { useAppServices } from '../../app/services';
 import { useTexts } from '../../i18n/texts';
 import type { ScreenProps } from '../../app/routes';
 import { AppBar } from '../../ui/AppBar';
@@ -20,7 +20,7 @@ import { colors, fontSizes, spacing } from '../../ui/theme';
 // screen that lists it.
 export function DetailsFormScreen({ navigation, route }: ScreenProps<'Details'>) {
   const { texts, rtl } = useTexts();
-  const store = usePlaceStore();
+  const { places } = useAppServices();
   const draft = route.params.draft;
   const [description, setDescription] = useState(draft.description);
   const [descriptionEmpty, setDescriptionEmpty] = useState(false);
@@ -48,7 +48,7 @@ export function DetailsFormScreen({ navigation, route }: ScreenProps<'Details'>)
     const saved: Place = { ...draft, description, kind: placeKinds[index], photos: [...imagePicker._images] };
     let outcome: DraftOutcome;
     try {
-      outcome = await storeDraft(store, saved, texts);
+      outcome = await storeDraft(places, saved, texts);
     } catch (error) {
       // The file keeps what it held, and the form its content, so the user
       // can press again.
@@ -58,6 +58,8 @@ export function DetailsFormScreen({ navigation, route }: ScreenProps<'Details'>)
     }
     if (outcome === 'kept') return false;
     if (outcome === 'overtaken') {
+      // The list shows the other window's change.
+      places.reload().catch(logFailure('Reloading the saved places'));
       navigation.reset({ index: 0, routes: [{ name: 'Places', params: {} }] });
       return true;
     }

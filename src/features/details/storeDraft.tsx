@@ -1,6 +1,7 @@
 import type { Catalog } from '../../i18n/texts';
 import type { Place } from '../../places/place';
-import { PlaceChangedElsewhere, PlaceDeletedElsewhere, type PlaceStore } from '../../places/PlaceStore';
+import type { PlacesModel } from '../../places/placesModel';
+import { PlaceChangedElsewhere, PlaceDeletedElsewhere } from '../../places/PlaceStore';
 import { AlertDialog, showDialog, showSnackBar } from '../../ui/dialogs';
 
 // stored: the file holds the place; kept: nothing was stored and the form
@@ -10,7 +11,7 @@ export type DraftOutcome = 'stored' | 'kept' | 'overtaken';
 
 // Stores the form's place. A place that another window deleted meanwhile is
 // stored again only if the user says so. A write that fails rejects.
-export async function storeDraft(store: Pick<PlaceStore, 'save'>, place: Place, texts: Catalog): Promise<DraftOutcome> {
+export async function storeDraft(store: Pick<PlacesModel, 'save'>, place: Place, texts: Catalog): Promise<DraftOutcome> {
   try {
     await store.save(place);
     return 'stored';

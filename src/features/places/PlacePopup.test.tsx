@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image, Modal, View } from 'react-native';
 
-import { makePlace, PlaceKind, LanguageChoice, type Place } from '../../places/place';
+import { makePlace, PlaceKind, LanguageChoice, serializePlace, type Place } from '../../places/place';
+import type { AppServices } from '../../app/services';
+import { documentFiles } from '../../testing/deviceFakes';
 import type { MapViewProps } from '../../platform/mapTypes';
 import { useFakeAnalytics, type AnalyticsCall } from '../../testing/fakeAnalytics';
-import { renderWith } from '../../testing/renderWith';
+import { renderWith, testServices } from '../../testing/renderWith';
 import { dismissAllDialogs, showDialog } from '../../ui/dialogs';
-import { LatestPlaces } from './latestPlaces';
 import { PlacePopup, descriptionIn, type PopupOutcome } from './PlacePopup';
 
 jest.mock('../../platform/map', () => {
@@ -23,14 +24,13 @@ function place(options: { language?: string | null; photos?: (string | null)[] }
 
 let calls: AnalyticsCall[];
 
-function open(record: Place, latest?: LatestPlaces): Promise<PopupOutcome | undefined> {
-  renderWith(<View />);
+function open(record: Place, services?: AppServices): Promise<PopupOutcome | undefined> {
+  renderWith(<View />, 'en', { services });
   let outcome!: Promise<PopupOutcome | undefined>;
   act(() => {
     outcome = showDialog<PopupOutcome>((close) => (
       <PlacePopup
         location={record}
-        latest={latest}
         shareLabel="Share"
         shareToNewLabel="Share to new Contact"
         languageLabels={['Arabic', 'English', 'Urdu']}
@@ -63,13 +63,19 @@ describe('descriptionIn', () => {
 });
 
 describe('PlacePopup', () => {
-  it("shows translations that reach the screen's list while it is open", () => {
-    const latest = new LatestPlaces();
+  it("shows translations that reach the app's list while it is open", async () => {
+    const services = testServices();
     const untranslated = place({ language: null });
-    latest.update([untranslated]);
-    void open(untranslated, latest);
+    documentFiles.set('file:///documents/locations.json', JSON.stringify([serializePlace(untranslated)]));
+    await services.places.load();
+    void open(untranslated, services);
     expect(screen.queryByRole('button', { name: 'English' })).toBeNull();
-    act(() => latest.update([place()]));
+    const { descriptionLanguage, descriptionAr, descriptionEn, descriptionUr } = place();
+    await act(() =>
+      services.places.applyTranslations([
+        { id: untranslated.id, description: untranslated.description, fields: { descriptionLanguage, descriptionAr, descriptionEn, descriptionUr } },
+      ]),
+    );
     fireEvent.press(screen.getByRole('radio', { name: 'English' }));
     expect(bubble('Villa 7')).toBeTruthy();
   });

@@ -14,7 +14,8 @@ import { MaterialIcons } from '../../ui/icons';
 import { PopupMenuButton, type MenuEntry } from '../../ui/PopupMenu';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { touchTarget } from '../../ui/touchTarget';
-import { useLatestPlace, type LatestPlaces } from './latestPlaces';
+import { useAppServices } from '../../app/services';
+import { usePlace } from '../../places/usePlaces';
 
 // What the popup closes with; undefined when it was dismissed.
 export type PopupOutcome = 'edit' | 'delete' | { action: 'share' | 'shareNew'; text: string };
@@ -53,15 +54,14 @@ const languageEvents: Record<LanguageChoice, string> = {
 // do next.
 export function PlacePopup({
   location: opened,
-  latest,
   shareLabel,
   shareToNewLabel,
   languageLabels,
   close,
 }: {
+  // As it was opened: the popup follows it in the app's list (translations
+  // that arrive while it is open), and shows it as opened once it is gone.
   location: Place;
-  // Where translations that arrive while the popup is open come from.
-  latest?: LatestPlaces;
   shareLabel: string;
   shareToNewLabel: string;
   // Arabic, English, Urdu.
@@ -70,7 +70,7 @@ export function PlacePopup({
 }) {
   const { texts } = useTexts();
   // What the popup shows is what a share of it may carry.
-  const location = checkedForSharing(useLatestPlace(latest, opened));
+  const location = checkedForSharing(usePlace(useAppServices().places, opened.id) ?? opened);
   const [_selectedLanguage, setSelectedLanguage] = useState<LanguageChoice | null>(null);
   const _shareText = popupShareText(location, _selectedLanguage);
   const menu: MenuEntry<ShareMenuAction>[] = [

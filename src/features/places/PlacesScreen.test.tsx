@@ -5,12 +5,12 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { makePlace, serializePlace, PlaceKind, type Place } from '../../places/place';
 import { placeFacts } from '../../services/analytics/facts';
 import type { ScreenProps } from '../../app/routes';
-import { PlaceStore } from '../../places/PlaceStore';
 import { defaultFiles } from '../../platform/files';
 import { documentFiles, shareSheet } from '../../testing/deviceFakes';
 import { failingWrites } from '../../testing/failingWrites';
 import { useFakeAnalytics } from '../../testing/fakeAnalytics';
-import { fakeNavigation, renderWith } from '../../testing/renderWith';
+import { fakeNavigation, renderWith, testServices } from '../../testing/renderWith';
+import type { AppServices } from '../../app/services';
 import { translationClient } from '../../services/translation/translationClient';
 import { forgetTranslations } from '../../services/translation/translatePlace';
 import { dismissAllDialogs } from '../../ui/dialogs';
@@ -31,9 +31,9 @@ function stored(): string[] {
   return (JSON.parse(documentFiles.get(listFile) ?? '[]') as { id: string }[]).map((r) => r.id);
 }
 
-function open(newSharable?: Place, placeStore?: PlaceStore) {
+function open(newSharable?: Place, services?: AppServices) {
   const props = { navigation: fakeNavigation(), route: { key: 'Places', name: 'Places', params: { saved: newSharable } } } as unknown as ScreenProps<'Places'>;
-  renderWith(<PlacesScreen {...props} />, 'en', { store: placeStore });
+  renderWith(<PlacesScreen {...props} />, 'en', { services });
 }
 
 // Rows top to bottom as the list shows them: by the place the list gave
@@ -218,7 +218,7 @@ describe('PlacesScreen', () => {
       store([place('a', 'A'), place('b', 'B')]);
       const before = documentFiles.get(listFile);
       const files = failingWrites(defaultFiles, false);
-      open(undefined, new PlaceStore('locations.json', files));
+      open(undefined, testServices({ files }));
       await waitFor(() => expect(rowLabels()).toEqual(['home, B', 'home, A']));
       files.failing = failing;
       fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[1]);

@@ -1,135 +1,37 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
-import { useTexts, type Catalog } from '../../i18n/texts';
+import { useAppServices, type AppServices } from '../../app/services';
+import { useTexts } from '../../i18n/texts';
 import { logFailure } from '../../log';
 import type { Place } from '../../places/place';
-import { usePlaceStore } from '../../places/storeContext';
-import { useArrivedTranslations } from './arrivedTranslations';
-import { analytics } from '../../services/analytics/analytics';
+import { usePlaceList, usePlacesStatus } from '../../places/usePlaces';
 import { placeFacts } from '../../services/analytics/facts';
-import {
-  translateOnScreenFirst,
-  translatePlace,
-  translateStoredPlaces,
-  type TranslationTarget,
-} from '../../services/translation/translatePlace';
 import { AppBar } from '../../ui/AppBar';
 import { MaterialIcons } from '../../ui/icons';
-import { oneAtATime } from '../../ui/oneAtATime';
 import { colors, spacing } from '../../ui/theme';
-import { BannerSlot } from './BannerSlot';
-import { confirmDelete, type DeleteContext } from './deletePlace';
-import { openPlace, onRowMenu, type PlaceActions } from './placeActions';
-import { closeOpenRows, PlaceRow } from './PlaceRow';
-import { LatestPlaces } from './latestPlaces';
-import { useFirstPlaces } from './firstPlaces';
-import { PlaceList, type PlaceListHandle } from './PlaceList';
-import { shareToContact, NumberSharing } from '../sharing';
 import { BackupMenuButton } from '../backup';
+import { BannerSlot } from './BannerSlot';
+import { PlaceList, type PlaceListHandle } from './PlaceList';
+import { closeOpenRows, PlaceRow } from './PlaceRow';
+import { useCovered } from './useCovered';
+import { usePlaceActions } from './usePlaceActions';
 
 // The saved places, newest at the top, and the hub of everything done to
 // one of them.
 export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
   const { texts } = useTexts();
+  const services = useAppServices();
   const saved = route.params?.saved;
-  // On the first screen, the list the start-up decision read.
-  const first = useFirstPlaces(route.key);
-  const [places, setPlaces] = useState<readonly Place[]>(first ?? noPlaces);
-  const [loaded, setLoaded] = useState(first !== undefined);
-  const store = usePlaceStore();
-  const [latest] = useState(() => new LatestPlaces());
-  useEffect(() => latest.update(places), [latest, places]);
+  const translate = route.params?.translate;
+  // A covered list is not drawn again until it shows.
+  const places = usePlaceList(services.places, { hold: useCovered(navigation) });
+  const loaded = usePlacesStatus(services.places) === 'loaded';
+  useEffect(() => startTranslations(services, saved, translate), [services, saved, translate]);
 
-  // Translations fill in on the screen as they arrive, and go into the
-  // file once they are all there.
-  const onArrived = useArrivedTranslations(setPlaces, navigation);
-  const translationTarget: TranslationTarget = useMemo(() => ({ store, onArrived }), [store, onArrived]);
-
-  useEffect(() => {
-    let live = true;
-    const load = async () => {
-      // A place that the details form handed on is already in the file.
-      const list = first ?? (await store.list());
-      if (!live) return;
-      if (first === undefined) {
-        setPlaces(list);
-        setLoaded(true);
-      }
-      void translateStoredPlaces(
-        list.filter((place) => place.id !== saved?.id),
-        translationTarget,
-        { shownInList: true },
-      );
-      if (saved !== undefined) {
-        await analytics.track('New Shareable added', placeFacts(saved));
-        // An unchanged description that is translated needs no new round.
-        if (route.params?.translate !== false) {
-          translatePlace(saved, translationTarget).catch(logFailure('Translating the description'));
-        }
-      }
-    };
-    load().catch(logFailure('Loading the saved places'));
-    return () => {
-      live = false;
-    };
-  }, [first, saved, store, translationTarget, route.params?.translate]);
-
-  // Another window changed the file: show what it holds now.
-  useEffect(
-    () => store.onChangeElsewhere(() => void store.list().then(setPlaces, logFailure('Reloading the saved places'))),
-    [store],
-  );
-
-  // The number typed or pasted for a new contact, and whether a paste has
-  // worked once, live as long as this screen.
-  const [newContact] = useState(() => new NumberSharing());
-
-  const removeFromList = useCallback((place: Place) => {
-    setPlaces((current) => {
-      const index = current.findIndex((item) => item.id === place.id);
-      return index < 0 ? current : [...current.slice(0, index), ...current.slice(index + 1)];
-    });
-  }, []);
-
-  // A share or a delete that is under way takes no second press, from the
-  // row or from the popup.
-  const [shareOnce] = useState(() =>
-    oneAtATime((record: Place, text: string | undefined, catalog: Catalog) =>
-      shareToContact(record, text, catalog).catch(logFailure('Sharing')),
-    ),
-  );
-  const [deleteOnce] = useState(() =>
-    oneAtATime(async (record: Place, context: DeleteContext) => {
-      await confirmDelete(record, context);
-    }),
-  );
-
-  const actions: PlaceActions = useMemo(
-    () => ({
-      share: (record, text) => void shareOnce(record, text, texts),
-      shareToNewContact: (record, text) => void newContact.open(record, text, texts),
-      delete: (record) => void deleteOnce(record, { storage: store, removeFromList, texts }),
-      edit: (record) => navigation.push('Picker', { place: record }),
-    }),
-    [texts, newContact, removeFromList, navigation, store, shareOnce, deleteOnce],
-  );
-  const onOpen = useCallback((record: Place) => void openPlace(record, texts, actions, latest), [texts, actions, latest]);
-  const onMenu = useCallback(
-    (action: 'newContact' | 'share', record: Place) => void onRowMenu(action, record, actions),
-    [actions],
-  );
-  const onDelete = useCallback((record: Place) => actions.delete(record), [actions]);
-  // After a restore the whole stored list shows, translated as loaded ones are.
-  const showRestored = useCallback(
-    (list: readonly Place[]) => {
-      setPlaces(list);
-      void translateStoredPlaces(list, translationTarget);
-    },
-    [translationTarget],
-  );
-
+  const edit = useCallback((place: Place) => navigation.push('Picker', { place }), [navigation]);
+  const { onOpen, onMenu, onDelete } = usePlaceActions(services, texts, edit);
   const renderRow = useCallback(
     (item: Place) => <PlaceRow location={item} onOpen={onOpen} onMenu={onMenu} onDelete={onDelete} />,
     [onOpen, onMenu, onDelete],
@@ -154,7 +56,7 @@ export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
             <MaterialIcons name="add" size={28} color={colors.onAppBar} />
           </Pressable>
         }
-        menu={<BackupMenuButton onRestored={showRestored} />}
+        menu={<BackupMenuButton />}
       />
       <BannerSlot />
       <View style={styles.list}>
@@ -166,7 +68,7 @@ export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
             renderRow={renderRow}
             onNewestShown={setNewestShown}
             onScrollBeginDrag={closeOpenRows}
-            onRowsShown={translateOnScreenFirst}
+            onRowsShown={services.translations.translateOnScreenFirst}
           />
         )}
         {loaded && places.length > 0 && !newestShown && (
@@ -183,6 +85,34 @@ export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
       </View>
     </View>
   );
+}
+
+// As a main screen opens: the stored places go to the translation queue
+// (rounds known in this run are joined, not sent again), and a place the
+// details form has just stored is reported and translated (unless its
+// description is unchanged and translated already). The list is the app's
+// one list: read at start-up, or now if that read failed.
+function startTranslations(
+  { places, translations, analytics }: AppServices,
+  saved: Place | undefined,
+  translate: boolean | undefined,
+): () => void {
+  let live = true;
+  const start = async () => {
+    const list = places.getState().status === 'loaded' ? places.getState().places : await places.reload();
+    if (!live) return;
+    void translations.translateStoredPlaces(
+      list.filter((place) => place.id !== saved?.id),
+      { shownInList: true },
+    );
+    if (saved === undefined) return;
+    await analytics.track('New Shareable added', placeFacts(saved));
+    if (translate !== false) translations.translatePlace(saved).catch(logFailure('Translating the description'));
+  };
+  start().catch(logFailure('Loading the saved places'));
+  return () => {
+    live = false;
+  };
 }
 
 const styles = StyleSheet.create({
@@ -209,5 +139,3 @@ const styles = StyleSheet.create({
   },
   newestText: { color: colors.onPrimary, fontWeight: 'bold' },
 });
-
-const noPlaces: readonly Place[] = [];

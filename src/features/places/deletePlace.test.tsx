@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { makePlace, PlaceKind, type Place } from '../../places/place';
+import { makePlace, PlaceKind } from '../../places/place';
 import { placeFacts } from '../../services/analytics/facts';
 import { catalogs } from '../../i18n/texts';
 import { useFakeAnalytics, type AnalyticsCall } from '../../testing/fakeAnalytics';
@@ -15,8 +15,8 @@ describe('confirmDelete', () => {
   let calls: AnalyticsCall[];
   let steps: string[];
   let log: jest.SpyInstance;
-  const storage = { remove: jest.fn(async (id: string) => void steps.push(`file: delete ${id}`)) };
-  const removeFromList = jest.fn((removed: Place) => void steps.push(`list: remove ${removed.id}`));
+  // The app's list: it takes the row away once the file has the change.
+  const places = { remove: jest.fn(async (id: string) => void steps.push(`delete ${id}`)) };
 
   beforeEach(() => {
     calls = useFakeAnalytics();
@@ -30,7 +30,7 @@ describe('confirmDelete', () => {
     renderWith(<View />, language);
     let answer!: ReturnType<typeof confirmDelete>;
     act(() => {
-      answer = confirmDelete(record, { storage, removeFromList, texts: catalogs[language] });
+      answer = confirmDelete(record, { places, texts: catalogs[language] });
     });
     return answer;
   }
@@ -47,8 +47,7 @@ describe('confirmDelete', () => {
     await expect(result).resolves.toBe(answer);
     expect(log).toHaveBeenCalledWith(line);
     await waitFor(() => expect(calls).toEqual([['track', event, placeFacts(record)]]));
-    expect(steps).toEqual(answer === 'yes' ? ['file: delete id-9', 'list: remove id-9'] : []);
-    if (answer === 'yes') expect(removeFromList).toHaveBeenCalledWith(record);
+    expect(steps).toEqual(answer === 'yes' ? ['delete id-9'] : []);
     expect(screen.queryByText('Delete Location')).toBeNull();
   });
 
@@ -63,28 +62,28 @@ describe('confirmDelete', () => {
 
   it('a failed file deletion is logged and said, and the row stays', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    storage.remove.mockRejectedValueOnce(new Error('disk full'));
+    places.remove.mockRejectedValueOnce(new Error('disk full'));
     const result = ask();
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
     await expect(result).resolves.toBe('yes');
-    expect(removeFromList).not.toHaveBeenCalled();
     expect(error).toHaveBeenCalledWith('Deleting a location failed: disk full');
     expect(await screen.findByText('Could not save. Check the free space on your device.')).toBeTruthy();
     await waitFor(() => expect(calls).toEqual([['track', 'delete confirmed', placeFacts(record)]]));
     error.mockRestore();
   });
 
-  it('the row leaves only once the file has answered', async () => {
+  it('settles only once the file has answered', async () => {
     let answerFile!: () => void;
-    storage.remove.mockImplementationOnce(() => new Promise<undefined>((resolve) => (answerFile = () => resolve(undefined))));
+    places.remove.mockImplementationOnce(() => new Promise<undefined>((resolve) => (answerFile = () => resolve(undefined))));
     const result = ask();
+    let settled = false;
+    void result.then(() => (settled = true));
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
     await act(async () => undefined);
     expect(screen.queryByText('Delete Location')).toBeNull();
-    expect(removeFromList).not.toHaveBeenCalled();
+    expect(settled).toBe(false);
     answerFile();
     await expect(result).resolves.toBe('yes');
-    expect(removeFromList).toHaveBeenCalledWith(record);
   });
 
   it('a second press on "Yes" does nothing', async () => {
@@ -95,7 +94,6 @@ describe('confirmDelete', () => {
       fireEvent.press(yes);
     });
     await expect(result).resolves.toBe('yes');
-    expect(storage.remove).toHaveBeenCalledTimes(1);
-    expect(removeFromList).toHaveBeenCalledTimes(1);
+    expect(places.remove).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,17 +2,15 @@ import { log } from '../../log';
 import { analytics } from '../../services/analytics/analytics';
 import { placeFacts } from '../../services/analytics/facts';
 import type { Place } from '../../places/place';
-import type { PlaceStore } from '../../places/PlaceStore';
+import type { PlacesModel } from '../../places/placesModel';
 import type { Catalog } from '../../i18n/texts';
 import { AlertDialog, showDialog, showSnackBar } from '../../ui/dialogs';
 
 export type DeleteAnswer = 'yes' | 'no';
 
 export interface DeleteContext {
-  storage: Pick<PlaceStore, 'remove'>;
-  // Takes the place (the first one with its id) out of the screen's list;
-  // called once the file no longer holds it.
-  removeFromList: (record: Place) => void;
+  // The app's list: the row goes once the file no longer holds the place.
+  places: Pick<PlacesModel, 'remove'>;
   texts: Catalog;
 }
 
@@ -27,7 +25,7 @@ const outcomes = {
 // Callers need not wait: the promise settles with the answer (undefined
 // when the dialog was dismissed) once it has been reported and the file
 // has answered.
-export function confirmDelete(record: Place, { storage, removeFromList, texts }: DeleteContext): Promise<DeleteAnswer | undefined> {
+export function confirmDelete(record: Place, { places, texts }: DeleteContext): Promise<DeleteAnswer | undefined> {
   // The first answer counts; a second press on "Yes" does nothing.
   let removal: Promise<void> | undefined;
   let answered = false;
@@ -44,13 +42,10 @@ export function confirmDelete(record: Place, { storage, removeFromList, texts }:
           if (answered) return;
           answered = true;
           if (value === 'yes') {
-            removal = storage.remove(record.id).then(
-              () => removeFromList(record),
-              (error: unknown) => {
-                log.error('Deleting a location failed', error);
-                showSnackBar(texts.places.saveFailed);
-              },
-            );
+            removal = places.remove(record.id).catch((error: unknown) => {
+              log.error('Deleting a location failed', error);
+              showSnackBar(texts.places.saveFailed);
+            });
           }
           close(value);
         }}

@@ -1,2 +1,1 @@
 export { PlacesScreen } from './PlacesScreen';
-export { FirstPlaces, FirstPlacesProvider } from './firstPlaces';

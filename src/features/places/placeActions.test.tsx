@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { makePlace, PlaceKind, type Place } from '../../places/place';
+import { makePlace, PlaceKind, serializePlace, type Place } from '../../places/place';
+import { documentFiles } from '../../testing/deviceFakes';
 import { catalogs } from '../../i18n/texts';
 import { useFakeAnalytics, type AnalyticsCall } from '../../testing/fakeAnalytics';
-import { renderWith } from '../../testing/renderWith';
+import { renderWith, testServices } from '../../testing/renderWith';
 import { dismissAllDialogs } from '../../ui/dialogs';
-import { LatestPlaces } from './latestPlaces';
 import { onRowMenu, openPlace, type PlaceActions } from './placeActions';
 
 jest.mock('../../platform/map', () => ({ MapView: () => null }));
@@ -88,19 +88,20 @@ describe('the details popup', () => {
     await waitFor(() => expect(done).toEqual([`shareToNewContact id-1 ${JSON.stringify(popupText)}`]));
   });
 
-  it('acts on the place as the screen holds it when the popup closes', async () => {
-    const latest = new LatestPlaces();
-    latest.update([record]);
+  it("acts on the place as the app's list holds it when the popup closes", async () => {
+    const services = testServices();
+    documentFiles.set('file:///documents/locations.json', JSON.stringify([serializePlace(record)]));
+    await services.places.load();
     const edited: Place[] = [];
-    renderWith(<View />);
+    renderWith(<View />, 'en', { services });
     let flow!: Promise<void>;
     act(() => {
-      flow = openPlace(record, catalogs.en, { ...actions, edit: (r) => void edited.push(r) }, latest);
+      flow = openPlace(record, catalogs.en, { ...actions, edit: (r) => void edited.push(r) }, services.places);
     });
-    const translated = { ...record, descriptionEn: 'Villa 7', descriptionAr: 'فيلا ٧' };
-    act(() => latest.update([translated]));
+    const fields = { descriptionEn: 'Villa 7', descriptionAr: 'فيلا ٧' };
+    await act(() => services.places.applyTranslations([{ id: record.id, description: record.description, fields }]));
     fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
     await flow;
-    expect(edited).toEqual([translated]);
+    expect(edited).toEqual([{ ...record, ...fields }]);
   });
 });

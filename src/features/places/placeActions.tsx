@@ -2,7 +2,7 @@ import { analytics } from '../../services/analytics/analytics';
 import type { Place } from '../../places/place';
 import type { Catalog } from '../../i18n/texts';
 import { showDialog } from '../../ui/dialogs';
-import type { LatestPlaces } from './latestPlaces';
+import type { PlacesModel } from '../../places/placesModel';
 import { PlacePopup, type PopupOutcome, type ShareMenuAction } from './PlacePopup';
 
 // What the main screen does to one of its places; the row menu and the
@@ -28,18 +28,18 @@ export async function onRowMenu(action: ShareMenuAction, record: Place, actions:
 }
 
 // A tap on a row: the details popup with the texts of the active language,
-// then what its outcome asks for, done to the place as it is by then.
+// then what its outcome asks for, done to the place as the app's list holds
+// it by then (the popup follows it too).
 export async function openPlace(
   opened: Place,
   texts: Catalog,
   actions: PlaceActions,
-  latest?: LatestPlaces,
+  places?: Pick<PlacesModel, 'place'>,
 ): Promise<void> {
   const outcome = await showDialog<PopupOutcome>(
     (close) => (
       <PlacePopup
         location={opened}
-        latest={latest}
         shareLabel={texts.sharing.share}
         shareToNewLabel={texts.sharing.shareToNewContact}
         languageLabels={[texts.languages.arabic, texts.languages.english, texts.languages.urdu]}
@@ -50,7 +50,7 @@ export async function openPlace(
   );
   const client = await analytics.clientOrNone();
   if (outcome === undefined) return;
-  const record = latest?.current(opened) ?? opened;
+  const record = places?.place(opened.id) ?? opened;
   if (outcome === 'delete') {
     client?.track('Delete From Popup');
     actions.delete(record);

@@ -112,6 +112,26 @@ export function translateOnScreenFirst(ids: readonly string[]): void {
   queue.pump();
 }
 
+// The queue as the app's services hold it.
+export interface TranslationQueue {
+  translatePlace(place: Place): Promise<void>;
+  translateStoredPlaces(places: readonly Place[], options?: { shownInList?: boolean }): Promise<void>;
+  translateOnScreenFirst(ids: readonly string[]): void;
+}
+
+export function createTranslationQueue({
+  applyTranslations,
+}: {
+  applyTranslations: (batch: readonly ArrivedTranslations[]) => Promise<void>;
+}): TranslationQueue {
+  const target: TranslationTarget = { store: { updateTranslationsBatch: applyTranslations } };
+  return {
+    translatePlace: (place) => translatePlace(place, target),
+    translateStoredPlaces: (places, options) => translateStoredPlaces(places, target, options),
+    translateOnScreenFirst,
+  };
+}
+
 // Tests start each case from a fresh run of the app.
 export function forgetTranslations(): void {
   queue = new Queue();

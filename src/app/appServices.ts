@@ -1,0 +1,47 @@
+import { defaultFiles, type FileService } from '../platform/files';
+import { fileWriters, type FileWriters } from '../platform/windows';
+import { startHousekeeping } from '../places/housekeeping';
+import { PhotoHolds } from '../places/photoHolds';
+import { PlacesModel } from '../places/placesModel';
+import { PlaceStore } from '../places/PlaceStore';
+import { analytics } from '../services/analytics/analytics';
+import { createTranslationQueue } from '../services/translation/translatePlace';
+import type { AppServices } from './services';
+
+export interface AppServicesSetup {
+  files?: FileService;
+  writers?: FileWriters;
+  keepStorage?: () => Promise<boolean>;
+  // Tests that look at no storage housekeeping leave it out.
+  housekeeping?: boolean;
+  startUpDelayMs?: number;
+}
+
+export const listFileName = 'locations.json';
+
+// The composition root: every service that must be one per app, built once
+// at start-up (tests build their own over the device fakes). The store is
+// the only one on the list's file, so its queue orders every operation of
+// the app on it; the model over it is the one list the screens read.
+export function createAppServices({
+  files = defaultFiles,
+  writers = fileWriters,
+  keepStorage,
+  housekeeping = true,
+  startUpDelayMs,
+}: AppServicesSetup = {}): AppServices {
+  const store = new PlaceStore(listFileName, files, writers);
+  const places = new PlacesModel(store);
+  const photoHolds = new PhotoHolds();
+  return {
+    files,
+    store,
+    places,
+    translations: createTranslationQueue({ applyTranslations: (batch) => places.applyTranslations(batch) }),
+    analytics,
+    photoHolds,
+    housekeeping: housekeeping
+      ? startHousekeeping({ store, files, holds: photoHolds, keepStorage, startUpDelayMs })
+      : { idle: () => Promise.resolve(), stop: () => undefined },
+  };
+}

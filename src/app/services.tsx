@@ -1,0 +1,36 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import type { FileService } from '../platform/files';
+import type { Housekeeping } from '../places/housekeeping';
+import type { PhotoHolds } from '../places/photoHolds';
+import type { PlacesModel } from '../places/placesModel';
+import type { PlaceStore } from '../places/PlaceStore';
+import type { analytics } from '../services/analytics/analytics';
+import type { TranslationQueue } from '../services/translation/translatePlace';
+
+// What must be one per app: built once by the composition root
+// (./appServices.ts) and handed to the tree here. A leaf: screens and flows
+// import it for the types and the hook, never the builder.
+export interface AppServices {
+  files: FileService;
+  // The one store on the list's file; screens go through `places`.
+  store: PlaceStore;
+  places: PlacesModel;
+  translations: TranslationQueue;
+  analytics: typeof analytics;
+  // Photos that open forms hold, so housekeeping leaves them.
+  photoHolds: PhotoHolds;
+  housekeeping: Housekeeping;
+}
+
+const ServicesContext = createContext<AppServices | undefined>(undefined);
+
+export function AppServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+export function useAppServices(): AppServices {
+  const services = useContext(ServicesContext);
+  if (services === undefined) throw new Error('useAppServices outside AppServicesProvider');
+  return services;
+}

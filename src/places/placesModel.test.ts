@@ -1,0 +1,198 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { promises as fs } from 'fs';
+
+import type { FileWriters } from '../platform/windows';
+import { nodeFiles } from '../platform/nodeFiles';
+import { failingWrites } from '../testing/failingWrites';
+import { withStoreFolder } from '../testing/storeFolder';
+import { makePlace, placeJsonText, PlaceKind, type Place } from './place';
+import { PlacesModel } from './placesModel';
+import { PlaceChangedElsewhere, PlaceStore } from './PlaceStore';
+import { usePlace, usePlaceList } from './usePlaces';
+
+const temp = withStoreFolder('places-model-');
+
+const place = (n: number, description = `Villa ${n}`): Place =>
+  makePlace({ id: `p${n}`, mapLink: 'https://www.google.com/maps/search/?api=1&query=24.7,46.6', address: 'Riyadh', description, kind: PlaceKind.home, photos: [] });
+
+const seed = (places: Place[]) => fs.writeFile(temp.file, `[${places.map(placeJsonText).join(',')}]`);
+const fileIds = async () => (JSON.parse(await fs.readFile(temp.file, 'utf8')) as { id: string }[]).map((record) => record.id);
+const ids = (model: PlacesModel) => model.getState().places.map((item) => item.id);
+
+// A model that counts how often its listeners hear of a change.
+function modelOver(store: PlaceStore) {
+  const model = new PlacesModel(store);
+  let changes = 0;
+  model.subscribe(() => (changes += 1));
+  return { model, changes: () => changes };
+}
+
+describe('the list in memory', () => {
+  test('is read once at start-up, however many ask', async () => {
+    await seed([place(1), place(2)]);
+    const store = temp.store();
+    const list = jest.spyOn(store, 'list');
+    const { model } = modelOver(store);
+    expect(model.getState().status).toBe('loading');
+    const [first, second] = await Promise.all([model.load(), model.load()]);
+    expect(first).toBe(second);
+    expect(list).toHaveBeenCalledTimes(1);
+    expect(model.getState()).toMatchObject({ status: 'loaded' });
+    expect(ids(model)).toEqual(['p1', 'p2']);
+  });
+
+  test('a read that fails leaves an empty list marked failed, and a reload reads again', async () => {
+    await fs.writeFile(temp.file, '[]');
+    const store = temp.store();
+    jest.spyOn(store, 'list').mockRejectedValueOnce(new Error('EIO'));
+    const { model } = modelOver(store);
+    await expect(model.load()).rejects.toThrow('EIO');
+    expect(model.getState()).toEqual({ status: 'failed', places: [] });
+    await seed([place(1)]);
+    await model.reload();
+    expect(ids(model)).toEqual(['p1']);
+  });
+});
+
+describe('commands change the file first, then memory', () => {
+  test.each([
+    ['an add', (model: PlacesModel) => model.save(place(3)), ['p1', 'p2', 'p3']],
+    ['a replace', (model: PlacesModel) => model.save(place(1, 'Villa 1, new gate')), ['p1', 'p2']],
+    ['a delete', (model: PlacesModel) => model.remove('p1'), ['p2']],
+  ])('%s that the file takes shows at once, with no second read', async (_, command, expected) => {
+    await seed([place(1), place(2)]);
+    const store = temp.store();
+    const { model, changes } = modelOver(store);
+    await model.load();
+    const list = jest.spyOn(store, 'list');
+    await command(model);
+    expect(ids(model)).toEqual(expected);
+    expect(await fileIds()).toEqual(expected);
+    expect(list).not.toHaveBeenCalled();
+    expect(changes()).toBe(2);
+  });
+
+  test.each([
+    ['an add', (model: PlacesModel) => model.save(place(3))],
+    ['a replace', (model: PlacesModel) => model.save(place(1, 'Villa 1, new gate'))],
+    ['a delete', (model: PlacesModel) => model.remove('p1')],
+  ])('%s whose write fails rejects, and memory still matches the file', async (_, command) => {
+    await seed([place(1), place(2)]);
+    const files = failingWrites(nodeFiles(temp.folder), false);
+    const { model } = modelOver(new PlaceStore('locations.json', files));
+    await model.load();
+    const before = model.getState();
+    files.failing = true;
+    await expect(command(model)).rejects.toThrow('ENOSPC');
+    expect(model.getState()).toBe(before);
+    expect(await fileIds()).toEqual(['p1', 'p2']);
+  });
+
+  test('a delete removes every place with the id, as the file does', async () => {
+    await seed([place(1), place(2), place(1, 'the same id again')]);
+    const { model } = modelOver(temp.store());
+    await model.load();
+    await model.remove('p1');
+    expect(ids(model)).toEqual(['p2']);
+    expect(await fileIds()).toEqual(['p2']);
+  });
+
+  test('translations for several places come in one change; a stale or gone place is left as it is', async () => {
+    await seed([place(1), place(2), place(3)]);
+    const { model, changes } = modelOver(temp.store());
+    await model.load();
+    const before = model.getState().places;
+    await model.applyTranslations([
+      { id: 'p1', description: 'Villa 1', fields: { descriptionAr: 'فيلا 1' } },
+      { id: 'p2', description: 'Villa 2 before the edit', fields: { descriptionAr: 'x' } },
+      { id: 'gone', description: 'Villa 9', fields: { descriptionAr: 'x' } },
+      { id: 'p3', description: 'Villa 3', fields: { descriptionEn: 'Villa 3' } },
+    ]);
+    expect(changes()).toBe(2);
+    const [first, second, third] = model.getState().places;
+    expect(first).toMatchObject({ descriptionAr: 'فيلا 1' });
+    expect(second).toBe(before[1]);
+    expect(third).toMatchObject({ descriptionEn: 'Villa 3' });
+    expect(await fs.readFile(temp.file, 'utf8')).toBe(`[${model.getState().places.map(placeJsonText).join(',')}]`);
+  });
+
+  test('a restore runs against the store, then memory holds what the file holds', async () => {
+    await seed([place(1)]);
+    const { model } = modelOver(temp.store());
+    await model.load();
+    const result = await model.restore((store) => store.update(async (current) => ({ places: [...current, place(7)], result: 'merged' })));
+    expect(result).toBe('merged');
+    expect(ids(model)).toEqual(['p1', 'p7']);
+  });
+});
+
+describe('where other windows share the file', () => {
+  let heard: (() => void) | undefined;
+  const writers: FileWriters = {
+    shared: true,
+    exclusive: (operation) => operation(),
+    announceChange: () => undefined,
+    onChangeElsewhere: (listener) => {
+      heard = listener;
+      return () => undefined;
+    },
+  };
+  const sharedStore = () => new PlaceStore('locations.json', nodeFiles(temp.folder), writers);
+
+  test('a place saved from memory can be edited again from memory, without a question', async () => {
+    await seed([place(1)]);
+    const { model } = modelOver(sharedStore());
+    await model.load();
+    await model.save({ ...model.place('p1')!, description: 'first edit' });
+    await expect(model.save({ ...model.place('p1')!, description: 'second edit' })).resolves.toBe(true);
+    await model.save(place(2));
+    await expect(model.save({ ...model.place('p2')!, description: 'edit of the new one' })).resolves.toBe(true);
+  });
+
+  test("another window's change is read into memory", async () => {
+    await seed([place(1)]);
+    const { model } = modelOver(sharedStore());
+    await model.load();
+    const other = sharedStore();
+    await other.save(place(2));
+    heard?.();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(ids(model)).toEqual(['p1', 'p2']);
+    // And an edit from memory of a place changed elsewhere still asks.
+    const [stale] = model.getState().places;
+    const [current] = await other.list();
+    await other.save({ ...current, description: 'changed elsewhere' });
+    await expect(model.save({ ...stale, description: 'mine' })).rejects.toBeInstanceOf(PlaceChangedElsewhere);
+  });
+});
+
+describe('selectors', () => {
+  test('a place by id follows its changes, and is undefined once gone', async () => {
+    await seed([place(1), place(2)]);
+    const { model } = modelOver(temp.store());
+    await model.load();
+    const { result } = renderHook(() => usePlace(model, 'p2'));
+    expect(result.current).toMatchObject({ id: 'p2', description: 'Villa 2' });
+    await act(() => model.save(place(2, 'Villa 2, new gate')));
+    expect(result.current).toMatchObject({ description: 'Villa 2, new gate' });
+    await act(() => model.remove('p2'));
+    expect(result.current).toBeUndefined();
+  });
+
+  test('a held list is not drawn again until it is let go', async () => {
+    await seed([place(1)]);
+    const { model } = modelOver(temp.store());
+    await model.load();
+    let renders = 0;
+    const { result, rerender } = renderHook(({ hold }: { hold: boolean }) => {
+      renders += 1;
+      return usePlaceList(model, { hold });
+    }, { initialProps: { hold: true } });
+    const drawn = renders;
+    await act(() => model.save(place(2)));
+    expect(renders).toBe(drawn);
+    expect(result.current.map((item) => item.id)).toEqual(['p1']);
+    rerender({ hold: false });
+    expect(result.current.map((item) => item.id)).toEqual(['p1', 'p2']);
+  });
+});

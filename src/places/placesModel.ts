@@ -1,0 +1,128 @@
+import { logFailure } from '../log';
+import { withArrivedTranslations, type Place } from './place';
+import type { ArrivedTranslations, PlaceStore } from './PlaceStore';
+
+// Where the list stands: not read yet, read, or its read failed (the list
+// is then empty, and the next reload tries again).
+export type PlacesStatus = 'loading' | 'loaded' | 'failed';
+
+export interface PlacesState {
+  readonly status: PlacesStatus;
+  // In the file's order: the newest place is last.
+  readonly places: readonly Place[];
+}
+
+// The saved places in memory: the one list every screen reads. It is made
+// once, at start-up, over the app's one store, and loads the file once.
+// Every command goes through the store first; memory changes only once the
+// file has the change, so a write that fails leaves the screens showing
+// what the file holds, and the caller gets the failure to say.
+export class PlacesModel {
+  private state: PlacesState = { status: 'loading', places: [] };
+  private readonly listeners = new Set<() => void>();
+  private loading: Promise<readonly Place[]> | undefined;
+  // The places by id, made on the first lookup of each list.
+  private index: { places: readonly Place[]; byId: Map<string, Place> } | undefined;
+
+  constructor(private readonly store: PlaceStore) {
+    // Another window changed the file: memory follows it.
+    store.onChangeElsewhere(() => void this.reload().catch(logFailure('Reloading the saved places')));
+  }
+
+  get fileName(): string {
+    return this.store.fileName;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getState = (): PlacesState => this.state;
+
+  // The first place with this id, as memory holds it now.
+  place(id: string): Place | undefined {
+    const { places } = this.state;
+    if (this.index?.places !== places) {
+      const byId = new Map<string, Place>();
+      for (const place of places) if (!byId.has(place.id)) byId.set(place.id, place);
+      this.index = { places, byId };
+    }
+    return this.index.byId.get(id);
+  }
+
+  // The start-up read: the file is read once, however many ask.
+  load(): Promise<readonly Place[]> {
+    this.loading ??= this.reload();
+    return this.loading;
+  }
+
+  // Reads the file again (another window changed it, or the first read
+  // failed). A read that fails rejects, and leaves memory as it was.
+  async reload(): Promise<readonly Place[]> {
+    try {
+      const places = await this.store.list();
+      this.set({ status: 'loaded', places });
+      return places;
+    } catch (error) {
+      if (this.state.status === 'loading') this.set({ status: 'failed', places: [] });
+      throw error;
+    }
+  }
+
+  // Stores a draft: it replaces the place with its id, or is added as the
+  // newest. True when it replaced one. Rejects as the store does (a change
+  // made elsewhere meanwhile, a failed write), and memory stays.
+  async save(place: Place, options: { restore?: boolean } = {}): Promise<boolean> {
+    const { replaced, stored } = await this.store.put(place, options);
+    if (await this.readIfNotLoaded()) return replaced;
+    const { places } = this.state;
+    const index = replaced ? places.findIndex((item) => item.id === place.id) : -1;
+    this.set({
+      status: 'loaded',
+      places: index < 0 ? [...places, stored] : [...places.slice(0, index), stored, ...places.slice(index + 1)],
+    });
+    return replaced;
+  }
+
+  // Removes every place with this id.
+  async remove(id: string): Promise<void> {
+    await this.store.remove(id);
+    if (await this.readIfNotLoaded()) return;
+    this.set({ status: 'loaded', places: this.state.places.filter((place) => place.id !== id) });
+  }
+
+  // Translations that arrived for many places, in one write. A place that
+  // is gone or was given a new description meanwhile is left as it is, in
+  // the file and here.
+  async applyTranslations(batch: readonly ArrivedTranslations[]): Promise<void> {
+    await this.store.updateTranslationsBatch(batch);
+    if (await this.readIfNotLoaded()) return;
+    let places = this.state.places;
+    for (const { id, description, fields } of batch) places = withArrivedTranslations(places, id, description, fields);
+    if (places !== this.state.places) this.set({ status: 'loaded', places });
+  }
+
+  // Runs a restore against the store (it merges a backup into the list
+  // under the store's lock), then memory takes the list the file holds.
+  async restore<T>(merge: (store: PlaceStore) => Promise<T>): Promise<T> {
+    const result = await merge(this.store);
+    await this.reload();
+    return result;
+  }
+
+  // Memory that never held the list can't take a change by itself: it
+  // reads the file instead. True when it did.
+  private async readIfNotLoaded(): Promise<boolean> {
+    if (this.state.status === 'loaded') return false;
+    await this.reload();
+    return true;
+  }
+
+  private set(state: PlacesState): void {
+    this.state = state;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
