@@ -3,12 +3,10 @@ import type * as Flows from './backupFlows';
 
 // The flows, with the zip code and fflate, come in a chunk of their own:
 // the first screen's script stays as it was. The buttons start loading it a
-// moment after they are shown, so it is there by the time someone taps them.
-let loading: Promise<typeof Flows> | null = null;
-
+// moment after they are shown, so it is there by the time someone taps them
+// (the module system keeps a chunk once it is loaded).
 export function backupFlows(): Promise<typeof Flows> {
-  loading ??= import('./backupFlows');
-  return loading;
+  return import('./backupFlows');
 }
 
 // Long enough for the first screen to have been drawn.
