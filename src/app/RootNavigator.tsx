@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { log } from '../log';
 import { preloadMap } from '../platform/map';
-import { analytics } from '../services/analytics/analytics';
+import { analytics } from '../services/analytics/appAnalytics';
 import type { Place } from '../places/place';
 import { PlaceStore } from '../places/PlaceStore';
 import { FirstPlaces, FirstPlacesProvider, PlacesScreen } from '../features/places';

@@ -7,7 +7,7 @@ import { logFailure } from '../../log';
 import type { Place } from '../../places/place';
 import { usePlaceStore } from '../../places/storeContext';
 import { useArrivedTranslations } from './arrivedTranslations';
-import { analytics } from '../../services/analytics/analytics';
+import { analytics } from '../../services/analytics/appAnalytics';
 import { placeFacts } from '../../services/analytics/facts';
 import {
   translateOnScreenFirst,
