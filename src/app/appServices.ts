@@ -4,7 +4,7 @@ import { startHousekeeping } from '../places/housekeeping';
 import { PhotoHolds } from '../places/photoHolds';
 import { PlacesModel } from '../places/placesModel';
 import { PlaceStore } from '../places/PlaceStore';
-import { analytics } from '../services/analytics/analytics';
+import { analytics } from '../services/analytics/appAnalytics';
 import { createTranslationQueue } from '../services/translation/translatePlace';
 import type { AppServices } from './services';
 

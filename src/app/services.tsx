@@ -5,7 +5,7 @@ import type { Housekeeping } from '../places/housekeeping';
 import type { PhotoHolds } from '../places/photoHolds';
 import type { PlacesModel } from '../places/placesModel';
 import type { PlaceStore } from '../places/PlaceStore';
-import type { analytics } from '../services/analytics/analytics';
+import type { Analytics } from '../services/analytics/analytics';
 import type { TranslationQueue } from '../services/translation/translatePlace';
 
 // What must be one per app: built once by the composition root
@@ -17,7 +17,7 @@ export interface AppServices {
   store: PlaceStore;
   places: PlacesModel;
   translations: TranslationQueue;
-  analytics: typeof analytics;
+  analytics: Analytics;
   // Photos that open forms hold, so housekeeping leaves them.
   photoHolds: PhotoHolds;
   housekeeping: Housekeeping;

@@ -1,11 +1,10 @@
-import { analytics } from '../services/analytics/analytics';
+import { appAnalyticsFactory, createAnalytics, type Analytics } from '../services/analytics/analytics';
 import type { AnalyticsClient } from '../platform/analytics';
 
 export type AnalyticsCall = ['track', string, Record<string, string | undefined>?] | ['time', string];
 
-// An analytics client that records what it is told, installed as the app's
-// shared client; `absent` makes the getter yield nothing.
-export function useFakeAnalytics(options: { absent?: boolean } = {}): AnalyticsCall[] {
+// An analytics client that records what it is told.
+export function recordingClient(): { client: AnalyticsClient; calls: AnalyticsCall[] } {
   const calls: AnalyticsCall[] = [];
   const client: AnalyticsClient = {
     track: (name, properties) => {
@@ -15,6 +14,23 @@ export function useFakeAnalytics(options: { absent?: boolean } = {}): AnalyticsC
       calls.push(['time', name]);
     },
   };
-  analytics.reset(async () => (options.absent ? undefined : client));
+  return { client, calls };
+}
+
+let shared: Analytics = createAnalytics(appAnalyticsFactory);
+
+// What jest loads in place of src/services/analytics/appAnalytics.ts (see
+// jest.setup.ts): the app's instance, until a test installs its own.
+export const appAnalyticsStandIn = {
+  get analytics(): Analytics {
+    return shared;
+  },
+};
+
+// A fresh app instance over a recording client; `absent` makes the client's
+// creation yield nothing.
+export function useFakeAnalytics(options: { absent?: boolean } = {}): AnalyticsCall[] {
+  const { client, calls } = recordingClient();
+  shared = createAnalytics(async () => (options.absent ? undefined : client));
   return calls;
 }

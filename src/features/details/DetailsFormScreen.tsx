@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { log, logFailure } from '../../log';
-import { analytics } from '../../services/analytics/analytics';
+import { analytics } from '../../services/analytics/appAnalytics';
 import { isTranslated, placeKinds, type Place } from '../../places/place';
 import { useAppServices } from '../../app/services';
 import { useTexts } from '../../i18n/texts';
@@ -63,9 +63,8 @@ export function DetailsFormScreen({ navigation, route }: ScreenProps<'Details'>)
       navigation.reset({ index: 0, routes: [{ name: 'Places', params: {} }] });
       return true;
     }
-    const client = await analytics.clientOrNone();
-    client?.track('Select Address');
-    client?.track('New Shareable');
+    await analytics.track('Select Address');
+    await analytics.track('New Shareable');
     // Nothing of the road, nor an older list, stays below the main screen.
     const translate = !isTranslated(draft) || description !== draft.description;
     navigation.reset({ index: 0, routes: [{ name: 'Places', params: { saved, translate } }] });

@@ -2,7 +2,7 @@ import { log } from '../../log';
 import { useEffect } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { analytics } from '../../services/analytics/analytics';
+import { analytics } from '../../services/analytics/appAnalytics';
 import type { PhotoSlot } from '../../places/place';
 import { photoHolds } from '../../places/photoHolds';
 import { useTexts, type Catalog } from '../../i18n/texts';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { analytics } from '../../services/analytics/analytics';
+import { analytics } from '../../services/analytics/appAnalytics';
 import { useTexts } from '../../i18n/texts';
 import { AppBar } from '../../ui/AppBar';
 import { colors, fontSizes, spacing } from '../../ui/theme';

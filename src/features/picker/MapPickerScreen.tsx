@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 
 import { log, logFailure } from '../../log';
 import { fallbackPosition, makeLatLng, type LatLng } from '../../platform/latLng';
-import { analytics } from '../../services/analytics/analytics';
+import { analytics } from '../../services/analytics/appAnalytics';
 import { makePlace, PlaceKind, placePosition, type Place } from '../../places/place';
 import { useTexts } from '../../i18n/texts';
 import type { ScreenProps } from '../../app/routes';
@@ -132,9 +132,8 @@ export function MapPickerScreen({ navigation, route }: ScreenProps<'Picker'>) {
     // Kept at once, so that a map that fails its style can be retried while
     // the analytics client is still being made.
     mapHandle.current = handle;
-    const client = await analytics.clientOrNone();
-    client?.timeEvent('New Shareable');
-    client?.timeEvent('Select Location');
+    await analytics.timeEvent('New Shareable');
+    await analytics.timeEvent('Select Location');
     await _determinePosition();
   };
 

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { LatLng } from '../../platform/latLng';
-import { analytics } from '../../services/analytics/analytics';
+import { analytics } from '../../services/analytics/appAnalytics';
+import type { EventName } from '../../services/analytics/events';
 import { hasPhotos, LanguageChoice, placeIcon, placePosition, placeTitle, type PhotoSlot, type Place } from '../../places/place';
 import { checkedForSharing } from '../../places/shareable';
 import { useTexts } from '../../i18n/texts';
@@ -43,11 +44,11 @@ export function popupShareText(location: Translated & Pick<Place, 'mapLink'>, se
 }
 
 const languages = [LanguageChoice.Arabic, LanguageChoice.English, LanguageChoice.Urdu] as const;
-const languageEvents: Record<LanguageChoice, string> = {
+const languageEvents = {
   [LanguageChoice.Arabic]: 'Set Arabic Language',
   [LanguageChoice.English]: 'Set English Language',
   [LanguageChoice.Urdu]: 'Set Urdu Language',
-};
+} as const satisfies Record<LanguageChoice, EventName>;
 
 // One saved place in full, with the message a share would send. It only
 // reads the record; its controls close it with what the main screen should
@@ -120,7 +121,7 @@ export function PlacePopup({
                 aria-checked={chosen}
                 style={({ pressed }) => [styles.raised, pressed && styles.pressed, chosen && styles.chosen]}
                 onPress={() => {
-                  void analytics.clientOrNone().then((client) => client?.track(languageEvents[language]));
+                  void analytics.track(languageEvents[language]);
                   setSelectedLanguage(language);
                 }}
               >

@@ -1,5 +1,6 @@
 import { log } from '../../log';
-import { analytics } from '../../services/analytics/analytics';
+import { analytics } from '../../services/analytics/appAnalytics';
+import type { EventName } from '../../services/analytics/events';
 import { placeFacts } from '../../services/analytics/facts';
 import type { Place } from '../../places/place';
 import type { PlacesModel } from '../../places/placesModel';
@@ -18,7 +19,7 @@ const outcomes = {
   yes: { event: 'delete confirmed', line: 'Location deleted!' },
   no: { event: 'delete ignored', line: 'Deletion canceled!' },
   dismissed: { event: 'Dialog dismissed', line: 'Dialog dismissed!' },
-} as const;
+} as const satisfies Record<string, { event: EventName; line: string }>;
 
 // Asks before a place is removed. The row leaves the list once the file no
 // longer holds the place; a write that fails is said and leaves the row.
@@ -55,7 +56,7 @@ export function confirmDelete(record: Place, { places, texts }: DeleteContext): 
   ).then((value) => {
     const outcome = outcomes[value ?? 'dismissed'];
     log.info(outcome.line);
-    void analytics.clientOrNone().then((client) => client?.track(outcome.event, placeFacts(record)));
+    void analytics.track(outcome.event, placeFacts(record));
     return value;
   });
   return answer.then(async (value) => {

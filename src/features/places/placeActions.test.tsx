@@ -88,6 +88,21 @@ describe('the details popup', () => {
     await waitFor(() => expect(done).toEqual([`shareToNewContact id-1 ${JSON.stringify(popupText)}`]));
   });
 
+  it('has handed its event to the client by the time it acts', async () => {
+    const seen: string[] = [];
+    const noting = (step: string) => () => void seen.push(`${step} after ${calls.map(([, name]) => name).join(', ')}`);
+    const watching: PlaceActions = { share: noting('share'), shareToNewContact: noting('shareToNewContact'), delete: noting('delete'), edit: noting('edit') };
+    await onRowMenu('newContact', record, watching);
+    renderWith(<View />);
+    let flow!: Promise<void>;
+    act(() => {
+      flow = openPlace(record, catalogs.en, watching);
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    await flow;
+    expect(seen).toEqual(['shareToNewContact after Share To New Contact', 'delete after Share To New Contact, Delete From Popup']);
+  });
+
   it("acts on the place as the app's list holds it when the popup closes", async () => {
     const services = testServices();
     documentFiles.set('file:///documents/locations.json', JSON.stringify([serializePlace(record)]));

@@ -1,4 +1,4 @@
-import { analytics } from '../../services/analytics/analytics';
+import { analytics } from '../../services/analytics/appAnalytics';
 import type { Place } from '../../places/place';
 import type { Catalog } from '../../i18n/texts';
 import { showDialog } from '../../ui/dialogs';
@@ -17,12 +17,11 @@ export interface PlaceActions {
 // The row's share menu: its event once the analytics client is there (or
 // known to be absent), then the action.
 export async function onRowMenu(action: ShareMenuAction, record: Place, actions: PlaceActions): Promise<void> {
-  const client = await analytics.clientOrNone();
   if (action === 'newContact') {
-    client?.track('Share To New Contact');
+    await analytics.track('Share To New Contact');
     actions.shareToNewContact(record);
   } else {
-    client?.track('Share');
+    await analytics.track('Share');
     actions.share(record);
   }
 }
@@ -48,20 +47,20 @@ export async function openPlace(
     ),
     { dismissible: true, name: texts.places.detailsTitle },
   );
-  const client = await analytics.clientOrNone();
   if (outcome === undefined) return;
-  const record = places?.place(opened.id) ?? opened;
+  // The outcome's event goes first; the place is read once it has gone.
+  const current = () => places?.place(opened.id) ?? opened;
   if (outcome === 'delete') {
-    client?.track('Delete From Popup');
-    actions.delete(record);
+    await analytics.track('Delete From Popup');
+    actions.delete(current());
   } else if (outcome === 'edit') {
-    client?.track('Edit From Popup');
-    actions.edit(record);
+    await analytics.track('Edit From Popup');
+    actions.edit(current());
   } else if (outcome.action === 'shareNew') {
-    client?.track('Share To New Contact From Popup');
-    actions.shareToNewContact(record, outcome.text);
+    await analytics.track('Share To New Contact From Popup');
+    actions.shareToNewContact(current(), outcome.text);
   } else {
-    client?.track('Share From Popup');
-    actions.share(record, outcome.text);
+    await analytics.track('Share From Popup');
+    actions.share(current(), outcome.text);
   }
 }

@@ -1,5 +1,5 @@
 import { logFailure } from '../../log';
-import { analytics } from '../../services/analytics/analytics';
+import { analytics } from '../../services/analytics/appAnalytics';
 import { messageFacts } from '../../services/analytics/facts';
 import type { Place } from '../../places/place';
 import { checkedForSharing } from '../../places/shareable';
@@ -21,7 +21,6 @@ const firstShareKey = 'first_time_share_ios_new';
 // second press meanwhile.
 export async function shareToContact(stored: Place, text: string | undefined, texts: Catalog): Promise<void> {
   const record = checkedForSharing(stored);
-  const client = await analytics.clientOrNone();
   const message = text ?? getShareText(record);
   const files = await existingPhotos(record);
   const subject = record.description;
@@ -32,7 +31,7 @@ export async function shareToContact(stored: Place, text: string | undefined, te
       // Written before the video, so a share broken off during it does not
       // show the video again.
       setBool(firstShareKey, false).catch(logFailure('Saving the help-video flag'));
-      client?.timeEvent('First time share iOS');
+      await analytics.timeEvent('First time share iOS');
       // The video player is loaded only for the one share that shows it; a
       // player that cannot be loaded does not stop the share.
       const popup = await import('../../ui/HelpVideoPopup').catch((error: unknown) => {
@@ -54,15 +53,15 @@ export async function shareToContact(stored: Place, text: string | undefined, te
         );
       }
     }
-    client?.track('Share to Contact imgs first');
+    await analytics.track('Share to Contact imgs first');
     const outcome = await shareFiles({ files });
     if (outcome !== 'success') return;
-    client?.track('Share to Contact second', messageFacts(record, text));
+    await analytics.track('Share to Contact second', messageFacts(record, text));
     await shareText({ message, subject }).then(tellIfCopied(texts), logFailure('Sharing the text'));
     return;
   }
 
-  client?.track('Share to Contact', messageFacts(record, text));
+  await analytics.track('Share to Contact', messageFacts(record, text));
   if (files.length > 0) {
     tellIfCopied(texts)(await shareFiles({ files, message, subject }));
     return;

@@ -1,7 +1,7 @@
 import { log, logFailure, messageOf } from '../../log';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { analytics } from '../../services/analytics/analytics';
+import { analytics } from '../../services/analytics/appAnalytics';
 import { messageFacts, numberFacts } from '../../services/analytics/facts';
 import type { Place } from '../../places/place';
 import { checkedForSharing } from '../../places/shareable';
@@ -48,15 +48,14 @@ export class NumberSharing extends Observable {
   // A press while an earlier one's send runs (its notice, the chat link)
   // does nothing: three quick taps open one chat.
   _sharePressed = oneAtATime(async (record: Place, text: string | undefined, texts: Catalog): Promise<void> => {
-    const client = await analytics.clientOrNone();
     const number = validateAndFormatMSISDN(this._phoneField.replace(/ /g, ''));
     if (number === '') {
-      client?.track('Share New Contact - Fail');
+      await analytics.track('Share New Contact - Fail');
       this._showPhoneError = true;
       this.changed();
       return;
     }
-    client?.track('Share New Contact - Success', { ...numberFacts(number), ...messageFacts(record, text) });
+    await analytics.track('Share New Contact - Success', { ...numberFacts(number), ...messageFacts(record, text) });
     // The dialog stays open.
     await sendWhatsAppMessage(number, record, text, texts).catch((error: unknown) => {
       // The link holds the number and the message: neither goes into a log.
@@ -65,15 +64,14 @@ export class NumberSharing extends Observable {
   });
 
   async _pasteFromClipboard(texts: Catalog): Promise<void> {
-    const client = await analytics.clientOrNone();
     // After one paste that found text the clipboard is read straight away.
     if (!this._pastePermitted && !(await hasText())) {
-      client?.track('Number Paste Rejected');
+      await analytics.track('Number Paste Rejected');
       showSnackBar(texts.sharing.clipboardEmpty);
       return;
     }
     const pasted = await getText();
-    client?.track('Number Paste Permitted');
+    await analytics.track('Number Paste Permitted');
     this._phoneField = pasted;
     this._pastePermitted = true;
     this.changed();

@@ -1,12 +1,10 @@
-import { analytics } from './analytics';
+import { appAnalyticsFactory, createAnalytics } from './analytics';
 import { settings } from '../../config/settings';
 import type { AnalyticsClient } from '../../platform/analytics';
+import { recordingClient } from '../../testing/fakeAnalytics';
 
 const token = '0123456789abcdef0123456789abcdef';
-
-function fakeClient(): AnalyticsClient {
-  return { track: jest.fn(), timeEvent: jest.fn() };
-}
+const facts = { kind: 'home', photos: '0', descriptionLength: '4', descriptionLanguage: undefined, translated: 'false', message: 'default' } as const;
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -27,23 +25,36 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  analytics.reset();
 });
 
-test('requests that arrive during the creation share it; later ones get the same client', async () => {
+test('events sent during the creation share it and reach the client in order; later ones use the same client', async () => {
   const creation = deferred<AnalyticsClient>();
   const factory = jest.fn(() => creation.promise);
-  analytics.reset(factory);
+  const analytics = createAnalytics(factory);
+  const { client, calls } = recordingClient();
 
-  const waiting = [analytics.clientOrNone(), analytics.clientOrNone(), analytics.clientOrNone()];
-  const client = fakeClient();
+  const sent = [analytics.timeEvent('Share to Contact'), analytics.track('Share'), analytics.track('Share to Contact', facts)];
+  expect(calls).toEqual([]);
   creation.resolve(client);
-  for (const each of await Promise.all(waiting)) expect(each).toBe(client);
-  await expect(analytics.clientOrNone()).resolves.toBe(client);
-  expect(factory).toHaveBeenCalledTimes(1);
+  await Promise.all(sent);
+  await analytics.track('Share From Popup');
 
-  await analytics.track('Share', { msg: 'x' });
-  expect(client.track).toHaveBeenCalledWith('Share', { msg: 'x' });
+  expect(calls).toEqual([
+    ['time', 'Share to Contact'],
+    ['track', 'Share'],
+    ['track', 'Share to Contact', facts],
+    ['track', 'Share From Popup'],
+  ]);
+  expect(factory).toHaveBeenCalledTimes(1);
+});
+
+test('track settles once the event was handed to the client', async () => {
+  const analytics = createAnalytics(async () => client);
+  const { client, calls } = recordingClient();
+  await analytics.track('Image Picked');
+  expect(calls).toEqual([['track', 'Image Picked']]);
+  await analytics.track('Image Removed');
+  expect(calls).toEqual([['track', 'Image Picked'], ['track', 'Image Removed']]);
 });
 
 test.each([
@@ -51,13 +62,14 @@ test.each([
   ['throws at once', () => {
     throw new Error(`bad token ${token}`);
   }],
-])('a creation that %s yields nothing, is logged once without the token, and the next request retries', async (_, failing) => {
-  const client = fakeClient();
+  ['rejects with no Error', () => Promise.reject(token)],
+])('a creation that %s yields nothing, is logged once without the token, and the next event retries', async (_, failing) => {
+  const { client, calls } = recordingClient();
   const factory = jest.fn<Promise<AnalyticsClient | undefined>, []>(failing);
-  analytics.reset(factory);
+  const analytics = createAnalytics(factory);
 
-  const waiting = [analytics.clientOrNone(), analytics.clientOrNone()];
-  await expect(Promise.all(waiting)).resolves.toEqual([undefined, undefined]);
+  await expect(Promise.all([analytics.track('Share'), analytics.timeEvent('Share')])).resolves.toEqual([undefined, undefined]);
+  expect(factory).toHaveBeenCalledTimes(1);
   await expect(analytics.track('Share')).resolves.toBeUndefined();
   expect(factory).toHaveBeenCalledTimes(2);
   expect(warn).toHaveBeenCalledTimes(2);
@@ -67,20 +79,40 @@ test.each([
   }
 
   factory.mockImplementation(async () => client);
-  await expect(analytics.clientOrNone()).resolves.toBe(client);
-  await expect(analytics.clientOrNone()).resolves.toBe(client);
+  await analytics.track('Share');
+  await analytics.track('Share From Popup');
   expect(factory).toHaveBeenCalledTimes(3);
+  // What went out while there was no client is not sent later.
+  expect(calls).toEqual([['track', 'Share'], ['track', 'Share From Popup']]);
 });
 
+test('instances are independent: each makes its own client', async () => {
+  const first = recordingClient();
+  const second = recordingClient();
+  const one = createAnalytics(async () => first.client);
+  const other = createAnalytics(async () => second.client);
+  await Promise.all([one.track('Share'), other.track('Edit From Popup')]);
+  expect(first.calls).toEqual([['track', 'Share']]);
+  expect(second.calls).toEqual([['track', 'Edit From Popup']]);
+});
+
+type RecordedMixpanel = { token: string; tracked: { name: string }[]; timed: string[] };
+const mixpanels = (jest.requireMock('mixpanel-react-native') as { __instances: RecordedMixpanel[] }).__instances;
+
 test("the app's own client: none without a token, one shared client with it", async () => {
+  mixpanels.length = 0;
   jest.replaceProperty(settings, 'mixpanelToken', undefined);
-  analytics.reset();
-  await expect(analytics.clientOrNone()).resolves.toBeUndefined();
+  const without = createAnalytics(appAnalyticsFactory);
+  await without.track('First Page');
+  expect(mixpanels).toEqual([]);
 
   jest.replaceProperty(settings, 'mixpanelToken', token);
-  const [first, second] = await Promise.all([analytics.clientOrNone(), analytics.clientOrNone()]);
-  expect(first).toBeDefined();
-  expect(second).toBe(first);
-  await expect(analytics.clientOrNone()).resolves.toBe(first);
+  const analytics = createAnalytics(appAnalyticsFactory);
+  await Promise.all([analytics.timeEvent('First Page'), analytics.track('Share')]);
+  await analytics.track('First Page');
+  expect(mixpanels).toHaveLength(1);
+  expect(mixpanels[0].token).toBe(token);
+  expect(mixpanels[0].timed).toEqual(['First Page']);
+  expect(mixpanels[0].tracked.map(({ name }) => name)).toEqual(['Share', 'First Page']);
   expect(warn).not.toHaveBeenCalled();
 });

@@ -5,9 +5,21 @@ import { isTranslated, PlaceKind, type Place } from '../../places/place';
 // link, message text, photo path or phone number goes into an event.
 export type EventFacts = Record<string, string | undefined>;
 
+export type PlaceFacts = {
+  kind: string;
+  photos: string;
+  descriptionLength: string;
+  descriptionLanguage: string | undefined;
+  translated: string;
+};
+
+export type MessageFacts = PlaceFacts & { message: 'default' | 'popup' };
+
+export type NumberFacts = { number: 'valid'; countryCode: string | undefined };
+
 // The kind, how many photos, how long the description is and the language
 // the translation service found for it, and whether translations exist.
-export function placeFacts(place: Place): EventFacts {
+export function placeFacts(place: Place): PlaceFacts {
   return {
     kind: PlaceKind[place.kind],
     photos: String(place.photos.filter((slot) => typeof slot === 'string' && slot !== '').length),
@@ -19,12 +31,12 @@ export function placeFacts(place: Place): EventFacts {
 
 // A share's message: the place's facts, and whether the text came from the
 // details popup (a chosen language) or is the default message.
-export function messageFacts(place: Place, popupText: string | undefined): EventFacts {
+export function messageFacts(place: Place, popupText: string | undefined): MessageFacts {
   return { ...placeFacts(place), message: popupText === undefined ? 'default' : 'popup' };
 }
 
 // A number that passed the check: only that it passed and its country code.
-export function numberFacts(normalisedNumber: string): EventFacts {
+export function numberFacts(normalisedNumber: string): NumberFacts {
   return { number: 'valid', countryCode: knownCountryCodes.find((code) => normalisedNumber.startsWith(code)) };
 }
 
