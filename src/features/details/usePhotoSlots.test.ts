@@ -46,5 +46,4 @@ describe('usePhotoSlots', () => {
     // The draft's own list is left as it was.
     expect(draft).toEqual(['file:///documents/photos/kept.jpg', null, null, null]);
   });
-
 });

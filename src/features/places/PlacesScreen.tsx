@@ -26,7 +26,7 @@ import { closeOpenRows, PlaceRow } from './PlaceRow';
 import { LatestPlaces } from './latestPlaces';
 import { useFirstPlaces } from './firstPlaces';
 import { PlaceList, type PlaceListHandle } from './PlaceList';
-import { shareToContact, NumberSharing } from '../sharing';
+import { shareToContact, useNumberSharing } from '../sharing';
 import { BackupMenuButton } from '../backup';
 
 // The saved places, newest at the top, and the hub of everything done to
@@ -84,7 +84,7 @@ export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
 
   // The number typed or pasted for a new contact, and whether a paste has
   // worked once, live as long as this screen.
-  const [newContact] = useState(() => new NumberSharing());
+  const newContact = useNumberSharing();
 
   const removeFromList = useCallback((place: Place) => {
     setPlaces((current) => {
