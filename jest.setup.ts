@@ -27,11 +27,6 @@ jest.mock('mixpanel-react-native', () => {
   return { Mixpanel, __instances: instances };
 });
 
-// The app's one analytics instance: code under test that reaches it gets the
-// one of src/testing/fakeAnalytics.ts, which useFakeAnalytics replaces by a
-// fresh instance over a recording client.
-jest.mock('./src/services/analytics/appAnalytics', () => require('./src/testing/fakeAnalytics').appAnalyticsStandIn);
-
 // expo-file-system: an in-memory documents folder (and a cache folder).
 // Tests read and seed it through the module's `__files` map (uri → text, or
 // bytes for files written through a file handle).

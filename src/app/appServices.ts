@@ -4,13 +4,14 @@ import { startHousekeeping } from '../places/housekeeping';
 import { PhotoHolds } from '../places/photoHolds';
 import { PlacesModel } from '../places/placesModel';
 import { PlaceStore } from '../places/PlaceStore';
-import { analytics } from '../services/analytics/appAnalytics';
+import { appAnalyticsFactory, createAnalytics, type AnalyticsFactory } from '../services/analytics/analytics';
 import { createTranslationQueue } from '../services/translation/translatePlace';
 import type { AppServices } from './services';
 
 export interface AppServicesSetup {
   files?: FileService;
   writers?: FileWriters;
+  analyticsFactory?: AnalyticsFactory;
   keepStorage?: () => Promise<boolean>;
   // Tests that look at no storage housekeeping leave it out.
   housekeeping?: boolean;
@@ -26,6 +27,7 @@ export const listFileName = 'locations.json';
 export function createAppServices({
   files = defaultFiles,
   writers = fileWriters,
+  analyticsFactory = appAnalyticsFactory,
   keepStorage,
   housekeeping = true,
   startUpDelayMs,
@@ -38,7 +40,7 @@ export function createAppServices({
     store,
     places,
     translations: createTranslationQueue({ applyTranslations: (batch) => places.applyTranslations(batch) }),
-    analytics,
+    analytics: createAnalytics(analyticsFactory),
     photoHolds,
     housekeeping: housekeeping
       ? startHousekeeping({ store, files, holds: photoHolds, keepStorage, startUpDelayMs })

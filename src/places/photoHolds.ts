@@ -50,5 +50,3 @@ export class PhotoHolds {
   }
 }
 
-// The app's one registry.
-export const photoHolds = new PhotoHolds();

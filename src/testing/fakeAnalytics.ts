@@ -1,4 +1,4 @@
-import { appAnalyticsFactory, createAnalytics, type Analytics } from '../services/analytics/analytics';
+import { appAnalyticsFactory, createAnalytics, type Analytics, type AnalyticsFactory } from '../services/analytics/analytics';
 import type { AnalyticsClient } from '../platform/analytics';
 
 export type AnalyticsCall = ['track', string, Record<string, string | undefined>?] | ['time', string];
@@ -17,20 +17,27 @@ export function recordingClient(): { client: AnalyticsClient; calls: AnalyticsCa
   return { client, calls };
 }
 
-let shared: Analytics = createAnalytics(appAnalyticsFactory);
+// How the test's analytics clients are made: the app's own way, until the
+// test installs a recording one.
+let factory: AnalyticsFactory = appAnalyticsFactory;
+let current: Analytics = createAnalytics(factory);
 
-// What jest loads in place of src/services/analytics/appAnalytics.ts (see
-// jest.setup.ts): the app's instance, until a test installs its own.
-export const appAnalyticsStandIn = {
-  get analytics(): Analytics {
-    return shared;
-  },
-};
-
-// A fresh app instance over a recording client; `absent` makes the client's
+// From now on the test's services (testServices, renderWith) and
+// testAnalytics() record what they send; `absent` makes the client's
 // creation yield nothing.
 export function useFakeAnalytics(options: { absent?: boolean } = {}): AnalyticsCall[] {
   const { client, calls } = recordingClient();
-  shared = createAnalytics(async () => (options.absent ? undefined : client));
+  factory = async () => (options.absent ? undefined : client);
+  current = createAnalytics(factory);
   return calls;
+}
+
+// The way of making clients that the test installed.
+export function testAnalyticsFactory(): AnalyticsFactory {
+  return factory;
+}
+
+// The analytics the test installed, for flows called without a screen.
+export function testAnalytics(): Analytics {
+  return current;
 }

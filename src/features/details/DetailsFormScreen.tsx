@@ -2,16 +2,18 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { log, logFailure } from '../../log';
-import { analytics } from '../../services/analytics/appAnalytics';
-import { isTranslated, placeKinds, type Place } from '../../places/place';
+import { isTranslated, type Place } from '../../places/place';
 import { useAppServices } from '../../app/services';
 import { useTexts } from '../../i18n/texts';
 import type { ScreenProps } from '../../app/routes';
 import { AppBar } from '../../ui/AppBar';
 import { showSnackBar } from '../../ui/dialogs';
 import { MaterialIcons } from '../../ui/icons';
-import { PhotoStrip, PhotoSlots } from './PhotoStrip';
-import { KindButtons, KindChoice } from './KindButtons';
+import { PhotoStrip } from './PhotoStrip';
+import { KindButtons } from './KindButtons';
+import { usePhotoSlots } from './usePhotoSlots';
+import { useKindChoice } from './useKindChoice';
+import { validateDetails } from './validateDetails';
 import { storeDraft, type DraftOutcome } from './storeDraft';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 
@@ -20,12 +22,12 @@ import { colors, fontSizes, spacing } from '../../ui/theme';
 // screen that lists it.
 export function DetailsFormScreen({ navigation, route }: ScreenProps<'Details'>) {
   const { texts, rtl } = useTexts();
-  const { places } = useAppServices();
+  const { places, analytics } = useAppServices();
   const draft = route.params.draft;
   const [description, setDescription] = useState(draft.description);
   const [descriptionEmpty, setDescriptionEmpty] = useState(false);
-  const [choice] = useState(() => new KindChoice(placeKinds.length, draft.kind, () => texts.details.kindRequired));
-  const [imagePicker] = useState(() => new PhotoSlots(draft.photos));
+  const kind = useKindChoice(draft.kind);
+  const photos = usePhotoSlots(draft.photos);
   // While the forward button's work runs, the button shows it and further
   // presses do nothing.
   const [waiting, setWaiting] = useState(false);
@@ -33,19 +35,19 @@ export function DetailsFormScreen({ navigation, route }: ScreenProps<'Details'>)
 
   useEffect(() => {
     void analytics.timeEvent('Select Address');
-  }, []);
+  }, [analytics]);
 
   // True when the place was stored and the road has ended.
   const forward = async (): Promise<boolean> => {
-    const empty = description.length === 0;
-    setDescriptionEmpty(empty);
-    if (empty) return false;
-    const index = choice.SelectedIndex;
-    if (index < 0) return false;
+    const chosen = kind.value;
+    const errors = validateDetails({ description, kind: chosen });
+    setDescriptionEmpty(errors.description !== null);
+    // Once said, the kind's message stays.
+    if (errors.kind !== null) kind.setError(texts.details[errors.kind]);
+    if (errors.description !== null || errors.kind !== null || chosen === undefined) return false;
     setWaiting(true);
     // A photo still being copied is part of the place.
-    await imagePicker.settled();
-    const saved: Place = { ...draft, description, kind: placeKinds[index], photos: [...imagePicker._images] };
+    const saved: Place = { ...draft, description, kind: chosen, photos: await photos.settled() };
     let outcome: DraftOutcome;
     try {
       outcome = await storeDraft(places, saved, texts);
@@ -99,10 +101,10 @@ export function DetailsFormScreen({ navigation, route }: ScreenProps<'Details'>)
           {descriptionEmpty && <Text style={styles.error}>{texts.details.descriptionRequired}</Text>}
         </View>
         <View style={styles.group}>
-          <KindButtons state={choice} />
+          <KindButtons choice={kind} />
         </View>
         <View style={styles.field}>
-          <PhotoStrip state={imagePicker} />
+          <PhotoStrip photos={photos} />
         </View>
         <Pressable
           accessibilityRole="button"

@@ -1,43 +1,53 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { PlaceKind } from '../../places/place';
+import type { Language } from '../../i18n/localization';
 import { catalogs } from '../../i18n/texts';
 import { onPlatform } from '../../testing/platformOS';
 import { renderWith } from '../../testing/renderWith';
-import { KindButtons, KindChoice } from './KindButtons';
+import { KindButtons } from './KindButtons';
+import { useKindChoice, type KindChoice } from './useKindChoice';
 
 const messages = { en: 'Please select a choice', ar: 'الرجاء الاختيار' } as const;
+
+// The buttons as the form shows them: it keeps the choice and hands it on.
+// Returns the choice as last drawn.
+function renderChoice(initial: PlaceKind | undefined, language: Language = 'en'): () => KindChoice {
+  const drawn: KindChoice[] = [];
+  function Form() {
+    const choice = useKindChoice(initial);
+    drawn.push(choice);
+    return <KindButtons choice={choice} />;
+  }
+  renderWith(<Form />, language);
+  return () => drawn[drawn.length - 1];
+}
 
 describe('KindButtons', () => {
   beforeEach(() => {
   });
 
   it('starts on the given kind, reads it back and never shows the message', () => {
-    const state = new KindChoice(6, PlaceKind.hotel, () => messages.en);
-    renderWith(<KindButtons state={state} />);
+    const choice = renderChoice(PlaceKind.hotel);
     expect(screen.getByRole('radio', { name: 'hotel' })).toBeChecked();
-    act(() => expect(state.SelectedIndex).toBe(4));
+    expect(choice().value).toBe(4);
+    expect(choice().error).toBe('');
     expect(screen.queryByText(messages.en)).toBeNull();
   });
 
-  it.each(['en', 'ar'] as const)('without a kind returns -1 and shows the message in %s', (language) => {
-    const state = new KindChoice(6, undefined, () => messages[language]);
-    renderWith(<KindButtons state={state} />, language);
+  it.each(['en', 'ar'] as const)('without a kind has none and shows the message in %s', (language) => {
+    const choice = renderChoice(undefined, language);
     expect(screen.getAllByRole('radio').filter((radio) => radio.props.accessibilityState?.checked)).toHaveLength(0);
-    let index = 0;
-    act(() => {
-      index = state.SelectedIndex;
-    });
-    expect(index).toBe(-1);
+    expect(choice().value).toBeUndefined();
+    act(() => choice().setError(messages[language]));
     expect(screen.getByText(messages[language])).toBeTruthy();
   });
 
   it('a press chooses that button; pressing it again keeps it chosen', () => {
-    const state = new KindChoice(6, PlaceKind.home, () => messages.en);
-    renderWith(<KindButtons state={state} />);
+    const choice = renderChoice(PlaceKind.home);
     fireEvent.press(screen.getByRole('radio', { name: 'resort' }));
     fireEvent.press(screen.getByRole('radio', { name: 'resort' }));
-    act(() => expect(state.SelectedIndex).toBe(PlaceKind.resort));
+    expect(choice().value).toBe(PlaceKind.resort);
     expect(screen.getByRole('radio', { name: 'resort' })).toBeChecked();
     expect(screen.getByRole('radio', { name: 'home' })).not.toBeChecked();
   });
@@ -52,8 +62,7 @@ describe('KindButtons', () => {
       ['ar', 'ArrowLeft', PlaceKind.hotel],
       ['ar', 'ArrowUp', PlaceKind.friend],
     ] as const)('in %s, %s from "resort" chooses kind %s', (language, key, expected) => {
-      const state = new KindChoice(6, PlaceKind.resort, () => messages.en);
-      renderWith(<KindButtons state={state} />, language);
+      renderChoice(PlaceKind.resort, language);
       fireEvent(screen.getByRole('radio', { name: catalogs[language].kinds[PlaceKind.resort] }), 'keyDown', {
         nativeEvent: { key },
         preventDefault: () => undefined,
@@ -62,8 +71,7 @@ describe('KindButtons', () => {
     });
 
     it('wraps round at the ends, and only the chosen button is a tab stop', () => {
-      const state = new KindChoice(6, PlaceKind.other, () => messages.en);
-      renderWith(<KindButtons state={state} />);
+      renderChoice(PlaceKind.other);
       fireEvent(screen.getByRole('radio', { name: 'other' }), 'keyDown', { nativeEvent: { key: 'ArrowRight' } });
       expect(screen.getByRole('radio', { name: 'home' })).toBeChecked();
       expect(screen.getAllByRole('radio').map((radio) => [radio.props.focusable, radio.props.tabIndex])).toEqual([[true, 0], [false, -1], [false, -1], [false, -1], [false, -1], [false, -1]]);

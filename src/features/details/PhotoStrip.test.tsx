@@ -2,10 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as FileSystem from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
 
-import { photoHolds } from '../../places/photoHolds';
-import { renderWith } from '../../testing/renderWith';
+import { renderWith, testServices } from '../../testing/renderWith';
 import { useFakeAnalytics } from '../../testing/fakeAnalytics';
-import { PhotoStrip, PhotoSlots } from './PhotoStrip';
+import type { PhotoSlot } from '../../places/place';
+import { PhotoStrip } from './PhotoStrip';
+import { usePhotoSlots, type PhotoSlots } from './usePhotoSlots';
 
 const picker = ImagePicker as unknown as {
   __queue: unknown[];
@@ -25,6 +26,19 @@ async function addFrom(slotIndex: number, source: 'From Gallery' | 'From Camera'
   fireEvent.press(await screen.findByRole('button', { name: source }));
 }
 
+// The strip as the form shows it: it keeps the slots and hands them on.
+// `slots()` gives them as last drawn.
+function renderSlots(initial?: readonly PhotoSlot[], services = testServices()) {
+  const drawn: PhotoSlots[] = [];
+  function Form() {
+    const photos = usePhotoSlots(initial);
+    drawn.push(photos);
+    return <PhotoStrip photos={photos} />;
+  }
+  const view = renderWith(<Form />, 'en', { services });
+  return { slots: () => drawn[drawn.length - 1], view };
+}
+
 describe('PhotoStrip', () => {
   beforeEach(() => {
     files.clear();
@@ -33,7 +47,7 @@ describe('PhotoStrip', () => {
   });
 
   it('a new place shows four empty slots and the hint', () => {
-    renderWith(<PhotoStrip state={new PhotoSlots([])} />);
+    renderSlots([]);
     expect(screen.getAllByRole('button', { name: 'Add photo' })).toHaveLength(4);
     expect(screen.getByText('Optional: Include pictures of the building entrance, apartment door')).toBeTruthy();
   });
@@ -42,11 +56,10 @@ describe('PhotoStrip', () => {
     const calls = useFakeAnalytics();
     files.set('file:///cache/picker/IMG_1.JPG', 'jpeg-bytes');
     picker.__queue.push(picked('file:///cache/picker/IMG_1.JPG'));
-    const state = new PhotoSlots();
-    renderWith(<PhotoStrip state={state} />);
+    const { slots } = renderSlots();
     await addFrom(2, 'From Gallery');
-    await waitFor(() => expect(state._images[2]).not.toBeNull());
-    const [a, b, copy, d] = state._images;
+    await waitFor(() => expect(slots().value[2]).not.toBeNull());
+    const [a, b, copy, d] = slots().value;
     expect([a, b, d]).toEqual([null, null, null]);
     expect(copy).toMatch(/^file:\/\/\/documents\/photos\/[0-9a-f-]{36}\.jpg$/);
     expect(files.get(copy!)).toBe('jpeg-bytes');
@@ -64,12 +77,11 @@ describe('PhotoStrip', () => {
     });
     files.set('file:///cache/picker/IMG_1.JPG', 'jpeg-bytes');
     picker.__queue.push(picked('file:///cache/picker/IMG_1.JPG'));
-    const state = new PhotoSlots();
-    renderWith(<PhotoStrip state={state} />);
+    const { slots } = renderSlots();
     await addFrom(1, 'From Gallery');
     expect(await screen.findByText('Could not add this photo.')).toBeTruthy();
-    expect(state._images).toEqual([null, null, null, null]);
-    expect(state.copying).toBe(false);
+    expect(slots().value).toEqual([null, null, null, null]);
+    expect(slots().copying).toBe(false);
     expect(screen.getAllByRole('button', { name: 'Add photo' })).toHaveLength(4);
     expect([...files.keys()].filter((uri) => uri.startsWith('file:///documents/'))).toEqual([]);
     expect(calls).toEqual([]);
@@ -82,11 +94,10 @@ describe('PhotoStrip', () => {
     const calls = useFakeAnalytics();
     files.set('file:///documents/photos/a.jpg', 'a');
     const owner = ['file:///documents/photos/a.jpg', null, null, 'file:///documents/photos/a.jpg'];
-    const state = new PhotoSlots(owner);
-    renderWith(<PhotoStrip state={state} />);
+    const { slots } = renderSlots(owner);
     fireEvent.press(screen.getAllByRole('button', { name: 'Remove photo' })[0]);
     await waitFor(() => expect(calls).toEqual([['track', 'Image Removed']]));
-    expect(state._images).toEqual([null, null, null, 'file:///documents/photos/a.jpg']);
+    expect(slots().value).toEqual([null, null, null, 'file:///documents/photos/a.jpg']);
     expect(owner).toEqual(['file:///documents/photos/a.jpg', null, null, 'file:///documents/photos/a.jpg']);
     expect(files.has('file:///documents/photos/a.jpg')).toBe(true);
   });
@@ -103,11 +114,10 @@ describe('PhotoStrip', () => {
   ])('nothing changes and nothing is tracked when %s', async (_case, arrange) => {
     const calls = useFakeAnalytics();
     arrange();
-    const state = new PhotoSlots();
-    renderWith(<PhotoStrip state={state} />);
+    const { slots } = renderSlots();
     await addFrom(0, 'From Camera');
     await act(async () => undefined);
-    expect(state._images).toEqual([null, null, null, null]);
+    expect(slots().value).toEqual([null, null, null, null]);
     expect(calls).toEqual([]);
   });
 
@@ -115,7 +125,7 @@ describe('PhotoStrip', () => {
     useFakeAnalytics();
     picker.getCameraPermissionsAsync.mockResolvedValue({ granted: false });
     picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: false });
-    renderWith(<PhotoStrip state={new PhotoSlots()} />);
+    renderSlots();
     await addFrom(1, 'From Camera');
     await act(async () => undefined);
     await addFrom(1, 'From Camera');
@@ -128,7 +138,7 @@ describe('PhotoStrip', () => {
 
   it('the gallery asks for no permission; dismissing the chooser does nothing', async () => {
     useFakeAnalytics();
-    renderWith(<PhotoStrip state={new PhotoSlots()} />);
+    renderSlots();
     await addFrom(0, 'From Gallery');
     await act(async () => undefined);
     expect(picker.getCameraPermissionsAsync).not.toHaveBeenCalled();
@@ -136,7 +146,7 @@ describe('PhotoStrip', () => {
   });
 
   it('a saved place shows its photos in their own slots', () => {
-    renderWith(<PhotoStrip state={new PhotoSlots(['file:///documents/photos/1.jpg', null, null, 'file:///documents/photos/4.jpg'])} />);
+    renderSlots(['file:///documents/photos/1.jpg', null, null, 'file:///documents/photos/4.jpg']);
     expect(screen.getAllByRole('button', { name: 'Remove photo' })).toHaveLength(2);
     expect(screen.getAllByRole('button', { name: 'Add photo' })).toHaveLength(2);
   });
@@ -145,11 +155,12 @@ describe('PhotoStrip', () => {
     useFakeAnalytics();
     files.set('file:///cache/picker/IMG_2.JPG', 'jpeg-bytes');
     picker.__queue.push(picked('file:///cache/picker/IMG_2.JPG'));
-    const state = new PhotoSlots(['file:///documents/photos/stored.jpg', null, null, null]);
-    const view = renderWith(<PhotoStrip state={state} />);
+    const services = testServices();
+    const { photoHolds } = services;
+    const { slots, view } = renderSlots(['file:///documents/photos/stored.jpg', null, null, null], services);
     await addFrom(0, 'From Gallery');
-    await waitFor(() => expect(state._images[1]).not.toBeNull());
-    const added = state._images[1]!.split('/').pop()!;
+    await waitFor(() => expect(slots().value[1]).not.toBeNull());
+    const added = slots().value[1]!.split('/').pop()!;
     expect(photoHolds.heldNames()).toEqual(new Set(['stored.jpg', added]));
     fireEvent.press(screen.getAllByRole('button', { name: 'Remove photo' })[0]);
     expect(photoHolds.heldNames()).toEqual(new Set([added]));

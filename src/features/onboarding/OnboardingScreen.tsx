@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { analytics } from '../../services/analytics/appAnalytics';
+import { useAppServices } from '../../app/services';
 import { useTexts } from '../../i18n/texts';
 import { AppBar } from '../../ui/AppBar';
 import { colors, fontSizes, spacing } from '../../ui/theme';
@@ -10,6 +10,7 @@ import { RestoreButton } from '../backup';
 // First-run screen: what the app does in three steps, and "Start".
 export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
   const { texts } = useTexts();
+  const { analytics } = useAppServices();
   const onStart = async () => {
     await analytics.track('First Page');
     navigation.push('Picker', {});

@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 
 import { log, logFailure } from '../../log';
 import { fallbackPosition, makeLatLng, type LatLng } from '../../platform/latLng';
-import { analytics } from '../../services/analytics/appAnalytics';
+import { useAppServices } from '../../app/services';
 import { makePlace, PlaceKind, placePosition, type Place } from '../../places/place';
 import { useTexts } from '../../i18n/texts';
 import type { ScreenProps } from '../../app/routes';
@@ -46,6 +46,7 @@ interface CardText {
 // record or as a draft of the edited one.
 export function MapPickerScreen({ navigation, route }: ScreenProps<'Picker'>) {
   const { texts, rtl, language } = useTexts();
+  const { analytics } = useAppServices();
   const edited = route.params?.place;
   const [initialPosition] = useState<LatLng>(() => (edited ? placePosition(edited) : fallbackPosition));
   // The point under the pin; it becomes the camera's target whenever the

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { LatLng } from '../../platform/latLng';
-import { analytics } from '../../services/analytics/appAnalytics';
 import type { EventName } from '../../services/analytics/events';
 import { hasPhotos, LanguageChoice, placeIcon, placePosition, placeTitle, type PhotoSlot, type Place } from '../../places/place';
 import { checkedForSharing } from '../../places/shareable';
@@ -71,7 +70,8 @@ export function PlacePopup({
 }) {
   const { texts } = useTexts();
   // What the popup shows is what a share of it may carry.
-  const location = checkedForSharing(usePlace(useAppServices().places, opened.id) ?? opened);
+  const { places, analytics } = useAppServices();
+  const location = checkedForSharing(usePlace(places, opened.id) ?? opened);
   const [_selectedLanguage, setSelectedLanguage] = useState<LanguageChoice | null>(null);
   const _shareText = popupShareText(location, _selectedLanguage);
   const menu: MenuEntry<ShareMenuAction>[] = [

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { makePlace, PlaceKind } from '../../places/place';
 import { placeFacts } from '../../services/analytics/facts';
 import { catalogs } from '../../i18n/texts';
-import { useFakeAnalytics, type AnalyticsCall } from '../../testing/fakeAnalytics';
+import { testAnalytics, useFakeAnalytics, type AnalyticsCall } from '../../testing/fakeAnalytics';
 import { renderWith } from '../../testing/renderWith';
 import { dismissAllDialogs } from '../../ui/dialogs';
 import { confirmDelete } from './deletePlace';
@@ -30,7 +30,7 @@ describe('confirmDelete', () => {
     renderWith(<View />, language);
     let answer!: ReturnType<typeof confirmDelete>;
     act(() => {
-      answer = confirmDelete(record, { places, texts: catalogs[language] });
+      answer = confirmDelete(record, { places, analytics: testAnalytics(), texts: catalogs[language] });
     });
     return answer;
   }

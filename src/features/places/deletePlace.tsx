@@ -1,5 +1,5 @@
 import { log } from '../../log';
-import { analytics } from '../../services/analytics/appAnalytics';
+import type { Analytics } from '../../services/analytics/analytics';
 import type { EventName } from '../../services/analytics/events';
 import { placeFacts } from '../../services/analytics/facts';
 import type { Place } from '../../places/place';
@@ -12,6 +12,7 @@ export type DeleteAnswer = 'yes' | 'no';
 export interface DeleteContext {
   // The app's list: the row goes once the file no longer holds the place.
   places: Pick<PlacesModel, 'remove'>;
+  analytics: Analytics;
   texts: Catalog;
 }
 
@@ -26,7 +27,7 @@ const outcomes = {
 // Callers need not wait: the promise settles with the answer (undefined
 // when the dialog was dismissed) once it has been reported and the file
 // has answered.
-export function confirmDelete(record: Place, { places, texts }: DeleteContext): Promise<DeleteAnswer | undefined> {
+export function confirmDelete(record: Place, { places, analytics, texts }: DeleteContext): Promise<DeleteAnswer | undefined> {
   // The first answer counts; a second press on "Yes" does nothing.
   let removal: Promise<void> | undefined;
   let answered = false;

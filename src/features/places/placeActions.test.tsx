@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { makePlace, PlaceKind, serializePlace, type Place } from '../../places/place';
 import { documentFiles } from '../../testing/deviceFakes';
 import { catalogs } from '../../i18n/texts';
-import { useFakeAnalytics, type AnalyticsCall } from '../../testing/fakeAnalytics';
+import { testAnalytics, useFakeAnalytics, type AnalyticsCall } from '../../testing/fakeAnalytics';
 import { renderWith, testServices } from '../../testing/renderWith';
 import { dismissAllDialogs } from '../../ui/dialogs';
 import { onRowMenu, openPlace, type PlaceActions } from './placeActions';
@@ -34,14 +34,14 @@ describe('the row menu', () => {
     ['newContact', 'Share To New Contact', 'shareToNewContact id-1 undefined'],
     ['share', 'Share', 'share id-1 undefined'],
   ] as const)('%s sends %j, then acts without a text', async (action, event, step) => {
-    await onRowMenu(action, record, actions);
+    await onRowMenu(action, record, actions, testAnalytics());
     expect(calls).toEqual([['track', event]]);
     expect(done).toEqual([step]);
   });
 
   it('acts without an analytics client', async () => {
     useFakeAnalytics({ absent: true });
-    await onRowMenu('share', record, actions);
+    await onRowMenu('share', record, actions, testAnalytics());
     expect(done).toEqual(['share id-1 undefined']);
   });
 });
@@ -51,7 +51,7 @@ describe('the details popup', () => {
     renderWith(<View />, language);
     let flow!: Promise<void>;
     act(() => {
-      flow = openPlace(record, catalogs[language], actions);
+      flow = openPlace(record, catalogs[language], actions, testServices());
     });
     return flow;
   }
@@ -92,11 +92,11 @@ describe('the details popup', () => {
     const seen: string[] = [];
     const noting = (step: string) => () => void seen.push(`${step} after ${calls.map(([, name]) => name).join(', ')}`);
     const watching: PlaceActions = { share: noting('share'), shareToNewContact: noting('shareToNewContact'), delete: noting('delete'), edit: noting('edit') };
-    await onRowMenu('newContact', record, watching);
+    await onRowMenu('newContact', record, watching, testAnalytics());
     renderWith(<View />);
     let flow!: Promise<void>;
     act(() => {
-      flow = openPlace(record, catalogs.en, watching);
+      flow = openPlace(record, catalogs.en, watching, testServices());
     });
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     await flow;
@@ -111,7 +111,7 @@ describe('the details popup', () => {
     renderWith(<View />, 'en', { services });
     let flow!: Promise<void>;
     act(() => {
-      flow = openPlace(record, catalogs.en, { ...actions, edit: (r) => void edited.push(r) }, services.places);
+      flow = openPlace(record, catalogs.en, { ...actions, edit: (r) => void edited.push(r) }, services);
     });
     const fields = { descriptionEn: 'Villa 7', descriptionAr: 'فيلا ٧' };
     await act(() => services.places.applyTranslations([{ id: record.id, description: record.description, fields }]));

@@ -1,8 +1,8 @@
-import { analytics } from '../../services/analytics/appAnalytics';
+import type { AppServices } from '../../app/services';
+import type { Analytics } from '../../services/analytics/analytics';
 import type { Place } from '../../places/place';
 import type { Catalog } from '../../i18n/texts';
 import { showDialog } from '../../ui/dialogs';
-import type { PlacesModel } from '../../places/placesModel';
 import { PlacePopup, type PopupOutcome, type ShareMenuAction } from './PlacePopup';
 
 // What the main screen does to one of its places; the row menu and the
@@ -16,7 +16,7 @@ export interface PlaceActions {
 
 // The row's share menu: its event once the analytics client is there (or
 // known to be absent), then the action.
-export async function onRowMenu(action: ShareMenuAction, record: Place, actions: PlaceActions): Promise<void> {
+export async function onRowMenu(action: ShareMenuAction, record: Place, actions: PlaceActions, analytics: Analytics): Promise<void> {
   if (action === 'newContact') {
     await analytics.track('Share To New Contact');
     actions.shareToNewContact(record);
@@ -33,7 +33,7 @@ export async function openPlace(
   opened: Place,
   texts: Catalog,
   actions: PlaceActions,
-  places?: Pick<PlacesModel, 'place'>,
+  { places, analytics }: Pick<AppServices, 'places' | 'analytics'>,
 ): Promise<void> {
   const outcome = await showDialog<PopupOutcome>(
     (close) => (
@@ -49,7 +49,7 @@ export async function openPlace(
   );
   if (outcome === undefined) return;
   // The outcome's event goes first; the place is read once it has gone.
-  const current = () => places?.place(opened.id) ?? opened;
+  const current = () => places.place(opened.id) ?? opened;
   if (outcome === 'delete') {
     await analytics.track('Delete From Popup');
     actions.delete(current());

@@ -5,7 +5,7 @@ import type { Catalog } from '../../i18n/texts';
 import { logFailure } from '../../log';
 import type { Place } from '../../places/place';
 import { oneAtATime } from '../../ui/oneAtATime';
-import { NumberSharing, shareToContact } from '../sharing';
+import { shareToContact, useNumberSharing } from '../sharing';
 import { confirmDelete } from './deletePlace';
 import { onRowMenu, openPlace, type PlaceActions } from './placeActions';
 import type { ShareMenuAction } from './PlacePopup';
@@ -20,17 +20,16 @@ export interface PlaceRowHandlers {
 // details popup: share, share to a typed number, delete and edit. A share or
 // a delete that is under way takes no second press.
 export function usePlaceActions(services: AppServices, texts: Catalog, edit: (place: Place) => void): PlaceRowHandlers {
-  // The number typed or pasted for a new contact, and whether a paste has
-  // worked once, live as long as the screen.
-  const [newContact] = useState(() => new NumberSharing());
+  // Whether a paste of a number has worked once lives as long as the screen.
+  const newContact = useNumberSharing();
   const [shareOnce] = useState(() =>
     oneAtATime((place: Place, text: string | undefined, catalog: Catalog) =>
-      shareToContact(place, text, catalog).catch(logFailure('Sharing')),
+      shareToContact(place, text, catalog, services.analytics).catch(logFailure('Sharing')),
     ),
   );
   const [deleteOnce] = useState(() =>
     oneAtATime(async (place: Place, catalog: Catalog) => {
-      await confirmDelete(place, { places: services.places, texts: catalog });
+      await confirmDelete(place, { places: services.places, analytics: services.analytics, texts: catalog });
     }),
   );
 
@@ -43,8 +42,11 @@ export function usePlaceActions(services: AppServices, texts: Catalog, edit: (pl
     }),
     [texts, newContact, edit, shareOnce, deleteOnce],
   );
-  const onOpen = useCallback((place: Place) => void openPlace(place, texts, actions, services.places), [texts, actions, services.places]);
-  const onMenu = useCallback((action: ShareMenuAction, place: Place) => void onRowMenu(action, place, actions), [actions]);
+  const onOpen = useCallback((place: Place) => void openPlace(place, texts, actions, services), [texts, actions, services]);
+  const onMenu = useCallback(
+    (action: ShareMenuAction, place: Place) => void onRowMenu(action, place, actions, services.analytics),
+    [actions, services],
+  );
   const onDelete = useCallback((place: Place) => actions.delete(place), [actions]);
   return { onOpen, onMenu, onDelete };
 }

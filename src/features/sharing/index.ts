@@ -1,2 +1,2 @@
 export { shareToContact } from './shareToContact';
-export { NumberSharing } from './shareToNumber';
+export { useNumberSharing, type NumberSharing } from './shareToNumber';

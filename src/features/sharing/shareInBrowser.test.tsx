@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { makePlace, PlaceKind } from '../../places/place';
 import { catalogs } from '../../i18n/texts';
 import { clipboard, documentFiles } from '../../testing/deviceFakes';
-import { useFakeAnalytics } from '../../testing/fakeAnalytics';
+import { testAnalytics, useFakeAnalytics } from '../../testing/fakeAnalytics';
 import { renderWith } from '../../testing/renderWith';
 import { shareToContact } from './shareToContact';
 
@@ -31,7 +31,7 @@ describe('shareToContact in a browser without a share sheet', () => {
   ] as const)('copies the message and says so (%s, %j)', async (language, photos, snack) => {
     renderWith(<View />, language);
     const record = makePlace({ id: 'id-1', mapLink: link, address: 'Riyadh', description: 'Villa 7', kind: PlaceKind.home, photos: [...photos] });
-    await act(() => shareToContact(record, undefined, catalogs[language]));
+    await act(() => shareToContact(record, undefined, catalogs[language], testAnalytics()));
     await waitFor(() => expect(clipboard.__clipboard.text).toBe(`Villa 7\n \n${link}`));
     expect(await screen.findByText(snack)).toBeTruthy();
   });

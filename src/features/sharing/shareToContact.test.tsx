@@ -5,7 +5,7 @@ import { makePlace, PlaceKind, type Place } from '../../places/place';
 import { catalogs } from '../../i18n/texts';
 import { getBool } from '../../platform/preferences';
 import { asyncStorage, documentFiles, shareSheet, videoPlayers } from '../../testing/deviceFakes';
-import { useFakeAnalytics, type AnalyticsCall } from '../../testing/fakeAnalytics';
+import { testAnalytics, useFakeAnalytics, type AnalyticsCall } from '../../testing/fakeAnalytics';
 import { onPlatform } from '../../testing/platformOS';
 import { renderWith } from '../../testing/renderWith';
 import { dismissAllDialogs } from '../../ui/dialogs';
@@ -70,7 +70,7 @@ describe('shareToContact on iOS', () => {
   onPlatform('ios');
 
   it('the first share with photos shows the help video, then the photos, then the text', async () => {
-    const done = shareToContact(place([photoA, null, gone, photoB]), undefined, texts);
+    const done = shareToContact(place([photoA, null, gone, photoB]), undefined, texts, testAnalytics());
     await waitFor(() => expect(videoPlayers).toHaveLength(1));
     // The flag is written before the video plays.
     expect(await getBool('first_time_share_ios_new')).toBe(false);
@@ -87,11 +87,11 @@ describe('shareToContact on iOS', () => {
   });
 
   it('a later share with photos skips the video', async () => {
-    const first = shareToContact(place([photoA]), undefined, texts);
+    const first = shareToContact(place([photoA]), undefined, texts, testAnalytics());
     await watchHelpVideo();
     await first;
     timeline.length = 0;
-    await shareToContact(place([photoB]), popupText, texts);
+    await shareToContact(place([photoB]), popupText, texts, testAnalytics());
     expect(videoPlayers).toHaveLength(1);
     expect(timeline).toEqual([
       ['track', 'Share to Contact imgs first'],
@@ -105,12 +105,12 @@ describe('shareToContact on iOS', () => {
     ['dismissed', { success: false, dismissedAction: true, message: '' }],
     ['unavailable', { success: false, message: 'not told' }],
   ])('a photo sheet that ends %s sends nothing more', async (_, result) => {
-    const first = shareToContact(place([photoA]), undefined, texts);
+    const first = shareToContact(place([photoA]), undefined, texts, testAnalytics());
     await watchHelpVideo();
     await first;
     timeline.length = 0;
     shareSheet.__results.push(result);
-    await shareToContact(place([photoA]), undefined, texts);
+    await shareToContact(place([photoA]), undefined, texts, testAnalytics());
     expect(timeline).toEqual([['track', 'Share to Contact imgs first'], photoSheet([photoA])]);
   });
 
@@ -119,7 +119,7 @@ describe('shareToContact on iOS', () => {
     ['only empty slots', [null, null]],
     ['only photos whose files are gone', [gone, null]],
   ])('a place with %s goes out as text alone, without the video', async (_, imageFiles) => {
-    await shareToContact(place(imageFiles), undefined, texts);
+    await shareToContact(place(imageFiles), undefined, texts, testAnalytics());
     expect(timeline).toEqual([['track', 'Share to Contact', defaultFacts], textSheet(defaultText)]);
     expect(videoPlayers).toHaveLength(0);
     expect(await getBool('first_time_share_ios_new')).toBeUndefined();
@@ -130,7 +130,7 @@ describe('shareToContact on Android', () => {
   onPlatform('android');
 
   it('sends photos, text and subject in one sheet and leaves the preference alone', async () => {
-    await shareToContact(place([null, photoB, gone, photoA]), popupText, texts);
+    await shareToContact(place([null, photoB, gone, photoA]), popupText, texts, testAnalytics());
     expect(timeline).toEqual([
       ['track', 'Share to Contact', popupFacts],
       ['sheet', expect.objectContaining({ urls: [photoB, photoA], message: popupText, subject: 'Villa 7' })],
@@ -141,13 +141,13 @@ describe('shareToContact on Android', () => {
 
   it('the default text carries the footer when the draw is 0', async () => {
     jest.spyOn(Math, 'random').mockReturnValue(0);
-    await shareToContact(place([]), undefined, texts);
+    await shareToContact(place([]), undefined, texts, testAnalytics());
     expect(timeline[0]).toEqual(['track', 'Share to Contact', { ...placeFacts(place([])), message: 'default' }]);
   });
 
   it('shares without an analytics client', async () => {
     useFakeAnalytics({ absent: true });
-    await shareToContact(place([photoA]), undefined, texts);
+    await shareToContact(place([photoA]), undefined, texts, testAnalytics());
     expect(timeline).toEqual([['sheet', expect.objectContaining({ urls: [photoA], message: defaultText })]]);
   });
 });
@@ -165,7 +165,7 @@ describe('shareToContact with a record edited by hand', () => {
       kind: PlaceKind.home,
       photos: ['file:///documents/locations.json', 'file:///documents/photos/../locations.json', photoA],
     });
-    await shareToContact(edited, undefined, texts);
+    await shareToContact(edited, undefined, texts, testAnalytics());
     expect(timeline).toEqual([
       ['track', 'Share to Contact', expect.anything()],
       ['sheet', expect.objectContaining({ urls: [photoA], message: defaultText })],

@@ -1,5 +1,5 @@
 import { logFailure } from '../../log';
-import { analytics } from '../../services/analytics/appAnalytics';
+import type { Analytics } from '../../services/analytics/analytics';
 import { messageFacts } from '../../services/analytics/facts';
 import type { Place } from '../../places/place';
 import { checkedForSharing } from '../../places/shareable';
@@ -19,7 +19,7 @@ const firstShareKey = 'first_time_share_ios_new';
 // follows once a target was chosen; the first such share shows the help video.
 // Settles when the last share sheet has closed, so that a caller can take no
 // second press meanwhile.
-export async function shareToContact(stored: Place, text: string | undefined, texts: Catalog): Promise<void> {
+export async function shareToContact(stored: Place, text: string | undefined, texts: Catalog, analytics: Analytics): Promise<void> {
   const record = checkedForSharing(stored);
   const message = text ?? getShareText(record);
   const files = await existingPhotos(record);

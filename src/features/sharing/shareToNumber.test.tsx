@@ -9,7 +9,7 @@ import { useFakeAnalytics, type AnalyticsCall } from '../../testing/fakeAnalytic
 import { renderWith } from '../../testing/renderWith';
 import { dismissAllDialogs } from '../../ui/dialogs';
 import { whatsAppLink } from './phoneNumber';
-import { NumberSharing } from './shareToNumber';
+import { useNumberSharing, type NumberSharing } from './shareToNumber';
 
 const link = 'https://www.google.com/maps/search/?api=1&query=24.7,46.6';
 const record = makePlace({ id: 'id-1', mapLink: link, address: 'Riyadh', description: 'Villa 7', kind: PlaceKind.home, photos: [] });
@@ -23,9 +23,15 @@ const linking = Linking as unknown as { canOpenURL: jest.Mock; openURL: jest.Moc
 const field = () => screen.getByLabelText('Enter phone number to share');
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
+// The main screen, which keeps the sharing as long as it lives.
+const main: { sharing?: NumberSharing } = {};
+function MainScreen() {
+  main.sharing = useNumberSharing();
+  return <View />;
+}
+
 describe('NumberSharing', () => {
   let calls: AnalyticsCall[];
-  let sharing: NumberSharing;
 
   beforeEach(async () => {
     calls = useFakeAnalytics();
@@ -35,7 +41,7 @@ describe('NumberSharing', () => {
     linking.openURL.mockResolvedValue(undefined);
     await asyncStorage.clear();
     jest.spyOn(Math, 'random').mockReturnValue(0.5);
-    sharing = new NumberSharing();
+    main.sharing = undefined;
   });
   afterEach(() => {
     act(() => dismissAllDialogs());
@@ -43,9 +49,9 @@ describe('NumberSharing', () => {
   });
 
   function open(text?: string, language: 'en' | 'ar' = 'en') {
-    renderWith(<View />, language);
+    if (main.sharing === undefined) renderWith(<MainScreen />, language);
     act(() => {
-      void sharing.open(record, text, catalogs[language]);
+      void main.sharing?.open(record, text, catalogs[language]);
     });
   }
 
@@ -164,6 +170,12 @@ describe('NumberSharing', () => {
       ['track', 'Number Paste Permitted'],
       ['track', 'Number Paste Permitted'],
     ]);
-    expect(sharing._pastePermitted).toBe(true);
+    // The main screen remembers it for the dialog's next opening.
+    act(() => dismissAllDialogs());
+    open();
+    clipboard.__clipboard.text = '0512345678';
+    press('Paste');
+    await waitFor(() => expect(field().props.value).toBe('0512345678'));
+    expect(clipboard.hasStringAsync).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,126 +1,56 @@
-import { log, logFailure, messageOf } from '../../log';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { analytics } from '../../services/analytics/appAnalytics';
-import { messageFacts, numberFacts } from '../../services/analytics/facts';
+import { logFailure } from '../../log';
 import type { Place } from '../../places/place';
-import { checkedForSharing } from '../../places/shareable';
 import type { Catalog } from '../../i18n/texts';
-import { getText, hasText } from '../../platform/clipboard';
-import { canOpenURL, openURL } from '../../platform/links';
-import { getBool, setBool } from '../../platform/preferences';
-import { showDialog, showSnackBar } from '../../ui/dialogs';
-import { Observable, useObservable } from '../../ui/observable';
-import { oneAtATime } from '../../ui/oneAtATime';
-import { TextPopup } from '../../ui/TextPopup';
+import { showDialog } from '../../ui/dialogs';
 import { colors, fontSizes, spacing } from '../../ui/theme';
-import { validateAndFormatMSISDN, whatsAppLink } from './phoneNumber';
-import { getShareText } from './shareText';
-
-// True (or never written) until the notice about photos has been shown once.
-const firstShareKey = 'first_time_share_new_contact';
+import { useNumberField } from './useNumberField';
 
 // Sharing a place as text to a number that is not among the contacts, in a
-// WhatsApp chat. The main screen makes one of these and keeps it: the phone
-// field and the paste permission live as long as the screen.
-export class NumberSharing extends Observable {
-  _phoneField = '';
-  _showPhoneError = false;
-  _pastePermitted = false;
-
-  // _shareToNewContact: opens the dialog and returns at once; the promise
-  // settles when the dialog is closed.
-  open(record: Place, text: string | undefined, texts: Catalog): Promise<void> {
-    this._phoneField = '';
-    this._showPhoneError = false;
-    this.changed();
-    return showDialog<void>(() => <NewContactDialog sharing={this} record={record} text={text} texts={texts} />, {
-      dismissible: true,
-      name: texts.sharing.shareToNewContact,
-    }).then(() => undefined);
-  }
-
-  setPhoneField(text: string): void {
-    this._phoneField = text;
-    this.changed();
-  }
-
-  // A press while an earlier one's send runs (its notice, the chat link)
-  // does nothing: three quick taps open one chat.
-  _sharePressed = oneAtATime(async (record: Place, text: string | undefined, texts: Catalog): Promise<void> => {
-    const number = validateAndFormatMSISDN(this._phoneField.replace(/ /g, ''));
-    if (number === '') {
-      await analytics.track('Share New Contact - Fail');
-      this._showPhoneError = true;
-      this.changed();
-      return;
-    }
-    await analytics.track('Share New Contact - Success', { ...numberFacts(number), ...messageFacts(record, text) });
-    // The dialog stays open.
-    await sendWhatsAppMessage(number, record, text, texts).catch((error: unknown) => {
-      // The link holds the number and the message: neither goes into a log.
-      log.error(error instanceof ChatLinkUnavailable ? 'Could not launch the chat link' : messageOf(error));
-    });
-  });
-
-  async _pasteFromClipboard(texts: Catalog): Promise<void> {
-    // After one paste that found text the clipboard is read straight away.
-    if (!this._pastePermitted && !(await hasText())) {
-      await analytics.track('Number Paste Rejected');
-      showSnackBar(texts.sharing.clipboardEmpty);
-      return;
-    }
-    const pasted = await getText();
-    await analytics.track('Number Paste Permitted');
-    this._phoneField = pasted;
-    this._pastePermitted = true;
-    this.changed();
-  }
+// WhatsApp chat.
+export interface NumberSharing {
+  // Opens the dialog and returns at once; the promise settles when the
+  // dialog is closed.
+  open(record: Place, text: string | undefined, texts: Catalog): Promise<void>;
 }
 
-// Shows the one-time notice about photos, then opens the chat with the
-// caller's text (or the default message).
-export async function sendWhatsAppMessage(
-  number: string,
-  record: Place,
-  text: string | undefined,
-  texts: Catalog,
-): Promise<void> {
-  const defaultText = getShareText(checkedForSharing(record));
-  const noticeShown = (await getBool(firstShareKey)) === false;
-  if (!noticeShown) {
-    setBool(firstShareKey, false).catch((error: unknown) => {
-      log.error('Saving the notice flag failed', error);
-    });
-    await showDialog<void>(
-      (close) => (
-        <TextPopup
-          noticeTitle={texts.sharing.noticeTitle}
-          buttonText={texts.sharing.noticeButton}
-          noticeText={texts.sharing.noPhotosToNewNumbers}
-          close={() => close()}
-        />
-      ),
-      { dismissible: true, name: texts.sharing.noticeTitle },
-    );
-  }
-  const link = whatsAppLink(number, text ?? defaultText);
-  if (!(await canOpenURL(link))) throw new ChatLinkUnavailable(link);
-  await openURL(link);
+// The main screen keeps one: whether a paste has worked lives as long as
+// the screen. Each opening starts with an empty field.
+export function useNumberSharing(): NumberSharing {
+  const [sharing] = useState<NumberSharing>(() => {
+    let pasteWorked = false;
+    const rememberPaste = () => {
+      pasteWorked = true;
+    };
+    return {
+      open: (record, text, texts) => {
+        const worked = pasteWorked;
+        return showDialog<void>(
+          () => <NewContactDialog record={record} text={text} texts={texts} pasteWorked={worked} onPasteWorked={rememberPaste} />,
+          { dismissible: true, name: texts.sharing.shareToNewContact },
+        ).then(() => undefined);
+      },
+    };
+  });
+  return sharing;
 }
 
 function NewContactDialog({
-  sharing,
   record,
   text,
   texts,
+  pasteWorked,
+  onPasteWorked,
 }: {
-  sharing: NumberSharing;
   record: Place;
   text: string | undefined;
   texts: Catalog;
+  pasteWorked: boolean;
+  onPasteWorked: () => void;
 }) {
-  useObservable(sharing);
+  const field = useNumberField({ pasteWorked, onPasteWorked });
   const hint = texts.sharing.phoneHint;
   return (
     <View>
@@ -128,21 +58,21 @@ function NewContactDialog({
         {texts.sharing.shareToNewContact}
       </Text>
       <TextInput
-        value={sharing._phoneField}
-        onChangeText={(value) => sharing.setPhoneField(value)}
+        value={field.value}
+        onChangeText={field.setValue}
         placeholder={hint}
         placeholderTextColor={colors.hint}
         accessibilityLabel={hint}
         keyboardType="phone-pad"
-        style={[styles.field, sharing._showPhoneError && styles.fieldError]}
+        style={[styles.field, field.error && styles.fieldError]}
       />
-      {sharing._showPhoneError && <Text style={styles.error}>{texts.sharing.phoneRequired}</Text>}
+      {field.error && <Text style={styles.error}>{texts.sharing.phoneRequired}</Text>}
       <View style={styles.buttons}>
         <Pressable
           accessibilityRole="button"
           style={[styles.button, styles.share]}
           onPress={() => {
-            sharing._sharePressed(record, text, texts).catch(logFailure('Sharing to a new number'));
+            field.share(record, text, texts).catch(logFailure('Sharing to a new number'));
           }}
         >
           <Text style={styles.shareText}>{texts.sharing.share}</Text>
@@ -151,7 +81,7 @@ function NewContactDialog({
           accessibilityRole="button"
           style={[styles.button, styles.paste]}
           onPress={() => {
-            sharing._pasteFromClipboard(texts).catch(logFailure('Pasting a number'));
+            field.paste(texts).catch(logFailure('Pasting a number'));
           }}
         >
           <Text style={styles.pasteText}>{texts.sharing.paste}</Text>
@@ -160,7 +90,6 @@ function NewContactDialog({
     </View>
   );
 }
-
 
 const styles = StyleSheet.create({
   title: { fontSize: fontSizes.title, fontWeight: 'bold', marginBottom: spacing.sm, textAlign: 'center' },
@@ -174,11 +103,3 @@ const styles = StyleSheet.create({
   paste: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.outlinedAction },
   pasteText: { color: colors.outlinedAction, fontWeight: '600' },
 });
-
-// The link opener cannot open the chat link.
-class ChatLinkUnavailable extends Error {
-  constructor(link: string) {
-    super(`Could not launch ${link}`);
-    this.name = 'ChatLinkUnavailable';
-  }
-}

@@ -1,0 +1,16 @@
+import { PlaceKind } from '../../places/place';
+import { validateDetails, type DetailsErrors, type DetailsValues } from './validateDetails';
+
+describe('validateDetails', () => {
+  test.each<[string, DetailsValues, DetailsErrors]>([
+    ['a description and a kind', { description: 'Villa 12', kind: PlaceKind.resort }, { description: null, kind: null }],
+    ['spaces for a description', { description: '   ', kind: PlaceKind.home }, { description: null, kind: null }],
+    ['the first kind (0) is a choice', { description: 'Flat 4', kind: PlaceKind.home }, { description: null, kind: null }],
+    ['an empty description', { description: '', kind: PlaceKind.hotel }, { description: 'descriptionRequired', kind: null }],
+    ['no kind', { description: 'Flat 4', kind: undefined }, { description: null, kind: 'kindRequired' }],
+    // The kind is asked for once the description is there.
+    ['neither', { description: '', kind: undefined }, { description: 'descriptionRequired', kind: null }],
+  ])('%s', (_case, values, errors) => {
+    expect(validateDetails(values)).toEqual(errors);
+  });
+});
