@@ -14,7 +14,6 @@ const location = jest.requireMock<{
   getCurrentPositionAsync: jest.Mock;
 }>('expo-location');
 
-const granted = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
 const denied = { status: 'denied', granted: false, canAskAgain: true, expires: 'never' };
 const deniedForever = { ...denied, canAskAgain: false };
 const unavailable = 'Your position is not available. Move the map to your place.';
