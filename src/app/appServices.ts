@@ -5,6 +5,7 @@ import { PhotoHolds } from '../places/photoHolds';
 import { PlacesModel } from '../places/placesModel';
 import { PlaceStore } from '../places/PlaceStore';
 import { appAnalyticsFactory, createAnalytics, type AnalyticsFactory } from '../services/analytics/analytics';
+import { createGeocoder, type Geocoder } from '../services/geocoding';
 import { createTranslationQueue } from '../services/translation/translatePlace';
 import type { AppServices } from './services';
 
@@ -12,6 +13,7 @@ export interface AppServicesSetup {
   files?: FileService;
   writers?: FileWriters;
   analyticsFactory?: AnalyticsFactory;
+  geocoder?: Geocoder;
   keepStorage?: () => Promise<boolean>;
   // Tests that look at no storage housekeeping leave it out.
   housekeeping?: boolean;
@@ -28,6 +30,7 @@ export function createAppServices({
   files = defaultFiles,
   writers = fileWriters,
   analyticsFactory = appAnalyticsFactory,
+  geocoder = createGeocoder(),
   keepStorage,
   housekeeping = true,
   startUpDelayMs,
@@ -41,6 +44,7 @@ export function createAppServices({
     places,
     translations: createTranslationQueue({ applyTranslations: (batch) => places.applyTranslations(batch) }),
     analytics: createAnalytics(analyticsFactory),
+    geocoder,
     photoHolds,
     housekeeping: housekeeping
       ? startHousekeeping({ store, files, holds: photoHolds, keepStorage, startUpDelayMs })

@@ -6,6 +6,7 @@ import type { PhotoHolds } from '../places/photoHolds';
 import type { PlacesModel } from '../places/placesModel';
 import type { PlaceStore } from '../places/PlaceStore';
 import type { Analytics } from '../services/analytics/analytics';
+import type { Geocoder } from '../services/geocoding';
 import type { TranslationQueue } from '../services/translation/translatePlace';
 
 // What must be one per app: built once by the composition root
@@ -18,6 +19,8 @@ export interface AppServices {
   places: PlacesModel;
   translations: TranslationQueue;
   analytics: Analytics;
+  // One for the app: the web's geocoder takes one request a second.
+  geocoder: Geocoder;
   // Photos that open forms hold, so housekeeping leaves them.
   photoHolds: PhotoHolds;
   housekeeping: Housekeeping;

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { usePackagedVideo } from '../platform/video';
 import { MaterialIcons } from './icons';
 import { colors, fontSizes, spacing } from './theme';
+import { useCountdown } from './useCountdown';
 
 export const helpVideoAsset = 'assets/morvaneHelpiOS.mp4';
 
@@ -26,11 +27,8 @@ export function HelpVideoPopup({
   closeLabel: string;
 }) {
   const window = useWindowDimensions();
-  const [remaining, setRemaining] = useState<number | null>(null);
+  const countdown = useCountdown();
   const [stuck, setStuck] = useState(false);
-  const totalSeconds = useRef<number | null>(null);
-  const remainingSeconds = useRef<number | null>(null);
-  const countdownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const prepareTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const stopWaiting = () => {
@@ -38,37 +36,12 @@ export function HelpVideoPopup({
     prepareTimer.current = null;
   };
 
-  const stopCountdown = () => {
-    if (countdownTimer.current !== null) clearInterval(countdownTimer.current);
-    countdownTimer.current = null;
-  };
-
-  const tick = () => {
-    const left = remainingSeconds.current ?? 0;
-    if (left < 1) {
-      stopCountdown();
-      return;
-    }
-    remainingSeconds.current = left - 1;
-    setRemaining(left - 1);
-  };
-
-  // One countdown at a time, so each second takes exactly one off.
-  const _startCountdown = () => {
-    stopCountdown();
-    countdownTimer.current = setInterval(tick, 1000);
-  };
-
   const video = usePackagedVideo(videoAsset, {
     onReady: (durationSeconds) => {
       stopWaiting();
-      const whole = Math.max(0, Math.trunc(durationSeconds));
-      totalSeconds.current = whole;
-      remainingSeconds.current = whole;
-      setRemaining(whole);
       video.seekToStart();
       video.play();
-      _startCountdown();
+      countdown.start(Math.max(0, Math.trunc(durationSeconds)));
     },
     onError: () => setStuck(true),
   });
@@ -78,24 +51,18 @@ export function HelpVideoPopup({
       prepareTimer.current = null;
       setStuck(true);
     }, prepareTimeoutMs);
-    return () => {
-      stopWaiting();
-      stopCountdown();
-    };
+    return stopWaiting;
   }, []);
 
   const replay = () => {
-    const total = totalSeconds.current ?? 0;
-    remainingSeconds.current = total;
-    setRemaining(total);
     video.seekToStart();
     video.play();
-    _startCountdown();
+    countdown.restart();
   };
 
   const finish = () => {
     stopWaiting();
-    stopCountdown();
+    countdown.stop();
     video.release();
     close();
   };
@@ -111,12 +78,12 @@ export function HelpVideoPopup({
       <View style={[styles.video, fitBox(video.aspectRatio ?? defaultAspectRatio, window.width - 88, window.height * 0.6)]}>
         {video.render(styles.picture)}
       </View>
-      {remaining !== null && remaining > 0 && (
+      {countdown.remaining !== null && countdown.remaining > 0 && (
         <Text style={styles.count} accessibilityLiveRegion="polite">
-          {String(remaining)}
+          {String(countdown.remaining)}
         </Text>
       )}
-      {remaining === 0 && (
+      {countdown.remaining === 0 && (
         <View style={styles.controls}>
           <Pressable accessibilityRole="button" accessibilityLabel={replayLabel} onPress={replay} hitSlop={8}>
             <MaterialIcons name="replay" size={35} color={colors.icon} />
@@ -124,7 +91,7 @@ export function HelpVideoPopup({
           {closeButton}
         </View>
       )}
-      {remaining === null && stuck && <View style={styles.controls}>{closeButton}</View>}
+      {countdown.remaining === null && stuck && <View style={styles.controls}>{closeButton}</View>}
     </View>
   );
 }

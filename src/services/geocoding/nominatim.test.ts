@@ -1,6 +1,7 @@
 import type { AddressRecord } from '../../platform/geocoderTypes';
-
-type Module = typeof import('./nominatim');
+import type { Geocoder } from './Geocoder';
+import { GeocodeSuperseded } from './GeocodeSuperseded';
+import { createNominatimGeocoder } from './nominatim';
 
 // A fake reverse endpoint: every request waits until the test answers it.
 interface Pending {
@@ -8,15 +9,13 @@ interface Pending {
   answer(status: number, body: unknown): void;
 }
 
-let geocoder: Module;
+let geocoder: Geocoder;
 let requests: Pending[];
 
 beforeEach(() => {
   jest.useFakeTimers();
-  // The rate limit is module state; each test starts with a fresh one.
-  jest.isolateModules(() => {
-    geocoder = jest.requireActual<Module>('./nominatim');
-  });
+  // The rate limit lives in the instance; each test starts with a fresh one.
+  geocoder = createNominatimGeocoder();
   requests = [];
   globalThis.fetch = jest.fn(
     (input: string | URL | Request) =>
@@ -79,7 +78,7 @@ test('one request at a time; of the lookups waiting meanwhile only the newest is
   const first = geocoder.reverseGeocode(at(1), 'en');
   const second = geocoder.reverseGeocode(at(2), 'en');
   const third = geocoder.reverseGeocode(at(3), 'en');
-  await expect(second).rejects.toBeInstanceOf(geocoder.GeocodeSuperseded);
+  await expect(second).rejects.toBeInstanceOf(GeocodeSuperseded);
   await expect(second).rejects.toHaveProperty('name', 'GeocodeSuperseded');
 
   // The first answer is slow: nothing else goes out while it is pending.
@@ -122,4 +121,21 @@ test('answers reach the callers in the order the requests went out', async () =>
   requests[1].answer(200, answerFor(2));
   await Promise.all([first, second]);
   expect(order).toEqual([1, 2]);
+});
+
+test('the gap and the waiting lookup belong to one geocoder: another one asks at once', async () => {
+  const first = geocoder.reverseGeocode(at(1), 'en');
+  const waiting = geocoder.reverseGeocode(at(2), 'en');
+  const other = createNominatimGeocoder('http://127.0.0.1:9/reverse').reverseGeocode(at(3), 'en');
+  expect(requests.map((r) => r.url.href)).toEqual([
+    'https://nominatim.openstreetmap.org/reverse?format=jsonv2&lat=1&lon=1&accept-language=en',
+    'http://127.0.0.1:9/reverse?format=jsonv2&lat=3&lon=3&accept-language=en',
+  ]);
+  requests[1].answer(200, answerFor(3));
+  await expect(other).resolves.toEqual(recordFor(3));
+  requests[0].answer(200, answerFor(1));
+  await first;
+  await jest.advanceTimersByTimeAsync(1000);
+  requests[2].answer(200, answerFor(2));
+  await expect(waiting).resolves.toEqual(recordFor(2));
 });

@@ -1,13 +1,13 @@
 import type { LatLng } from '../../platform/latLng';
 import { settings } from '../../config/settings';
 import type { AddressRecord, GeocoderLocale } from '../../platform/geocoderTypes';
+import type { Geocoder } from './Geocoder';
 import { GeocodeSuperseded } from './GeocodeSuperseded';
 import { lookupTimeoutMs } from './timeLimit';
 
-export { GeocodeSuperseded };
-
-// A Nominatim-compatible reverse endpoint. Its usage policy allows one
-// request a second, while the map picker asks on every camera stop, so:
+// A geocoder on a Nominatim-compatible reverse endpoint. Its usage policy
+// allows one request a second, while the map picker asks on every camera
+// stop, so:
 // - one request at a time, and a new one starts at least a second after the
 //   previous one started;
 // - of the lookups that wait for their turn, only the newest is kept: each
@@ -17,12 +17,44 @@ export { GeocodeSuperseded };
 // A reply without an address gives an empty list; an HTTP error rejects.
 // A request that hangs is cut after the lookup time limit, so that it does
 // not hold up the ones behind it.
-export function reverseGeocode(position: LatLng, locale: GeocoderLocale): Promise<AddressRecord[]> {
-  return new Promise((resolve, reject) => {
-    waiting?.reject(new GeocodeSuperseded());
-    waiting = { position, locale, resolve, reject };
-    sendWhenFree();
-  });
+// The gap holds per instance: the app makes one, so that it holds for the
+// whole app.
+export function createNominatimGeocoder(endpoint: string = settings.geocoderUrl): Geocoder {
+  let waiting: Lookup | undefined;
+  let busy = false;
+  let lastStart = Number.NEGATIVE_INFINITY;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+
+  const sendWhenFree = (): void => {
+    if (busy || timer !== undefined || waiting === undefined) return;
+    const wait = lastStart + minimumGapMs - Date.now();
+    if (wait > 0) {
+      timer = setTimeout(() => {
+        timer = undefined;
+        sendWhenFree();
+      }, wait);
+      return;
+    }
+    const lookup = waiting;
+    waiting = undefined;
+    busy = true;
+    lastStart = Date.now();
+    request(endpoint, lookup.position, lookup.locale)
+      .then(lookup.resolve, lookup.reject)
+      .finally(() => {
+        busy = false;
+        sendWhenFree();
+      });
+  };
+
+  return {
+    reverseGeocode: (position, locale) =>
+      new Promise((resolve, reject) => {
+        waiting?.reject(new GeocodeSuperseded());
+        waiting = { position, locale, resolve, reject };
+        sendWhenFree();
+      }),
+  };
 }
 
 const minimumGapMs = 1000;
@@ -34,35 +66,8 @@ interface Lookup {
   reject(error: unknown): void;
 }
 
-let waiting: Lookup | undefined;
-let busy = false;
-let lastStart = Number.NEGATIVE_INFINITY;
-let timer: ReturnType<typeof setTimeout> | undefined;
-
-function sendWhenFree(): void {
-  if (busy || timer !== undefined || waiting === undefined) return;
-  const wait = lastStart + minimumGapMs - Date.now();
-  if (wait > 0) {
-    timer = setTimeout(() => {
-      timer = undefined;
-      sendWhenFree();
-    }, wait);
-    return;
-  }
-  const lookup = waiting;
-  waiting = undefined;
-  busy = true;
-  lastStart = Date.now();
-  request(lookup.position, lookup.locale)
-    .then(lookup.resolve, lookup.reject)
-    .finally(() => {
-      busy = false;
-      sendWhenFree();
-    });
-}
-
-async function request(position: LatLng, locale: GeocoderLocale): Promise<AddressRecord[]> {
-  const url = new URL(settings.geocoderUrl);
+async function request(endpoint: string, position: LatLng, locale: GeocoderLocale): Promise<AddressRecord[]> {
+  const url = new URL(endpoint);
   url.searchParams.set('format', 'jsonv2');
   url.searchParams.set('lat', String(position.latitude));
   url.searchParams.set('lon', String(position.longitude));
