@@ -26,18 +26,6 @@ export function createBatchWriter(
   // One write at a time, in the order they were scheduled.
   let writing: Promise<void> = Promise.resolve();
 
-  async function write(): Promise<void> {
-    lastWrite = clock.now();
-    const batch = pending;
-    pending = [];
-    try {
-      await apply(batch.map(({ entry }) => entry));
-    } catch (error) {
-      logFailure('Writing translations')(error);
-    }
-    for (const { written } of batch) written();
-  }
-
   return {
     add(entry, written) {
       pending.push({ entry, written });
@@ -53,4 +41,16 @@ export function createBatchWriter(
       );
     },
   };
+
+  async function write(): Promise<void> {
+    lastWrite = clock.now();
+    const batch = pending;
+    pending = [];
+    try {
+      await apply(batch.map(({ entry }) => entry));
+    } catch (error) {
+      logFailure('Writing translations')(error);
+    }
+    for (const { written } of batch) written();
+  }
 }

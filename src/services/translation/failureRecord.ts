@@ -23,6 +23,14 @@ export function createFailureRecord(preferences: Preferences, underWay: UnderWay
   // that none is lost.
   let notes: Promise<void> = Promise.resolve();
 
+  return {
+    read,
+    note(id, description, failed, now) {
+      notes = notes.then(() => note(id, description, failed, now));
+      void underWay.track(notes);
+    },
+  };
+
   function read(): Promise<Failures> {
     current ??= preferences.getJson(failuresKey).then(parseFailures, () => ({}));
     return current;
@@ -39,12 +47,4 @@ export function createFailureRecord(preferences: Preferences, underWay: UnderWay
       logFailure('Keeping the translation failures')(error);
     }
   }
-
-  return {
-    read,
-    note(id, description, failed, now) {
-      notes = notes.then(() => note(id, description, failed, now));
-      void underWay.track(notes);
-    },
-  };
 }
