@@ -1,22 +1,13 @@
 import { makePlace, PlaceKind, type Place } from '../../places/place';
 import type { ArrivedTranslations } from '../../places/PlaceStore';
 import { asyncStorage } from '../../testing/deviceFakes';
-import {
-  forgetTranslations,
-  inFlightLimit,
-  rowsShownWaitMs,
-  storedPerStart,
-  storedStartDelayMs,
-  translateOnScreenFirst,
-  translatePlace,
-  translateStoredPlace,
-  translateStoredPlaces,
-  type TranslationTarget,
-} from './translatePlace';
-import { TranslationUnreachable, translationClient } from './translationClient';
+import { getJson, setJson } from '../../platform/preferences';
+import { inFlightLimit, storedPerStart } from './scheduler';
+import { TranslationUnreachable } from './translationClient';
+import { createTranslationQueue, rowsShownWaitMs, storedStartDelayMs, type TranslationQueue } from './translationQueue';
 
 // The translation service as a list of requests waiting for an answer,
-// answered by the test; the store as a record of its batch writes.
+// answered by the test; the file as a record of the batch writes.
 interface Request {
   text: string;
   target: string;
@@ -30,7 +21,7 @@ let waiting: Request[];
 let asked: string[];
 let mostInFlight: number;
 let writes: { at: number; batch: ArrivedTranslations[] }[];
-let target: TranslationTarget;
+let queue: TranslationQueue;
 
 function request(text: string, target: string): Promise<string> {
   asked.push(`${target} ${text}`);
@@ -60,13 +51,13 @@ const settle = () => jest.advanceTimersByTimeAsync(0);
 
 // Stored places are queued a moment after they are asked for.
 async function queueStored(places: Place[]): Promise<void> {
-  const queued = translateStoredPlaces(places, target);
+  const queued = queue.translateStoredPlaces(places);
   await jest.advanceTimersByTimeAsync(storedStartDelayMs);
   await queued;
 }
 
 function askStored(place: Place): Promise<void> {
-  translateStoredPlace(place, target);
+  void queue.translateStoredPlaces([place]);
   return jest.advanceTimersByTimeAsync(storedStartDelayMs);
 }
 
@@ -94,18 +85,25 @@ beforeEach(async () => {
   mostInFlight = 0;
   writes = [];
   await asyncStorage.clear();
-  forgetTranslations();
-  jest.spyOn(translationClient, 'isEnabled').mockReturnValue(true);
-  jest.spyOn(translationClient, 'detectLanguage').mockImplementation((text) => request(text, 'detect'));
-  jest.spyOn(translationClient, 'translateText').mockImplementation((text, language) => request(text, language));
-  target = {
-    store: {
-      updateTranslationsBatch: async (batch) => {
-        writes.push({ at: Date.now(), batch: [...batch] });
-      },
-    },
-  };
+  queue = newRun();
 });
+
+// A start of the app: a queue of its own, with the failures of earlier runs.
+function newRun(
+  applyTranslations = async (batch: readonly ArrivedTranslations[]) => {
+    writes.push({ at: Date.now(), batch: [...batch] });
+  },
+): TranslationQueue {
+  return createTranslationQueue({
+    client: {
+      isEnabled: () => true,
+      detectLanguage: (text) => request(text, 'detect'),
+      translateText: (text, language) => request(text, language),
+    },
+    preferences: { getJson, setJson },
+    applyTranslations,
+  });
+}
 
 afterEach(() => {
   jest.useRealTimers();
@@ -125,8 +123,8 @@ test('a saved place goes first of all, then rounds under way, then places on scr
   await queueStored(Array.from({ length: 10 }, (_, n) => place(n)));
   await settle();
   expect(roundsBegun()).toEqual(['Villa 9', 'Villa 8']);
-  translateOnScreenFirst(['p2', 'p3']);
-  void translatePlace(place(100), target);
+  queue.translateOnScreenFirst(['p2', 'p3']);
+  void queue.translatePlace(place(100));
   waiting[0].answer();
   await settle();
   // The saved place took the free slot.
@@ -136,7 +134,7 @@ test('a saved place goes first of all, then rounds under way, then places on scr
 });
 
 test('places the screen showed before they were queued go first once queued', async () => {
-  translateOnScreenFirst(['p1', 'p2']);
+  queue.translateOnScreenFirst(['p1', 'p2']);
   await queueStored(Array.from({ length: 10 }, (_, n) => place(n)));
   await answerAll();
   expect(roundsBegun()).toEqual(['Villa 2', 'Villa 1', 'Villa 9', 'Villa 8', 'Villa 7', 'Villa 6', 'Villa 5', 'Villa 4', 'Villa 3', 'Villa 0']);
@@ -146,13 +144,13 @@ test('places the screen showed before they were queued go first once queued', as
 // on screen (it comes late on a slow start), a second at most.
 describe('places a list is about to show', () => {
   const tenPlaces = () => Array.from({ length: 10 }, (_, n) => place(n));
-  const showInList = () => void translateStoredPlaces(tenPlaces(), target, { shownInList: true });
+  const showInList = () => void queue.translateStoredPlaces(tenPlaces(), { shownInList: true });
 
   test('wait for the first report of the rows on screen, and those go first', async () => {
     showInList();
     await jest.advanceTimersByTimeAsync(storedStartDelayMs + rowsShownWaitMs - 100);
     expect(asked).toEqual([]);
-    translateOnScreenFirst(['p1', 'p2']);
+    queue.translateOnScreenFirst(['p1', 'p2']);
     await settle();
     expect(roundsBegun()).toEqual(['Villa 2', 'Villa 1']);
   });
@@ -166,7 +164,7 @@ describe('places a list is about to show', () => {
   });
 
   test('wait no longer once the list has reported in this run', async () => {
-    translateOnScreenFirst(['p5']);
+    queue.translateOnScreenFirst(['p5']);
     showInList();
     await jest.advanceTimersByTimeAsync(storedStartDelayMs);
     expect(roundsBegun()).toEqual(['Villa 5', 'Villa 9']);
@@ -175,7 +173,7 @@ describe('places a list is about to show', () => {
 
 test('a place on screen whose round fails is logged, as any stored place', async () => {
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  translateOnScreenFirst(['p1']);
+  queue.translateOnScreenFirst(['p1']);
   await queueStored([place(1)]);
   await settle();
   waiting[0].fail();
@@ -195,11 +193,11 @@ test(`at most ${storedPerStart} stored places are begun per start; the rest wait
   await answerAll();
   expect(roundsBegun()).toHaveLength(storedPerStart);
   // A place saved meanwhile is not held back by the cap.
-  void translatePlace(place(1000), target);
+  void queue.translatePlace(place(1000));
   await answerAll();
   expect(roundsBegun()).toHaveLength(storedPerStart + 1);
 
-  forgetTranslations();
+  queue = newRun();
   asked = [];
   const untranslated = places.slice(0, 10);
   await queueStored(untranslated);
@@ -209,7 +207,7 @@ test(`at most ${storedPerStart} stored places are begun per start; the rest wait
 
 test('what arrives goes into the file in one write, at most once a second, and a saved round settles once written', async () => {
   await queueStored(Array.from({ length: 6 }, (_, n) => place(n)));
-  const saved = translatePlace(place(100), target);
+  const saved = queue.translatePlace(place(100));
   let savedWritten = false;
   void saved.then(() => {
     savedWritten = true;
@@ -235,7 +233,7 @@ test('a failed place waits 1 h, then 6 h, then 24 h across starts; the preferenc
   const start = Date.now();
   const failNextRun = async (at: number): Promise<boolean> => {
     jest.setSystemTime(start + at);
-    forgetTranslations();
+    queue = newRun();
     asked = [];
     await queueStored([place(1)]);
     await settle();
@@ -262,7 +260,7 @@ test('a failed place waits 1 h, then 6 h, then 24 h across starts; the preferenc
 
   // A round that works ends the waiting for good.
   jest.setSystemTime(start + 100 * hours);
-  forgetTranslations();
+  queue = newRun();
   await queueStored([place(1)]);
   await answerAll();
   await jest.advanceTimersByTimeAsync(2000);
@@ -281,7 +279,7 @@ test('a round that never reached the service (offline) is not asked again in the
 
   // The next start, a minute later and online.
   jest.setSystemTime(Date.now() + 60_000);
-  forgetTranslations();
+  queue = newRun();
   asked = [];
   await queueStored([place(1)]);
   await answerAll();
@@ -289,8 +287,8 @@ test('a round that never reached the service (offline) is not asked again in the
 });
 
 test('no repeats: a second ask for the same description, from a save or a screen, sends no second round', async () => {
-  const first = translatePlace(place(1), target);
-  const second = translatePlace(place(1), target);
+  const first = queue.translatePlace(place(1));
+  const second = queue.translatePlace(place(1));
   await askStored(place(1));
   await answerAll();
   await jest.advanceTimersByTimeAsync(2000);
@@ -300,4 +298,33 @@ test('no repeats: a second ask for the same description, from a save or a screen
   await queueStored([place(1), place(2, true)]);
   await settle();
   expect(asked).toHaveLength(4);
+});
+
+test('idle settles once no place waits to be queued, every round has ended and what arrived is written', async () => {
+  let idle = false;
+  void queue.translateStoredPlaces([place(1), place(2)]);
+  void queue.idle().then(() => {
+    idle = true;
+  });
+  await jest.advanceTimersByTimeAsync(storedStartDelayMs - 1);
+  expect(asked).toEqual([]);
+  expect(idle).toBe(false);
+  await jest.advanceTimersByTimeAsync(1);
+  await answerAll();
+  // The first round is written; the second waits its second.
+  expect(writes).toHaveLength(1);
+  expect(idle).toBe(false);
+  await jest.advanceTimersByTimeAsync(1000);
+  expect(writes.flatMap((write) => write.batch.map((entry) => entry.id))).toEqual(['p2', 'p1']);
+  expect(idle).toBe(true);
+  await expect(newRun().idle()).resolves.toBeUndefined();
+});
+
+test('a write that fails is logged, and the saved round settles as its requests did', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  queue = newRun(() => Promise.reject(new Error('Disk full')));
+  const saved = queue.translatePlace(place(1));
+  await answerAll();
+  await expect(saved).resolves.toBeUndefined();
+  expect(warn).toHaveBeenCalledWith('Writing translations failed: Disk full');
 });

@@ -5,10 +5,12 @@ import * as os from 'os';
 import * as path from 'path';
 
 import { makePlace, placeJsonText, PlaceKind, serializePlace, withArrivedTranslations, withTranslations, type Place } from '../../places/place';
-import { PlaceStore } from '../../places/PlaceStore';
+import { PlaceStore, type ArrivedTranslations } from '../../places/PlaceStore';
 import { settings } from '../../config/settings';
-import { forgetTranslations, translatePlace, translateStoredPlace, translateStoredPlaces, type TranslationTarget } from './translatePlace';
+import { translationClient } from './translationClient';
+import { createTranslationQueue, type TranslationQueue } from './translationQueue';
 import { nodeFiles } from '../../platform/nodeFiles';
+import { getJson, setJson } from '../../platform/preferences';
 import { asyncStorage } from '../../testing/deviceFakes';
 import { until } from '../../testing/until';
 
@@ -59,9 +61,25 @@ afterAll(async () => {
 let folder: string;
 let file: string;
 let store: PlaceStore;
+let queue: TranslationQueue;
+// What reached applyTranslations, batch by batch.
+let batches: ArrivedTranslations[][];
+
+// A start of the app. Its translations go into the file, as the places
+// model does with them.
+function newRun(): TranslationQueue {
+  return createTranslationQueue({
+    client: translationClient,
+    preferences: { getJson, setJson },
+    applyTranslations: (batch) => {
+      batches.push([...batch]);
+      return store.updateTranslationsBatch(batch);
+    },
+  });
+}
 
 beforeEach(async () => {
-  forgetTranslations();
+  batches = [];
   // Failure times of earlier cases would hold their places back.
   await asyncStorage.clear();
   requests.length = 0;
@@ -72,6 +90,7 @@ beforeEach(async () => {
   folder = await fs.mkdtemp(path.join(os.tmpdir(), 'translations-'));
   file = path.join(folder, 'locations.json');
   store = new PlaceStore('locations.json', nodeFiles(folder));
+  queue = newRun();
 });
 
 afterEach(async () => {
@@ -106,43 +125,44 @@ const storedRecord = async (id: string) => {
   return list.find((each) => each.id === id);
 };
 
-// A screen's list of places, with translations put in as they arrive.
+// A screen's list of places, as the places model shows it: with every
+// batch that reached applyTranslations put in.
 function screenList(places: readonly Place[]) {
-  const screen = {
-    places,
-    target: {
-      store,
-      onArrived: (id, description, fields) => {
-        screen.places = withArrivedTranslations(screen.places, id, description, fields);
-      },
-    } as TranslationTarget,
+  return {
+    get places() {
+      return batches.flat().reduce<readonly Place[]>((list, { id, description, fields }) => withArrivedTranslations(list, id, description, fields), places);
+    },
   };
-  return screen;
 }
 
 describe('translatePlace, after a save', () => {
   test('with no key, sends nothing and writes nothing', async () => {
     jest.replaceProperty(settings, 'translateKey', undefined);
-    const screen = screenList([place('a', 'فيلا ١٢', earlier)]);
-    await translatePlace(screen.places[0], screen.target);
+    const screen = screenList([place('a', 'فيلا ١٢', earlier), place('b', 'فيلا ١٤')]);
+    await queue.translatePlace(screen.places[0]);
+    await queue.translateStoredPlaces(screen.places);
+    await queue.idle();
     expect(screen.places[0]).toMatchObject({ description: 'فيلا ١٢', ...earlier });
+    expect(batches).toEqual([]);
     expect(requests).toEqual([]);
     expect(await fs.readdir(folder)).toEqual([]);
   });
 
-  test('detects, then translates into ar, en and ur in turn; the screen gets each as it comes, the file all of them', async () => {
+  test('detects, then translates into ar, en and ur in turn; the file and the screen get all of them in one write', async () => {
     const saved = place('a', 'بيت أحمد', earlier);
     await store.save(saved);
     const screen = screenList([saved]);
     holding = true;
-    const running = translatePlace(saved, screen.target);
+    const running = queue.translatePlace(saved);
     await releaseNext();
-    await until(() => screen.places[0].descriptionLanguage === 'ar');
-    // Only the detection has arrived: the rest keep their earlier values.
-    expect(screen.places[0]).toMatchObject({ descriptionAr: 'قديم', descriptionEn: 'old' });
+    await until(() => requests.length === 2);
+    // Only the detection has arrived: nothing is written before the round ends.
+    expect(batches).toEqual([]);
+    expect(screen.places[0]).toMatchObject(earlier);
     for (let i = 0; i < 3; i += 1) await releaseNext();
     await running;
     expect(requests).toEqual(allFour('بيت أحمد'));
+    expect(batches).toEqual([[{ id: 'a', description: 'بيت أحمد', fields: filled('بيت أحمد') }]]);
     expect(screen.places[0]).toMatchObject(filled('بيت أحمد'));
     // The place handed in is a value: it is left as it was.
     expect(saved).toMatchObject(earlier);
@@ -165,7 +185,7 @@ describe('translatePlace, after a save', () => {
     const saved = place('a', 'new', earlier);
     await store.save(saved);
     const screen = screenList([saved]);
-    await expect(translatePlace(saved, screen.target)).rejects.toThrow(new Error(message));
+    await expect(queue.translatePlace(saved)).rejects.toThrow(new Error(message));
     expect(screen.places[0]).toMatchObject({ description: 'new', ...fields });
     expect(requests).toHaveLength(sent);
     const { description_ar, description_en } = (await storedRecord('a'))!;
@@ -173,7 +193,7 @@ describe('translatePlace, after a save', () => {
   });
 });
 
-describe('translateStoredPlace, for places read from the file', () => {
+describe('translateStoredPlaces, for places read from the file', () => {
   test('reading the file starts no request', async () => {
     await store.rewrite([place('a', 'فيلا ١٢')]);
     await store.list();
@@ -185,26 +205,27 @@ describe('translateStoredPlace, for places read from the file', () => {
     await store.rewrite([place('a', 'فيلا ١٢'), place('b', 'done', earlier)]);
     holding = true;
     const first = screenList(await store.list());
-    first.places.forEach((each) => translateStoredPlace(each, first.target));
+    void queue.translateStoredPlaces(first.places);
     const second = screenList(await new PlaceStore('locations.json', nodeFiles(folder)).list());
-    second.places.forEach((each) => translateStoredPlace(each, second.target));
+    void queue.translateStoredPlaces(second.places);
     await releaseNext();
     await until(() => requests.length === 2);
-    // A screen that asks after the detection arrived gets it at once.
+    // A screen that asks after the detection arrived joins the round.
     const third = screenList(await store.list());
-    third.places.forEach((each) => translateStoredPlace(each, third.target));
-    expect(third.places[0].descriptionLanguage).toBe('ar');
-    expect(third.places[0].descriptionAr).toBeNull();
+    await queue.translateStoredPlaces(third.places);
+    expect(requests).toHaveLength(2);
     for (let i = 0; i < 3; i += 1) await releaseNext();
     await until(async () => (await storedRecord('a'))?.description_ur !== null);
 
     expect(requests).toEqual(allFour('فيلا ١٢'));
+    expect(batches.flat()).toEqual([{ id: 'a', description: 'فيلا ١٢', fields: filled('فيلا ١٢') }]);
     for (const each of [first, second, third]) expect(each.places[0]).toMatchObject(filled('فيلا ١٢'));
     expect(JSON.parse(await fs.readFile(file, 'utf8'))).toEqual([
       serializePlace(place('a', 'فيلا ١٢', filled('فيلا ١٢'))),
       serializePlace(place('b', 'done', earlier)),
     ]);
-    for (const each of await store.list()) translateStoredPlace(each, first.target);
+    await queue.translateStoredPlaces(await store.list());
+    await queue.idle();
     expect(requests).toHaveLength(4);
   });
 
@@ -212,10 +233,9 @@ describe('translateStoredPlace, for places read from the file', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     failing.add('detect');
     await store.rewrite([place('a', 'فيلا ١٢')]);
-    const screen = screenList(await store.list());
-    translateStoredPlace(screen.places[0], screen.target);
+    void queue.translateStoredPlaces(await store.list());
     await until(() => warn.mock.calls.length > 0);
-    translateStoredPlace((await store.list())[0], screen.target);
+    await queue.translateStoredPlaces(await store.list());
     await store.save(place('b', 'x', earlier));
     expect(requests).toEqual([detection('فيلا ١٢')]);
     expect(warn).toHaveBeenCalledTimes(1);
@@ -225,14 +245,14 @@ describe('translateStoredPlace, for places read from the file', () => {
     // The next start, a minute later: the place waits its hour.
     const failedAt = Date.now();
     const clock = jest.spyOn(Date, 'now').mockReturnValue(failedAt + 60_000);
-    forgetTranslations();
+    queue = newRun();
     failing.clear();
-    await translateStoredPlaces(await store.list(), screen.target);
+    await queue.translateStoredPlaces(await store.list());
     expect(requests).toEqual([detection('فيلا ١٢')]);
 
     clock.mockReturnValue(failedAt + 3_600_000 + 1);
-    forgetTranslations();
-    await translateStoredPlaces(await store.list(), screen.target);
+    queue = newRun();
+    await queue.translateStoredPlaces(await store.list());
     await until(async () => (await storedRecord('a'))?.description_ur !== null);
     expect(requests).toEqual([detection('فيلا ١٢'), ...allFour('فيلا ١٢')]);
   });
@@ -241,11 +261,12 @@ describe('translateStoredPlace, for places read from the file', () => {
     await store.rewrite([place('a', 'old')]);
     holding = true;
     const screen = screenList(await store.list());
-    translateStoredPlace(screen.places[0], screen.target);
+    void queue.translateStoredPlaces(screen.places);
     const edited = place('a', 'new', earlier);
     await store.save(edited);
     for (let i = 0; i < 4; i += 1) await releaseNext();
     await until(() => screen.places[0].descriptionUr !== null);
+    await queue.idle();
     await store.list();
 
     expect(requests).toEqual(allFour('old'));
@@ -256,11 +277,11 @@ describe('translateStoredPlace, for places read from the file', () => {
   test('a screen whose place got a new description meanwhile keeps the new one as it is', async () => {
     await store.rewrite([place('a', 'old')]);
     holding = true;
-    const screen = screenList(await store.list());
-    translateStoredPlace(screen.places[0], screen.target);
-    screen.places = [place('a', 'new', earlier)];
+    void queue.translateStoredPlaces(await store.list());
+    const screen = screenList([place('a', 'new', earlier)]);
     for (let i = 0; i < 4; i += 1) await releaseNext();
     await until(async () => (await storedRecord('a'))?.description_ur !== null);
+    expect(batches.flat()).toEqual([{ id: 'a', description: 'old', fields: filled('old') }]);
     expect(screen.places[0]).toEqual(place('a', 'new', earlier));
   });
 });

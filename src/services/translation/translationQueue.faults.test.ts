@@ -5,10 +5,12 @@ import * as os from 'os';
 import * as path from 'path';
 
 import { makePlace, placeJsonText, PlaceKind, withArrivedTranslations, withTranslations, type Place } from '../../places/place';
-import { PlaceStore } from '../../places/PlaceStore';
+import { PlaceStore, type ArrivedTranslations } from '../../places/PlaceStore';
 import { settings } from '../../config/settings';
-import { forgetTranslations, translatePlace, translateStoredPlace, type TranslationTarget } from './translatePlace';
+import { translationClient } from './translationClient';
+import { createTranslationQueue, type TranslationQueue } from './translationQueue';
 import { nodeFiles } from '../../platform/nodeFiles';
+import { getJson, setJson } from '../../platform/preferences';
 import { asyncStorage } from '../../testing/deviceFakes';
 import { until } from '../../testing/until';
 import { watchUnhandledRejections } from '../../testing/unhandledRejections';
@@ -64,11 +66,14 @@ function dropHeldReplies(): void {
 let folder: string;
 let file: string;
 let store: PlaceStore;
+let queue: TranslationQueue;
+// Every translation that reached applyTranslations.
+let applied: ArrivedTranslations[];
 let warn: jest.SpyInstance;
 let unhandled: ReturnType<typeof watchUnhandledRejections>;
 
 beforeEach(async () => {
-  forgetTranslations();
+  applied = [];
   // Failure times of earlier cases would hold their places back.
   await asyncStorage.clear();
   requests.length = 0;
@@ -77,6 +82,14 @@ beforeEach(async () => {
   folder = await fs.mkdtemp(path.join(os.tmpdir(), 'translation-faults-'));
   file = path.join(folder, 'locations.json');
   store = new PlaceStore('locations.json', nodeFiles(folder));
+  queue = createTranslationQueue({
+    client: translationClient,
+    preferences: { getJson, setJson },
+    applyTranslations: (batch) => {
+      applied.push(...batch);
+      return store.updateTranslationsBatch(batch);
+    },
+  });
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   unhandled = watchUnhandledRejections();
 });
@@ -104,20 +117,13 @@ const untranslated = () => place('a', 'فيلا ١٢');
 const translated = () => place('b', 'Villa 12', earlier);
 
 // What a screen does with the places it read: asks for the translations of
-// those never translated, and puts what arrives into its own list.
+// those never translated, and shows them with what arrived put in (as the
+// places model does).
 function showOnScreen(read: Place[]) {
-  let shown: readonly Place[] = read;
-  const target: TranslationTarget = {
-    store,
-    onArrived: (id, description, fields) => {
-      shown = withArrivedTranslations(shown, id, description, fields);
-    },
-  };
-  for (const each of read) translateStoredPlace(each, target);
+  void queue.translateStoredPlaces(read);
   return {
-    target,
     get places() {
-      return shown;
+      return applied.reduce<readonly Place[]>((list, { id, description, fields }) => withArrivedTranslations(list, id, description, fields), read);
     },
   };
 }
@@ -145,7 +151,7 @@ describe('a translation service that fails', () => {
     // A new description: its caller gets the error, the record keeps the
     // earlier translations.
     const edited = { ...shown.places[1], description: 'Villa 14' };
-    await expect(translatePlace(edited, shown.target)).rejects.toThrow(failure);
+    await expect(queue.translatePlace(edited)).rejects.toThrow(failure);
     expect(shown.places[1]).toMatchObject(translated());
     expect(await fs.readFile(file)).toEqual(before);
 
@@ -165,7 +171,7 @@ describe('a translation service that fails', () => {
     await store.rewrite([untranslated(), translated()]);
     const before = await fs.readFile(file);
     const shown = showOnScreen(await store.list());
-    const editing = translatePlace({ ...shown.places[1], description: 'Villa 14' }, shown.target);
+    const editing = queue.translatePlace({ ...shown.places[1], description: 'Villa 14' });
     await until(() => requests.length === 2);
 
     // While both replies are pending.
