@@ -6,7 +6,9 @@ import { PlacesModel } from '../places/placesModel';
 import { PlaceStore } from '../places/PlaceStore';
 import { appAnalyticsFactory, createAnalytics, type AnalyticsFactory } from '../services/analytics/analytics';
 import { createGeocoder, type Geocoder } from '../services/geocoding';
-import { createTranslationQueue } from '../services/translation/translatePlace';
+import { getJson, setJson } from '../platform/preferences';
+import { translationClient } from '../services/translation/translationClient';
+import { createTranslationQueue } from '../services/translation/translationQueue';
 import type { AppServices } from './services';
 
 export interface AppServicesSetup {
@@ -42,7 +44,11 @@ export function createAppServices({
     files,
     store,
     places,
-    translations: createTranslationQueue({ applyTranslations: (batch) => places.applyTranslations(batch) }),
+    translations: createTranslationQueue({
+      client: translationClient,
+      preferences: { getJson, setJson },
+      applyTranslations: (batch) => places.applyTranslations(batch),
+    }),
     analytics: createAnalytics(analyticsFactory),
     geocoder,
     photoHolds,

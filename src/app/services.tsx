@@ -7,7 +7,7 @@ import type { PlacesModel } from '../places/placesModel';
 import type { PlaceStore } from '../places/PlaceStore';
 import type { Analytics } from '../services/analytics/analytics';
 import type { Geocoder } from '../services/geocoding';
-import type { TranslationQueue } from '../services/translation/translatePlace';
+import type { TranslationQueue } from '../services/translation/translationQueue';
 
 // What must be one per app: built once by the composition root
 // (./appServices.ts) and handed to the tree here. A leaf: screens and flows

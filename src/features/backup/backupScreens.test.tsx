@@ -8,7 +8,6 @@ import { documentPicker, shareSheet, storedFiles } from '../../testing/deviceFak
 import { useFakeAnalytics } from '../../testing/fakeAnalytics';
 import { memorySource } from '../../testing/memoryBytes';
 import { fakeNavigation, renderWith } from '../../testing/renderWith';
-import { forgetTranslations } from '../../services/translation/translatePlace';
 import { OnboardingScreen } from '../onboarding';
 import { PlacesScreen } from '../places';
 import { withProgress } from './progress';
@@ -56,7 +55,6 @@ describe('backup and restore on the screens', () => {
     storedFiles.clear();
     documentPicker.__queue.length = 0;
     shareSheet.default.open.mockClear();
-    forgetTranslations();
     useFakeAnalytics();
   });
 

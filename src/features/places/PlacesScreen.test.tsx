@@ -12,7 +12,6 @@ import { useFakeAnalytics } from '../../testing/fakeAnalytics';
 import { fakeNavigation, renderWith, testServices } from '../../testing/renderWith';
 import type { AppServices } from '../../app/services';
 import { translationClient } from '../../services/translation/translationClient';
-import { forgetTranslations } from '../../services/translation/translatePlace';
 import { dismissAllDialogs } from '../../ui/dialogs';
 import { PlacesScreen } from './PlacesScreen';
 
@@ -60,7 +59,6 @@ function cellTop(element: ReactTestInstance): number {
 describe('PlacesScreen', () => {
   beforeEach(() => {
     documentFiles.clear();
-    forgetTranslations();
   });
 
   it('lists A, B, C with C at the top and leaves the file as it was', async () => {

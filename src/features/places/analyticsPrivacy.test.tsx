@@ -7,7 +7,6 @@ import { asyncStorage, clipboard, documentFiles, shareSheet } from '../../testin
 import { useFakeAnalytics, type AnalyticsCall } from '../../testing/fakeAnalytics';
 import { onPlatform } from '../../testing/platformOS';
 import { fakeNavigation, renderWith } from '../../testing/renderWith';
-import { forgetTranslations } from '../../services/translation/translatePlace';
 import { dismissAllDialogs } from '../../ui/dialogs';
 import { PlacesScreen } from './PlacesScreen';
 
@@ -140,7 +139,6 @@ describe.each(['android', 'ios'] as const)('on %s, no event carries personal con
     calls = useFakeAnalytics();
     documentFiles.clear();
     documentFiles.set(photo, 'jpeg');
-    forgetTranslations();
     await asyncStorage.clear();
     // The one-time help video and notice were shown before.
     await asyncStorage.setItem('first_time_share_ios_new', 'false');
