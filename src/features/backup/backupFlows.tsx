@@ -6,8 +6,8 @@ import { PlaceStore } from '../../places/PlaceStore';
 import { createBackupFile, pickBackupFile } from '../../platform/backupFiles';
 import { defaultFiles, type FileService } from '../../platform/files';
 import { showSnackBar } from '../../ui/dialogs';
+import { showNotice } from '../../ui/NoticeDialog';
 import { backupFileName, writeBackup } from './backupArchive';
-import { showMessage } from './messages';
 import { withProgress } from './progress';
 import { BackupError, restoreBackup, type RestoreReport } from './restore';
 
@@ -80,4 +80,9 @@ export async function restoreFromBackup(
   if (report.missingPhotos > 0) {
     await showMessage(report.missingPhotos === 1 ? texts.backup.onePhotoUnreadable : fillIn(texts.backup.photosUnreadable, { count: report.missingPhotos }), texts);
   }
+}
+
+// One plain sentence and an OK button; settles when it is closed.
+function showMessage(text: string, texts: Catalog): Promise<void> {
+  return showNotice({ text, buttonLabel: texts.backup.ok });
 }

@@ -1,5 +1,5 @@
 import { log, logFailure, messageOf } from '../../log';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { analytics } from '../../services/analytics/analytics';
 import { messageFacts, numberFacts } from '../../services/analytics/facts';
@@ -9,10 +9,11 @@ import type { Catalog } from '../../i18n/texts';
 import { getText, hasText } from '../../platform/clipboard';
 import { canOpenURL, openURL } from '../../platform/links';
 import { getBool, setBool } from '../../platform/preferences';
+import { Button } from '../../ui/Button';
 import { showDialog, showSnackBar } from '../../ui/dialogs';
 import { Observable, useObservable } from '../../ui/observable';
 import { oneAtATime } from '../../ui/oneAtATime';
-import { TextPopup } from '../../ui/TextPopup';
+import { showNotice } from '../../ui/NoticeDialog';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { validateAndFormatMSISDN, whatsAppLink } from './phoneNumber';
 import { getShareText } from './shareText';
@@ -94,17 +95,11 @@ export async function sendWhatsAppMessage(
     setBool(firstShareKey, false).catch((error: unknown) => {
       log.error('Saving the notice flag failed', error);
     });
-    await showDialog<void>(
-      (close) => (
-        <TextPopup
-          noticeTitle={texts.sharing.noticeTitle}
-          buttonText={texts.sharing.noticeButton}
-          noticeText={texts.sharing.noPhotosToNewNumbers}
-          close={() => close()}
-        />
-      ),
-      { dismissible: true, name: texts.sharing.noticeTitle },
-    );
+    await showNotice({
+      title: texts.sharing.noticeTitle,
+      text: texts.sharing.noPhotosToNewNumbers,
+      buttonLabel: texts.sharing.noticeButton,
+    });
   }
   const link = whatsAppLink(number, text ?? defaultText);
   if (!(await canOpenURL(link))) throw new ChatLinkUnavailable(link);
@@ -140,24 +135,25 @@ function NewContactDialog({
       />
       {sharing._showPhoneError && <Text style={styles.error}>{texts.sharing.phoneRequired}</Text>}
       <View style={styles.buttons}>
-        <Pressable
-          accessibilityRole="button"
-          style={[styles.button, styles.share]}
+        <Button
+          label={texts.sharing.share}
+          tone="secondary"
+          style={styles.button}
+          labelStyle={styles.buttonText}
           onPress={() => {
             sharing._sharePressed(record, text, texts).catch(logFailure('Sharing to a new number'));
           }}
-        >
-          <Text style={styles.shareText}>{texts.sharing.share}</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          style={[styles.button, styles.paste]}
+        />
+        <Button
+          label={texts.sharing.paste}
+          variant="outlined"
+          tone="danger"
+          style={styles.button}
+          labelStyle={styles.buttonText}
           onPress={() => {
             sharing._pasteFromClipboard(texts).catch(logFailure('Pasting a number'));
           }}
-        >
-          <Text style={styles.pasteText}>{texts.sharing.paste}</Text>
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -170,11 +166,8 @@ const styles = StyleSheet.create({
   fieldError: { borderColor: colors.error },
   error: { color: colors.error, fontSize: fontSizes.caption, marginTop: spacing.xxs },
   buttons: { flexDirection: 'row', justifyContent: 'center', gap: spacing.xs, marginTop: spacing.md },
-  button: { borderRadius: 4, paddingHorizontal: spacing.mdPlus, paddingVertical: spacing.xsPlus },
-  share: { backgroundColor: colors.secondary },
-  shareText: { color: colors.onSecondary, fontWeight: '600' },
-  paste: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.outlinedAction },
-  pasteText: { color: colors.outlinedAction, fontWeight: '600' },
+  button: { paddingHorizontal: spacing.mdPlus },
+  buttonText: { fontSize: fontSizes.label },
 });
 
 // The link opener cannot open the chat link.
