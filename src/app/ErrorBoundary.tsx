@@ -1,8 +1,9 @@
 import { Component, Fragment, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useTexts } from '../i18n/texts';
 import { log } from '../log';
+import { Button } from '../ui/Button';
 import { dismissAllDialogs } from '../ui/dialogs';
 import { colors, fontSizes, spacing } from '../ui/theme';
 
@@ -46,9 +47,7 @@ function ErrorScreen({ onRestart }: { onRestart: () => void }) {
       <Text style={styles.message} accessibilityRole="header">
         {texts.app.somethingWentWrong}
       </Text>
-      <Pressable accessibilityRole="button" onPress={onRestart} style={styles.button}>
-        <Text style={styles.buttonText}>{texts.app.restart}</Text>
-      </Pressable>
+      <Button label={texts.app.restart} onPress={onRestart} style={styles.button} />
     </View>
   );
 }
@@ -56,6 +55,5 @@ function ErrorScreen({ onRestart }: { onRestart: () => void }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.lg, padding: spacing.lg, backgroundColor: colors.background },
   message: { fontSize: fontSizes.title, fontWeight: 'bold', textAlign: 'center' },
-  button: { backgroundColor: colors.primary, borderRadius: 10, paddingHorizontal: spacing.lg, paddingVertical: spacing.xsPlus },
-  buttonText: { color: colors.onPrimary, fontSize: fontSizes.body, fontWeight: '600' },
+  button: { borderRadius: 10, paddingHorizontal: spacing.lg },
 });

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTexts } from '../i18n/texts';
-import { MaterialIcons } from './icons';
+import { IconButton } from './IconButton';
 import { colors, fontSizes, spacing } from './theme';
 import logoAsset from '../../images/Morvane-transp.png';
 
@@ -34,9 +34,13 @@ export function AppBar({
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={[styles.side, { width: sideWidth }]}>
         {onBack && (
-          <Pressable accessibilityRole="button" accessibilityLabel={texts.common.back} onPress={onBack} style={styles.icon} hitSlop={8}>
-            <MaterialIcons name={rtl ? 'arrow-forward' : 'arrow-back'} size={24} color={colors.onAppBar} />
-          </Pressable>
+          <IconButton
+            icon={rtl ? 'arrow-forward' : 'arrow-back'}
+            color={colors.onAppBar}
+            accessibilityLabel={texts.common.back}
+            onPress={onBack}
+            style={styles.back}
+          />
         )}
       </View>
       <View style={styles.center}>
@@ -69,5 +73,6 @@ const styles = StyleSheet.create({
   actions: { justifyContent: 'flex-end' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { color: colors.onAppBar, fontSize: fontSizes.title, fontWeight: '600' },
-  icon: { padding: spacing.sm },
+  // Room of its own around the arrow, 48 by 48, rather than room given back.
+  back: { padding: spacing.sm, margin: 0 },
 });

@@ -14,6 +14,7 @@ import {
 
 import { useTexts } from '../i18n/texts';
 import { onEscape } from '../platform/page';
+import { Card } from './Card';
 import { useInsideDialog } from './dialogs';
 import { colors, fontSizes, spacing } from './theme';
 
@@ -116,7 +117,8 @@ function PopupMenu<T extends string>({
   const overlay = (
     <View style={inline ? [styles.overlay, windowFixed] : styles.overlay}>
         <Pressable style={StyleSheet.absoluteFill} accessible={false} onPress={onClose} />
-        <View
+        <Card
+          lift="overlay"
           accessibilityRole="menu"
           accessibilityLabel={name}
           style={[styles.menu, position, { direction: rtl ? 'rtl' : 'ltr' }]}
@@ -132,7 +134,7 @@ function PopupMenu<T extends string>({
               <Text style={styles.entryText}>{entry.label}</Text>
             </Pressable>
           ))}
-        </View>
+        </Card>
       </View>
   );
   if (inline) return overlay;
@@ -159,14 +161,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     minWidth: 112,
     maxWidth: 280,
-    backgroundColor: colors.surface,
     borderRadius: 4,
     paddingVertical: spacing.xs,
-    elevation: 8,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.25,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
   },
   entry: { height: 48, justifyContent: 'center', paddingStart: spacing.xs, paddingEnd: spacing.md },
   pressed: { backgroundColor: colors.surfacePressed },

@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from './Button';
 import { colors, fontSizes, spacing } from './theme';
 
 // Dialogs hand back their outcome as a promise: a flow awaits
@@ -119,7 +120,8 @@ export function useInsideDialog(): boolean {
   return useContext(InsideDialog);
 }
 
-// Plain dialog with a title (or none), a text and buttons, each closing it with its value.
+// A question: a title (or none), a text and its answers, each a button that
+// closes it with its value. A notice with one button is a NoticeDialog.
 export function AlertDialog<T>({
   title,
   text,
@@ -142,14 +144,7 @@ export function AlertDialog<T>({
       <Text style={styles.text}>{text}</Text>
       <View style={styles.buttons}>
         {buttons.map((button) => (
-          <Pressable
-            key={button.label}
-            accessibilityRole="button"
-            onPress={() => close(button.value)}
-            style={styles.button}
-          >
-            <Text style={styles.buttonText}>{button.label}</Text>
-          </Pressable>
+          <Button key={button.label} label={button.label} variant="text" tone="dialog" onPress={() => close(button.value)} />
         ))}
       </View>
     </View>
@@ -198,9 +193,6 @@ const styles = StyleSheet.create({
   title: { fontSize: fontSizes.title, fontWeight: 'bold', marginBottom: spacing.sm, textAlign: 'center' },
   text: { fontSize: fontSizes.body, marginBottom: spacing.md, textAlign: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.xs },
-  // A touch target of at least 44 by 44.
-  button: { paddingHorizontal: spacing.md, paddingVertical: spacing.xsPlus, minHeight: 44, minWidth: 44, justifyContent: 'center' },
-  buttonText: { fontSize: fontSizes.body, color: colors.dialogAction, fontWeight: '600' },
   snack: { position: 'absolute', left: spacing.md, right: spacing.md, bottom: spacing.lg, backgroundColor: colors.snackBar, borderRadius: 6, padding: spacing.smPlus },
   snackText: { color: colors.onSnackBar, fontSize: fontSizes.callout },
 });

@@ -1,11 +1,12 @@
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useAppServices } from '../../app/services';
 import { useTexts } from '../../i18n/texts';
 import { logFailure } from '../../log';
 import type { Place } from '../../places/place';
-import { colors, fontSizes, spacing } from '../../ui/theme';
+import { Button } from '../../ui/Button';
+import { spacing } from '../../ui/theme';
 import { backupFlows, preloadBackupFlows } from './lazyFlows';
 
 // A text button for the first-run screen: a new phone starts empty, and
@@ -15,8 +16,9 @@ export function RestoreButton({ onRestored }: { onRestored: (places: readonly Pl
   const services = useAppServices();
   useEffect(preloadBackupFlows, []);
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Button
+      label={texts.backup.restore}
+      variant="text"
       onPress={() => {
         backupFlows()
           .then(async (flows) => {
@@ -26,14 +28,11 @@ export function RestoreButton({ onRestored }: { onRestored: (places: readonly Pl
           .catch(logFailure('Restoring'));
       }}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-    >
-      <Text style={styles.label}>{texts.backup.restore}</Text>
-    </Pressable>
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  button: { marginTop: spacing.md, paddingHorizontal: spacing.md, paddingVertical: spacing.xsPlus },
+  button: { marginTop: spacing.md },
   pressed: { opacity: 0.6 },
-  label: { color: colors.primary, fontSize: fontSizes.body, fontWeight: '600' },
 });

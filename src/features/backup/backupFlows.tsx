@@ -5,8 +5,8 @@ import type { AppServices } from '../../app/services';
 import type { Place } from '../../places/place';
 import { createBackupFile, pickBackupFile } from '../../platform/backupFiles';
 import { showSnackBar } from '../../ui/dialogs';
+import { showNotice } from '../../ui/NoticeDialog';
 import { backupFileName, writeBackup } from './backupArchive';
-import { showMessage } from './messages';
 import { withProgress } from './progress';
 import { BackupError, restoreBackup, type RestoreReport } from './restore';
 
@@ -79,4 +79,9 @@ export async function restoreFromBackup(
     await showMessage(report.missingPhotos === 1 ? texts.backup.onePhotoUnreadable : fillIn(texts.backup.photosUnreadable, { count: report.missingPhotos }), texts);
   }
   return report.places;
+}
+
+// One plain sentence and an OK button; settles when it is closed.
+function showMessage(text: string, texts: Catalog): Promise<void> {
+  return showNotice({ text, buttonLabel: texts.backup.ok });
 }

@@ -7,7 +7,7 @@ import { cameraPermissionGranted, requestCameraPermission, usePhotoUri, type Pho
 import { showDialog, type CloseDialog } from '../../ui/dialogs';
 import { MaterialIcons } from '../../ui/icons';
 import { colors, fontSizes, spacing } from '../../ui/theme';
-import { touchTarget } from '../../ui/touchTarget';
+import { IconButton } from '../../ui/IconButton';
 import type { PhotoSlots } from './usePhotoSlots';
 
 export function PhotoStrip({ photos }: { photos: PhotoSlots }) {
@@ -68,11 +68,16 @@ function ImageSlot({ slot, copying, onAdd, onRemove }: { slot: PhotoSlot; copyin
   return (
     <View style={styles.slot}>
       {uri !== null && <Image source={{ uri }} style={styles.photo} resizeMode="cover" accessibilityRole="image" accessibilityLabel={texts.details.photo} />}
-      <Pressable accessibilityRole="button" accessibilityLabel={texts.details.removePhoto} onPress={onRemove} style={[styles.remove, removeTarget]}>
-        <View style={styles.removeCircle}>
-          <MaterialIcons name="close" size={18} color={colors.onScrim} />
-        </View>
-      </Pressable>
+      <IconButton
+        icon="close"
+        size={18}
+        color={colors.onScrim}
+        // 18 of icon in its circle.
+        round={{ diameter: 18 + 2 * spacing.xxxs, color: colors.scrim }}
+        accessibilityLabel={texts.details.removePhoto}
+        onPress={onRemove}
+        style={styles.remove}
+      />
     </View>
   );
 }
@@ -95,9 +100,6 @@ function SourceChooser({ close, texts }: { close: CloseDialog<PhotoSource>; text
   );
 }
 
-// The cross is drawn 22 wide: 18 of icon in its circle.
-const removeTarget = touchTarget(18 + 2 * spacing.xxxs);
-
 const styles = StyleSheet.create({
   strip: { flexDirection: 'row' },
   slot: { width: 80, height: 80, marginEnd: spacing.xs, borderRadius: 4, overflow: 'hidden' },
@@ -105,7 +107,6 @@ const styles = StyleSheet.create({
   add: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   photo: { width: 80, height: 80 },
   remove: { position: 'absolute', top: spacing.xxxs, right: spacing.xxxs },
-  removeCircle: { backgroundColor: colors.scrim, borderRadius: 12, padding: spacing.xxxs },
   hint: { marginTop: spacing.xsPlus, color: colors.textDim, fontSize: fontSizes.hint },
   chooserTitle: { fontSize: fontSizes.title, fontWeight: 'bold', marginBottom: spacing.sm },
   chooserRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.sm },

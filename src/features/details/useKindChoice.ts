@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 
-import { placeKinds, type PlaceKind } from '../../places/place';
+import type { PlaceKind } from '../../places/place';
 
 // The kind buttons' state: the chosen kind (none for a draft without one)
 // and the message under the buttons. The form sets the message when its
@@ -9,10 +9,8 @@ export interface KindChoice {
   readonly value: PlaceKind | undefined;
   // Empty when there is nothing to say.
   readonly error: string;
+  // A press, or an arrow key of the radio group.
   select(kind: PlaceKind): void;
-  // Chooses the kind that the arrow key `key` moves to from the button of
-  // `from`, and returns it; other keys choose nothing and return undefined.
-  selectByKey(from: PlaceKind, key: string | undefined, rtl: boolean): PlaceKind | undefined;
   setError(text: string): void;
 }
 
@@ -24,38 +22,8 @@ export function useKindChoice(initial: PlaceKind | undefined): KindChoice {
       value,
       error,
       select: setValue,
-      selectByKey: (from, key, rtl) => {
-        const step = arrowStep(key, rtl);
-        if (step === 0) return undefined;
-        const next = kindAfter(from, step);
-        setValue(next);
-        return next;
-      },
       setError,
     }),
     [value, error],
   );
-}
-
-// The kind `step` buttons on from `from`, round at the ends.
-function kindAfter(from: PlaceKind, step: number): PlaceKind {
-  const count = placeKinds.length;
-  return placeKinds[(placeKinds.indexOf(from) + step + count) % count];
-}
-
-// Right and down go to the next button, left and up to the one before; in
-// right-to-left layouts left and right swap, as the buttons do.
-function arrowStep(key: string | undefined, rtl: boolean): number {
-  switch (key) {
-    case 'ArrowDown':
-      return 1;
-    case 'ArrowUp':
-      return -1;
-    case 'ArrowRight':
-      return rtl ? -1 : 1;
-    case 'ArrowLeft':
-      return rtl ? 1 : -1;
-    default:
-      return 0;
-  }
 }

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppServices } from '../../app/services';
 import { useTexts } from '../../i18n/texts';
 import { AppBar } from '../../ui/AppBar';
+import { Button } from '../../ui/Button';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import type { ScreenProps } from '../../app/routes';
 import { RestoreButton } from '../backup';
@@ -26,9 +27,12 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
         <Text style={styles.step}>
           {texts.onboarding.share}
         </Text>
-        <Pressable accessibilityRole="button" onPress={() => void onStart()} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
-          <Text style={styles.buttonText}>{texts.onboarding.start}</Text>
-        </Pressable>
+        <Button
+          label={texts.onboarding.start}
+          onPress={() => void onStart()}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          labelStyle={styles.buttonText}
+        />
         <RestoreButton
           onRestored={(places) => {
             if (places.length > 0) navigation.push('Places', {});
@@ -43,7 +47,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.lg },
   step: { fontSize: fontSizes.lead, textAlign: 'center', marginBottom: spacing.sm },
-  button: { marginTop: spacing.xlPlus, backgroundColor: colors.primary, borderRadius: 999, paddingHorizontal: spacing.xxl, paddingVertical: spacing.smPlus, elevation: 3 },
+  button: { marginTop: spacing.xlPlus, borderRadius: 999, paddingHorizontal: spacing.xxl, paddingVertical: spacing.smPlus, elevation: 3 },
   pressed: { opacity: 0.8 },
-  buttonText: { color: colors.onPrimary, fontSize: fontSizes.title, fontWeight: '600' },
+  buttonText: { fontSize: fontSizes.title },
 });

@@ -6,6 +6,7 @@ import type { AppServices } from '../../app/services';
 import { documentFiles } from '../../testing/deviceFakes';
 import type { MapViewProps } from '../../platform/mapTypes';
 import { useFakeAnalytics, type AnalyticsCall } from '../../testing/fakeAnalytics';
+import { onPlatform } from '../../testing/platformOS';
 import { renderWith, testServices } from '../../testing/renderWith';
 import { dismissAllDialogs, showDialog } from '../../ui/dialogs';
 import { PlacePopup, descriptionIn, type PopupOutcome } from './PlacePopup';
@@ -148,6 +149,21 @@ describe('PlacePopup', () => {
         ['track', 'Set Arabic Language'],
       ]),
     );
+  });
+
+  describe('on the web', () => {
+    onPlatform('web');
+
+    it('the language buttons are one tab stop, and an arrow key chooses the next language as a press does', async () => {
+      void open(place());
+      const stops = () => screen.getAllByRole('radio').map((radio) => radio.props.tabIndex);
+      expect(stops()).toEqual([0, -1, -1]);
+      fireEvent(screen.getByRole('radio', { name: 'Arabic' }), 'keyDown', { nativeEvent: { key: 'ArrowRight' } });
+      expect(screen.getByRole('radio', { name: 'English' })).toBeChecked();
+      expect(stops()).toEqual([-1, 0, -1]);
+      expect(bubble('Villa 7')).toBeTruthy();
+      await waitFor(() => expect(calls).toEqual([['track', 'Set English Language']]));
+    });
   });
 
   it('a description whose language was never detected has no language row', () => {

@@ -12,6 +12,7 @@ import { ChatMsgBox } from '../../ui/ChatMsgBox';
 import type { CloseDialog } from '../../ui/dialogs';
 import { MaterialIcons } from '../../ui/icons';
 import { PopupMenuButton, type MenuEntry } from '../../ui/PopupMenu';
+import { RadioGroup } from '../../ui/RadioGroup';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { touchTarget } from '../../ui/touchTarget';
 import { useAppServices } from '../../app/services';
@@ -106,31 +107,16 @@ export function PlacePopup({
       <Text style={styles.address}>{location.address}</Text>
       <ChatMsgBox messageText={_shareText} />
       {location.descriptionLanguage !== null && (
-        <View style={styles.languages} accessibilityRole="radiogroup">
-          {languages.map((language, index) => {
-            const chosen = _selectedLanguage === language;
-            return (
-              <Pressable
-                key={language}
-                // One of three, like radio buttons: the chosen one is checked,
-                // and shown by a bold border and a check mark as well.
-                accessibilityRole="radio"
-                accessibilityLabel={languageLabels[index]}
-                accessibilityState={{ checked: chosen }}
-                // Said on the web also when false: a radio always has a state.
-                aria-checked={chosen}
-                style={({ pressed }) => [styles.raised, pressed && styles.pressed, chosen && styles.chosen]}
-                onPress={() => {
-                  void analytics.track(languageEvents[language]);
-                  setSelectedLanguage(language);
-                }}
-              >
-                {chosen && <MaterialIcons name="check" size={16} color={colors.secondary} />}
-                <Text style={styles.raisedText}>{languageLabels[index]}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <RadioGroup
+          look="raised"
+          options={languages.map((language, index) => ({ value: language, label: languageLabels[index] }))}
+          value={_selectedLanguage}
+          onChange={(language) => {
+            void analytics.track(languageEvents[language]);
+            setSelectedLanguage(language);
+          }}
+          style={styles.languages}
+        />
       )}
       {hasPhotos(location) && (
         // A tab stop of its own, so the arrow keys scroll it on the web.
@@ -208,28 +194,6 @@ const styles = StyleSheet.create({
   map: { width: 250, height: 125, marginVertical: spacing.xs, overflow: 'hidden', backgroundColor: colors.placeholder },
   address: { fontSize: fontSizes.caption, color: colors.textDim, textAlign: 'center' },
   languages: { flexDirection: 'row', justifyContent: 'center', gap: spacing.xs, marginBottom: spacing.xs },
-  raised: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xxs,
-    // A touch target of at least 44 by 44.
-    minHeight: 44,
-    minWidth: 44,
-    borderWidth: 2,
-    borderColor: colors.surface,
-    backgroundColor: colors.surface,
-    borderRadius: 4,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.xs,
-    elevation: 2,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.2,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  pressed: { backgroundColor: colors.surfacePressed },
-  chosen: { borderColor: colors.secondary },
-  raisedText: { color: colors.secondary, fontWeight: '600' },
   strip: { height: 100, flexGrow: 0, alignSelf: 'stretch', marginBottom: spacing.xs },
   stripContent: { alignItems: 'center' },
   photoBox: { width: 100, height: 100, marginRight: spacing.xs, backgroundColor: colors.placeholder },

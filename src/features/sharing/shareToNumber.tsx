@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { logFailure } from '../../log';
 import type { Place } from '../../places/place';
 import type { Catalog } from '../../i18n/texts';
+import { Button } from '../../ui/Button';
 import { showDialog } from '../../ui/dialogs';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { useNumberField } from './useNumberField';
@@ -68,24 +69,25 @@ function NewContactDialog({
       />
       {field.error && <Text style={styles.error}>{texts.sharing.phoneRequired}</Text>}
       <View style={styles.buttons}>
-        <Pressable
-          accessibilityRole="button"
-          style={[styles.button, styles.share]}
+        <Button
+          label={texts.sharing.share}
+          tone="secondary"
+          style={styles.button}
+          labelStyle={styles.buttonText}
           onPress={() => {
             field.share(record, text, texts).catch(logFailure('Sharing to a new number'));
           }}
-        >
-          <Text style={styles.shareText}>{texts.sharing.share}</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          style={[styles.button, styles.paste]}
+        />
+        <Button
+          label={texts.sharing.paste}
+          variant="outlined"
+          tone="danger"
+          style={styles.button}
+          labelStyle={styles.buttonText}
           onPress={() => {
             field.paste(texts).catch(logFailure('Pasting a number'));
           }}
-        >
-          <Text style={styles.pasteText}>{texts.sharing.paste}</Text>
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -97,9 +99,6 @@ const styles = StyleSheet.create({
   fieldError: { borderColor: colors.error },
   error: { color: colors.error, fontSize: fontSizes.caption, marginTop: spacing.xxs },
   buttons: { flexDirection: 'row', justifyContent: 'center', gap: spacing.xs, marginTop: spacing.md },
-  button: { borderRadius: 4, paddingHorizontal: spacing.mdPlus, paddingVertical: spacing.xsPlus },
-  share: { backgroundColor: colors.secondary },
-  shareText: { color: colors.onSecondary, fontWeight: '600' },
-  paste: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.outlinedAction },
-  pasteText: { color: colors.outlinedAction, fontWeight: '600' },
+  button: { paddingHorizontal: spacing.mdPlus },
+  buttonText: { fontSize: fontSizes.label },
 });

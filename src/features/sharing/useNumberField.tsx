@@ -9,9 +9,9 @@ import type { Catalog } from '../../i18n/texts';
 import { getText, hasText } from '../../platform/clipboard';
 import { canOpenURL, openURL } from '../../platform/links';
 import { getBool, setBool } from '../../platform/preferences';
-import { showDialog, showSnackBar } from '../../ui/dialogs';
+import { showSnackBar } from '../../ui/dialogs';
+import { showNotice } from '../../ui/NoticeDialog';
 import { oneAtATime } from '../../ui/oneAtATime';
-import { TextPopup } from '../../ui/TextPopup';
 import { validateAndFormatMSISDN, whatsAppLink } from './phoneNumber';
 import { getShareText } from './shareText';
 
@@ -97,17 +97,11 @@ export async function sendWhatsAppMessage(
     setBool(firstShareKey, false).catch((error: unknown) => {
       log.error('Saving the notice flag failed', error);
     });
-    await showDialog<void>(
-      (close) => (
-        <TextPopup
-          noticeTitle={texts.sharing.noticeTitle}
-          buttonText={texts.sharing.noticeButton}
-          noticeText={texts.sharing.noPhotosToNewNumbers}
-          close={() => close()}
-        />
-      ),
-      { dismissible: true, name: texts.sharing.noticeTitle },
-    );
+    await showNotice({
+      title: texts.sharing.noticeTitle,
+      text: texts.sharing.noPhotosToNewNumbers,
+      buttonLabel: texts.sharing.noticeButton,
+    });
   }
   const link = whatsAppLink(number, text ?? defaultText);
   if (!(await canOpenURL(link))) throw new ChatLinkUnavailable(link);
