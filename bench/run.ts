@@ -5,7 +5,7 @@ import { backupSection } from './backup';
 import type { BenchRow } from './measure';
 import { nativeBundlesSection } from './native';
 import { storeSection } from './store';
-import { webBytesSection, webListSection, webMemorySection, webOfflineSection, webPickerSection, webStartSection, webTranslationSection } from './web';
+import { webBytesSection, webListSection, webMemorySection, webOfflineSection, webPickerSection, webSaveSection, webStartSection, webTranslationSection } from './web';
 import { closeWebSites } from './webSites';
 
 const sections: (() => Promise<BenchRow[]>)[] = [
@@ -18,6 +18,7 @@ const sections: (() => Promise<BenchRow[]>)[] = [
   webListSection,
   webMemorySection,
   webPickerSection,
+  webSaveSection,
   nativeBundlesSection,
 ];
 

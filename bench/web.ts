@@ -18,6 +18,7 @@ import { realisticFile, realisticRecord, untranslatedFile } from './records';
 import { seedFiles, skeletonRowLabel, webSites, type WebSite, type WebSites } from './webSites';
 import { fakeAddress } from '../e2e/fakes';
 import { en } from '../src/i18n/en';
+import { PlaceKind } from '../src/places/place';
 
 const startSizes = [0, 10, 1_000, 10_000, 50_000];
 const warmupRounds = 1;
@@ -355,6 +356,111 @@ export async function webPickerSection(): Promise<BenchRow[]> {
       unit: 'ms',
     },
   ];
+}
+
+// A new place stored into 10,000 places against the same into 10: from the
+// press on the details form's "Next" to the new place's row in the main
+// list with a box of its own. The road before it is walked as a person
+// would: "Add location", the picker's "Next" once it names the device's
+// point, a description typed. Timed in the page; the driver reads the time
+// once the row is there.
+export async function webSaveSection(): Promise<BenchRow[]> {
+  const sites = await webSites();
+  const sizes = [saveSmall, bigList];
+  const times = new Map<number, number[]>(sizes.map((size) => [size, []]));
+  for (let round = 0; round < warmupRounds + rounds; round += 1) {
+    // Each round starts with the other case, so neither always runs second.
+    for (const size of round % 2 === 0 ? sizes : [...sizes].reverse()) {
+      const ms = await saveShown(sites, size);
+      if (round >= warmupRounds) times.get(size)!.push(ms);
+    }
+    process.stderr.write(`web save: round ${round + 1} of ${warmupRounds + rounds}\n`);
+  }
+  return [
+    {
+      section: 'web save',
+      records: bigList,
+      op: `"Next" on the form to the new row in the list / ${saveSmall} places`,
+      value: median(times.get(bigList)!),
+      floor: median(times.get(saveSmall)!),
+      unit: 'ms',
+      target: 1.5,
+    },
+  ];
+}
+
+const saveSmall = 10;
+const newDescription = 'Villa 31, blue gate opposite the school';
+
+interface SaveWindow {
+  __saveShown?: Promise<number>;
+}
+
+async function saveShown(sites: WebSites, size: number): Promise<number> {
+  const content = files.get(size) ?? realisticFile(size);
+  files.set(size, content);
+  const context = await sites.newContext();
+  try {
+    await context.grantPermissions(['geolocation'], { origin: sites.app.url });
+    await context.setGeolocation(devicePosition);
+    const page = await context.newPage();
+    await seedFiles(page, sites.app, { 'locations.json': content });
+    await page.goto(`${sites.app.url}/`);
+    await page.getByRole('button', { name: rowLabel(0), exact: true }).waitFor();
+    await page.waitForTimeout(1_000);
+    await page.getByRole('button', { name: en.places.addLocation, exact: true }).click();
+    const address = fakeAddress(devicePosition.latitude, devicePosition.longitude, 'en');
+    const line = `${address.state}, ${address.road}`;
+    // The picker's "Next" hands on the device's point once its lookup is
+    // done, and says it is busy until then.
+    await page.waitForFunction(
+      (line) => {
+        const card = document.querySelector('[data-testid="address-line"]');
+        const next = Array.from(document.querySelectorAll('[role="button"][aria-label="Next"]')).find(
+          (button) => button.getBoundingClientRect().height > 0,
+        );
+        return card?.textContent === line && next !== undefined && next.getAttribute('aria-busy') !== 'true';
+      },
+      line,
+      { timeout: 60_000, polling: 50 },
+    );
+    await page.getByRole('button', { name: en.common.next, exact: true }).click();
+    const description = page.getByLabel(en.details.description, { exact: true });
+    await description.fill(newDescription);
+    // A person's pause between typing and the press.
+    await page.waitForTimeout(500);
+    await page.evaluate(
+      ({ label, limitMs }) => {
+        const watched = window as unknown as SaveWindow;
+        watched.__saveShown = new Promise<number>((resolve, reject) => {
+          let pressed: number | undefined;
+          const shown = () => {
+            const row = document.querySelector(`[aria-label="${CSS.escape(label)}"]`);
+            if (row === null) return false;
+            const box = row.getBoundingClientRect();
+            return box.width > 0 && box.height > 0;
+          };
+          const observer = new MutationObserver(() => {
+            if (pressed === undefined || !shown()) return;
+            observer.disconnect();
+            clearTimeout(timer);
+            resolve(performance.now() - pressed);
+          });
+          const timer = setTimeout(() => {
+            observer.disconnect();
+            reject(new Error(`the row "${label}" did not show`));
+          }, limitMs);
+          document.addEventListener('pointerdown', () => (pressed ??= performance.now()), { capture: true, once: true });
+          observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+        });
+      },
+      { label: `${en.kinds[PlaceKind.home]}, ${newDescription}, ${line}`, limitMs: 60_000 },
+    );
+    await page.getByRole('button', { name: en.common.next, exact: true }).click();
+    return await page.evaluate(() => (window as unknown as SaveWindow).__saveShown!);
+  } finally {
+    await context.close();
+  }
 }
 
 // The Nominatim usage policy's one request a second, kept by the app.
