@@ -38,6 +38,14 @@ export class PlaceStore {
   // Operations of the user (and reads) started and not yet settled.
   private waitingOperations = 0;
   private readonly watchers = new Set<(event: StoreEvent) => void>();
+  // Where other windows share the file: the list as this store last read or
+  // wrote it, and the file's generation then. While the generation is the
+  // same, no window has changed the file since, and an operation takes this
+  // list instead of reading and parsing the whole file again.
+  private known: { generation: number; places: readonly Place[] } | undefined;
+  // Each stored record's JSON text, by the value it was made from: a write
+  // of a long list encodes only what changed.
+  private readonly recordTexts = new WeakMap<Place, string>();
 
   constructor(
     readonly fileName: string = 'locations.json',
@@ -48,9 +56,9 @@ export class PlaceStore {
   // Reading never starts any other work: it gives the places as stored.
   list(): Promise<Place[]> {
     return this.serialized(async () => {
-      const list = await this.read();
-      this.tell({ kind: 'read', fileName: this.fileName, places: [...list] });
       const revisions = await this.revisions();
+      const list = await this.read(revisions);
+      this.tell({ kind: 'read', fileName: this.fileName, places: [...list] });
       if (revisions === undefined) return list;
       const tagged = withRevisions(list, revisions);
       this.listedAt.set(tagged, revisions.generation);
@@ -63,17 +71,17 @@ export class PlaceStore {
   // unless `change` fails.
   update<T>(change: (places: Place[]) => Promise<{ places: readonly Place[]; result: T }>): Promise<T> {
     return this.serialized(async () => {
-      const { places, result } = await change(await this.read());
       const revisions = await this.revisions();
+      const { places, result } = await change(await this.read(revisions));
       await this.write(places);
-      await this.changed(revisions);
+      await this.changed(revisions, places);
       return result;
     });
   }
 
   // Runs `work` on the stored list while no other operation touches the file.
   withList<T>(work: (places: readonly Place[]) => Promise<T>): Promise<T> {
-    return this.serialized(async () => work(await this.read()));
+    return this.serialized(async () => work(await this.read(await this.revisions())));
   }
 
   // True when a place with the same id was replaced, false when appended.
@@ -89,24 +97,24 @@ export class PlaceStore {
   // an edit of it from this list is checked against that revision.
   put(place: Place, { restore = false }: { restore?: boolean } = {}): Promise<{ replaced: boolean; stored: Place }> {
     return this.serialized(async () => {
-      const list = await this.read();
-      const index = list.findIndex((item) => item.id === place.id);
       const revisions = await this.revisions();
+      const list = await this.read(revisions);
+      const index = list.findIndex((item) => item.id === place.id);
       if (revisions !== undefined && !restore) checkBase(place, index >= 0, revisions);
       if (index >= 0) list[index] = place;
       else list.push(place);
       await this.write(list);
-      const after = await this.changed(revisions, { saved: place.id });
+      const after = await this.changed(revisions, list, { saved: place.id });
       return { replaced: index >= 0, stored: after === undefined ? place : withRevision(place, after.records[place.id] ?? 0) };
     });
   }
 
   remove(id: string): Promise<void> {
     return this.serialized(async () => {
-      const list = await this.read();
       const revisions = await this.revisions();
-      await this.write(list.filter((item) => item.id !== id));
-      await this.changed(revisions, { removed: id });
+      const rest = (await this.read(revisions)).filter((item) => item.id !== id);
+      await this.write(rest);
+      await this.changed(revisions, rest, { removed: id });
     });
   }
 
@@ -129,13 +137,13 @@ export class PlaceStore {
     const entries = [...batch];
     return this.inBackground(() =>
       this.writers.exclusive(async () => {
-        const list = await this.read();
+        const revisions = await this.revisions();
+        const list = await this.read(revisions);
         let updated: readonly Place[] = list;
         for (const { id, description, fields } of entries) updated = withArrivedTranslations(updated, id, description, fields);
         if (updated === list) return;
-        const revisions = await this.revisions();
         await this.write(updated);
-        await this.changed(revisions);
+        await this.changed(revisions, updated);
       }),
     );
   }
@@ -198,22 +206,52 @@ export class PlaceStore {
     return this.writers.shared ? readRevisions(this.files, revisionsFileOf(this.fileName)) : undefined;
   }
 
-  // Writes the revisions after a change, where other windows share the
-  // file, tells them, and gives the revisions written.
-  private async changed(revisions: Revisions | undefined, change?: { saved?: string; removed?: string }): Promise<Revisions | undefined> {
+  // Writes the revisions after a change to `places`, where other windows
+  // share the file, tells them, and gives the revisions written.
+  private async changed(
+    revisions: Revisions | undefined,
+    places: readonly Place[],
+    change?: { saved?: string; removed?: string },
+  ): Promise<Revisions | undefined> {
     if (revisions === undefined) return undefined;
     const after = afterChange(revisions, change);
     await writeRevisions(this.files, revisionsFileOf(this.fileName), after);
+    this.known = { generation: after.generation, places: [...places] };
     this.writers.announceChange();
     return after;
   }
 
   private async write(places: readonly Place[]): Promise<void> {
-    await this.files.writeTextAtomic(this.fileName, encodeList(places));
+    // Until the revisions say which generation this is.
+    this.known = undefined;
+    await this.files.writeTextAtomic(this.fileName, this.encode(places));
     this.tell({ kind: 'written', fileName: this.fileName, places: [...places] });
   }
 
-  private async read(): Promise<Place[]> {
+  // As encodeList(), from the records' texts of earlier writes where the
+  // record is the same value.
+  private encode(places: readonly Place[]): string {
+    const texts = places.map((place) => {
+      let text = this.recordTexts.get(place);
+      if (text === undefined) {
+        text = JSON.stringify(serializePlace(place));
+        this.recordTexts.set(place, text);
+      }
+      return text;
+    });
+    return `[${texts.join(',')}]`;
+  }
+
+  // The stored list, as a new array the caller may change. `revisions`: the
+  // file's, where other windows share it.
+  private async read(revisions: Revisions | undefined): Promise<Place[]> {
+    if (revisions !== undefined && this.known?.generation === revisions.generation) return [...this.known.places];
+    const places = await this.readFile();
+    if (revisions !== undefined) this.known = { generation: revisions.generation, places: [...places] };
+    return places;
+  }
+
+  private async readFile(): Promise<Place[]> {
     const name = this.fileName;
     if (!(await this.files.exists(name))) {
       await this.createFile();

@@ -41,7 +41,9 @@ function origin() {
       return () => listeners.delete(entry);
     },
   });
-  return { tab: (window: number) => new PlaceStore('locations.json', nodeFiles(folder), windowWriters(window)) };
+  return {
+    tab: (window: number, files = nodeFiles(folder)) => new PlaceStore('locations.json', files, windowWriters(window)),
+  };
 }
 
 function place(id: string, description = `Villa ${id}`): Place {
@@ -156,4 +158,58 @@ test('a revisions file that cannot be read counts as no change yet', async () =>
   await fs.writeFile(path.join(folder, 'locations.json.revisions'), '{oops');
   const [read] = await tab.list();
   await expect(tab.save({ ...read, description: 'edited' })).resolves.toBe(true);
+});
+
+describe('the list a window already holds', () => {
+  // Reads of the list file itself, not of the revisions beside it.
+  function countingReads() {
+    const files = nodeFiles(folder);
+    const reads = jest.spyOn(files, 'readBytes');
+    return { files, listReads: () => reads.mock.calls.filter(([name]) => name === 'locations.json').length };
+  }
+
+  test("is not read again after the window's own changes, and the file is as a full write makes it", async () => {
+    const windows = origin();
+    const { files, listReads } = countingReads();
+    const mine = windows.tab(1, files);
+    await mine.save(place('a'));
+    const before = listReads();
+    await mine.save(place('b'));
+    await mine.save({ ...(await mine.list())[0], description: 'Villa a, new gate' });
+    await mine.remove('b');
+    await mine.updateTranslationsBatch([{ id: 'a', description: 'Villa a, new gate', fields: { descriptionLanguage: 'en', descriptionAr: 'فيلا' } }]);
+    expect(listReads()).toBe(before);
+    const stored = await windows.tab(2).list();
+    expect(await fileText()).toBe(`[${stored.map(placeJsonText).join(',')}]`);
+    expect(stored.map((p) => [p.id, p.description, p.descriptionAr])).toEqual([['a', 'Villa a, new gate', 'فيلا']]);
+  });
+
+  test("is read again once another window changed the file, and keeps that window's change", async () => {
+    const windows = origin();
+    const { files, listReads } = countingReads();
+    const [mine, other] = [windows.tab(1, files), windows.tab(2)];
+    await mine.save(place('a'));
+    await other.save(place('b'));
+    const before = listReads();
+    await mine.save(place('c'));
+    expect(listReads()).toBe(before + 1);
+    expect(descriptions(await other.list())).toEqual(['Villa a', 'Villa b', 'Villa c']);
+  });
+
+  test('is forgotten when the revisions could not be written', async () => {
+    const windows = origin();
+    const { files, listReads } = countingReads();
+    const mine = windows.tab(1, files);
+    await mine.save(place('a'));
+    const write = jest.spyOn(files, 'writeTextAtomic');
+    write.mockImplementation(async (name, text) => {
+      if (name.endsWith('.revisions')) throw new Error('ENOSPC');
+      await fs.writeFile(path.join(folder, name), text);
+    });
+    await expect(mine.save(place('b'))).rejects.toThrow('ENOSPC');
+    write.mockRestore();
+    const before = listReads();
+    await mine.list();
+    expect(listReads()).toBe(before + 1);
+  });
 });
