@@ -8,7 +8,7 @@ import { unzipSync } from 'fflate';
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { expect, fakeUrls, listOpfs, readOpfsBytes, readOpfsFile, startWithFiles, test } from './helpers';
-import { sessionHeader } from './fakes';
+import { sessionHeader } from '../tools/fakes';
 
 const door = readFileSync(path.join(__dirname, 'fixtures', 'door.png'));
 const link = (lat: number, lng: number) => `${fakeUrls.maps}/maps/search/?api=1&query=${lat},${lng}`;

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { dragMap, expect, fakeAddress, type Fakes, fakeUrls, listOpfs, readOpfsBytes, readOpfsFile, startWithFiles, test, watchErrors } from './helpers';
-import type { FakeConfigPatch } from './fakes';
+import type { FakeConfigPatch } from '../tools/fakes';
 
 const good = {
   id: '2b3c4d50-dd1f-11ef-9cd2-0242ac120002',

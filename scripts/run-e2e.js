@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Runs the browser tests against the web export:
 //  1. finds Chromium (browser downloads do not work here, so none is fetched);
-//  2. starts the loopback fakes of the outside services (e2e/fakes.ts);
+//  2. starts the loopback fakes of the outside services (tools/fakes.ts);
 //  3. exports the web app with its service URLs pointed at the fakes (the
 //     export makes the site's icons, manifests and service worker too);
 //  4. serves the export on 127.0.0.1 and runs `playwright test`, passing on
@@ -16,9 +16,9 @@ const os = require('os');
 const path = require('path');
 
 require('tsx/cjs/api').register();
-const { chromiumMissingMessage, findChromium } = require('../e2e/chromium.ts');
-const { startFakes } = require('../e2e/fakes.ts');
-const { securityHeaders, serveStatic } = require('../e2e/staticServer.ts');
+const { chromiumMissingMessage, findChromium } = require('../tools/chromium.ts');
+const { startFakes } = require('../tools/fakes.ts');
+const { securityHeaders, serveStatic } = require('../tools/staticServer.ts');
 
 const ROOT = path.resolve(__dirname, '..');
 const BIN = path.join(ROOT, 'node_modules', '.bin');
