@@ -41,11 +41,6 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    rules: {
-      '@typescript-eslint/no-explicit-any': 'error',
-      // Saved-place records are mutable objects shared by the screens of one
-      // flow, which change them in place; the rule forbids exactly that.
-      'react-hooks/immutability': 'off',
-    },
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
 ]);

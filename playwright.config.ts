@@ -4,7 +4,7 @@
 import { defineConfig } from '@playwright/test';
 import { cpus } from 'os';
 
-import { chromiumMissingMessage, findChromium } from './e2e/chromium';
+import { chromiumMissingMessage, findChromium } from './tools/chromium';
 
 const executablePath = findChromium();
 if (executablePath === undefined) throw new Error(chromiumMissingMessage());

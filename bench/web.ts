@@ -16,7 +16,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { median, type BenchRow } from './measure';
 import { realisticFile, realisticRecord, untranslatedFile } from './records';
 import { seedFiles, skeletonRowLabel, webSites, type WebSite, type WebSites } from './webSites';
-import { fakeAddress } from '../e2e/fakes';
+import { fakeAddress } from '../tools/fakes';
 import { en } from '../src/i18n/en';
 import { PlaceKind } from '../src/places/place';
 

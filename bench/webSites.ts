@@ -13,8 +13,8 @@ import * as path from 'path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import playwrightConfig from '../playwright.config';
-import { startFakes, type RunningFakes } from '../e2e/fakes';
-import { blankPagePath, serveStatic, type StaticSite } from '../e2e/staticServer';
+import { startFakes, type RunningFakes } from '../tools/fakes';
+import { blankPagePath, serveStatic, type StaticSite } from '../tools/staticServer';
 
 const root = path.resolve(__dirname, '..');
 const expoBin = path.join(root, 'node_modules', '.bin', 'expo');

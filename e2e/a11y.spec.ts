@@ -5,27 +5,16 @@ import { readFileSync } from 'fs';
 import * as path from 'path';
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, fakeUrls, startWithFiles, test } from './helpers';
+import { expect, startWithFiles, test } from './helpers';
+import { sampleRecord } from './samples';
 import { ar } from '../src/i18n/ar';
 import { en } from '../src/i18n/en';
 
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const door = readFileSync(path.join(__dirname, 'fixtures', 'door.png'));
-const link = (lat: number, lng: number) => `${fakeUrls.maps}/maps/search/?api=1&query=${lat},${lng}`;
 
 function record(id: string, description: string, addressType: number, imageFiles: (string | null)[] = [null, null, null, null]) {
-  return {
-    id,
-    googleLink: link(24.7136, 46.6753),
-    address: `Address of ${description}`,
-    description,
-    addressType,
-    imageFiles,
-    default_description_langauge: 'en',
-    description_ar: `ar ${description}`,
-    description_en: description,
-    description_ur: `ur ${description}`,
-  };
+  return sampleRecord({ id, description, addressType, imageFiles });
 }
 
 // File order: the oldest first, so C is the top row.

@@ -7,25 +7,23 @@ import * as path from 'path';
 import { unzipSync } from 'fflate';
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { expect, fakeUrls, listOpfs, readOpfsBytes, readOpfsFile, startWithFiles, test } from './helpers';
-import { sessionHeader } from './fakes';
+import { expect, listOpfs, readOpfsBytes, readOpfsFile, startWithFiles, test } from './helpers';
+import { mapLink, sampleRecord } from './samples';
+import { sessionHeader } from '../tools/fakes';
 
 const door = readFileSync(path.join(__dirname, 'fixtures', 'door.png'));
-const link = (lat: number, lng: number) => `${fakeUrls.maps}/maps/search/?api=1&query=${lat},${lng}`;
 
 function record(n: number, description: string, addressType: number, photos: (string | null)[]) {
-  return {
+  return sampleRecord({
     id: `${n}a2b3c40-dd1f-11ef-9cd2-0242ac120002`,
-    googleLink: link(24.7 + n / 100, 46.6 + n / 100),
+    googleLink: mapLink(24.7 + n / 100, 46.6 + n / 100),
     address: `Riyadh Province, Street ${n}`,
     description,
     addressType,
     imageFiles: photos,
-    default_description_langauge: 'en',
     description_ar: `وصف ${n}`,
-    description_en: description,
     description_ur: `تفصیل ${n}`,
-  };
+  });
 }
 
 const places = [

@@ -2,21 +2,17 @@
 // it starts without an error, keeps what can be kept, and every flow goes on.
 import type { Page } from '@playwright/test';
 
-import { dragMap, expect, fakeAddress, type Fakes, fakeUrls, listOpfs, readOpfsBytes, readOpfsFile, startWithFiles, test, watchErrors } from './helpers';
-import type { FakeConfigPatch } from './fakes';
+import { dragMap, expect, fakeAddress, type Fakes, listOpfs, readOpfsBytes, readOpfsFile, startWithFiles, test, watchErrors } from './helpers';
+import { sampleRecord } from './samples';
+import type { FakeConfigPatch } from '../tools/fakes';
 
-const good = {
+const good = sampleRecord({
   id: '2b3c4d50-dd1f-11ef-9cd2-0242ac120002',
-  googleLink: `${fakeUrls.maps}/maps/search/?api=1&query=24.7136,46.6753`,
   address: 'Riyadh Province, Olaya Street',
   description: 'Good place',
-  addressType: 0,
-  imageFiles: [null, null, null, null],
-  default_description_langauge: 'en',
   description_ar: 'مكان جيد',
-  description_en: 'Good place',
   description_ur: 'اچھی جگہ',
-};
+});
 const goodText = JSON.stringify(good);
 
 function notUtf8(): Buffer {

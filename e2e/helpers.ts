@@ -3,7 +3,7 @@
 // origin private file system, where the web app keeps its files.
 import { expect, test as base, type Locator, type Page } from '@playwright/test';
 
-import { blankPagePath } from './staticServer';
+import { blankPagePath } from '../tools/staticServer';
 import {
   sessionHeader,
   type FakeConfig,
@@ -12,11 +12,11 @@ import {
   type RecordedRequest,
   type ServiceName,
   type TranslateLoad,
-} from './fakes';
+} from '../tools/fakes';
 
 export { expect } from '@playwright/test';
-export { fakeAddress, fakeStyleColor, fakeTranslation } from './fakes';
-export type { GeocoderRule, RecordedRequest, ServiceName } from './fakes';
+export { fakeAddress, fakeStyleColor, fakeTranslation } from '../tools/fakes';
+export type { GeocoderRule, RecordedRequest, ServiceName } from '../tools/fakes';
 
 // The URLs of the fakes, and the EXPO_PUBLIC_* settings the app was built with.
 export const fakeUrls: FakeUrls = JSON.parse(requiredEnv('E2E_FAKES', process.env.E2E_FAKES)) as FakeUrls;

@@ -4,24 +4,22 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, fakeUrls, startWithFiles, test } from './helpers';
+import { sampleRecord } from './samples';
 
 const kinds = ['home', 'work', 'friend', 'resort', 'hotel', 'other'];
 
 // Places of different heights: every third description runs over two lines.
 function record(i: number) {
   const long = i % 3 === 0 ? ', the second gate after the mosque, ring twice and wait by the palm tree' : '';
-  return {
+  return sampleRecord({
     id: `${String(i).padStart(8, '0')}-dd1f-11ef-9cd2-0242ac120002`,
     googleLink: `${fakeUrls.maps}/maps/search/?api=1&query=24.${i},46.6`,
     address: `Riyadh Province, Road ${i}`,
     description: `Place ${i}${long}`,
     addressType: i % kinds.length,
-    imageFiles: [null, null, null, null],
-    default_description_langauge: 'en',
     description_ar: `مكان ${i}`,
-    description_en: `Place ${i}${long}`,
     description_ur: `جگہ ${i}`,
-  };
+  });
 }
 
 function listFile(count: number): string {

@@ -6,18 +6,18 @@
 import type { Page } from '@playwright/test';
 
 import { expect, fakeUrls, startWithFiles, test } from './helpers';
+import { sampleRecord } from './samples';
 
 const count = 5_000;
 
 function records(translated: boolean): string {
   return JSON.stringify(
-    Array.from({ length: count }, (_, i) => ({
+    Array.from({ length: count }, (_, i) => sampleRecord({
       id: `${i.toString(16).padStart(8, '0')}-dd1f-11ef-9cd2-0242ac120002`,
       googleLink: `${fakeUrls.maps}/maps/search/?api=1&query=24.${7000 + i},46.6753`,
       address: `Riyadh, King Fahd Road ${i}`,
       description: `Villa ${i}, north gate`,
       addressType: i % 6,
-      imageFiles: [null, null, null, null],
       default_description_langauge: translated ? 'en' : null,
       description_ar: translated ? `فيلا ${i}` : null,
       description_en: translated ? `Villa ${i}, north gate` : null,

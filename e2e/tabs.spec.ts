@@ -3,7 +3,8 @@
 // a place that the other tab deleted or changed without asking.
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { expect, fakeUrls, openBlankOrigin, readOpfsFile, tapOutside, test, writeOpfsFile } from './helpers';
+import { expect, openBlankOrigin, readOpfsFile, tapOutside, test, writeOpfsFile } from './helpers';
+import { mapLink, sampleRecord } from './samples';
 
 const here = { latitude: 25.2048, longitude: 55.2708 };
 test.use({ geolocation: here, permissions: ['geolocation'] });
@@ -15,18 +16,12 @@ interface StoredRecord {
 
 function record(i: number, description = `Place ${i}`) {
   const hex = i.toString(16).padStart(8, '0');
-  return {
+  return sampleRecord({
     id: `${hex}-dd1f-11ef-9cd2-0242ac120002`,
-    googleLink: `${fakeUrls.maps}/maps/search/?api=1&query=${24 + i / 10_000},${46 + i / 10_000}`,
+    googleLink: mapLink(24 + i / 10_000, 46 + i / 10_000),
     address: `Riyadh, Street ${i}`,
     description,
-    addressType: 0,
-    imageFiles: [null, null, null, null],
-    default_description_langauge: 'en',
-    description_ar: `ar ${description}`,
-    description_en: description,
-    description_ur: `ur ${description}`,
-  };
+  });
 }
 
 // Two tabs of one browser on the app, the file seeded first.

@@ -10,7 +10,7 @@ import type { Browser, Page } from '@playwright/test';
 
 import { buildEnv, expect, fakeTranslation, fakeUrls, readOpfsFile, startWithFiles, test } from './helpers';
 import { mapLink as link, villaRecord } from './samples';
-import { securityHeaders, serveStatic } from './staticServer';
+import { securityHeaders, serveStatic } from '../tools/staticServer';
 
 const here = { latitude: 25.2048, longitude: 55.2708 };
 const villa = villaRecord('5e6f7a80-dd1f-11ef-9cd2-0242ac120002');

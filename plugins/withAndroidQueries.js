@@ -6,6 +6,10 @@ const { withAndroidManifest } = require('expo/config-plugins');
 const VIEW = 'android.intent.action.VIEW';
 const BROWSABLE = 'android.intent.category.BROWSABLE';
 
+/** @typedef {{ scheme: string, host?: string }} IntentData */
+/** @typedef {import('expo/config-plugins').AndroidConfig.Manifest.ManifestQuery} ManifestQuery */
+/** @typedef {NonNullable<ManifestQuery['intent']>[number]} QueryIntent */
+
 /**
  * @param {import('expo/config').ExpoConfig} config
  * @param {{ links?: string[], schemes?: string[], packages?: string[] }} props
@@ -13,6 +17,7 @@ const BROWSABLE = 'android.intent.category.BROWSABLE';
  *   such as "geo"; packages: application ids to see.
  */
 function withAndroidQueries(config, props = {}) {
+  /** @type {IntentData[]} */
   const intents = [
     ...(props.links ?? []).map(linkIntent),
     ...(props.schemes ?? []).map((scheme) => ({ scheme })),
@@ -41,12 +46,21 @@ function withAndroidQueries(config, props = {}) {
 }
 
 // A link base such as "https://wa.me" becomes scheme "https" and host "wa.me".
+/**
+ * @param {string} link
+ * @returns {IntentData}
+ */
 function linkIntent(link) {
   const url = new URL(link);
   return { scheme: url.protocol.replace(/:$/, ''), host: url.hostname };
 }
 
+/**
+ * @param {IntentData} data
+ * @returns {QueryIntent}
+ */
 function viewIntent({ scheme, host }) {
+  /** @type {Record<string, string>} */
   const data = { 'android:scheme': scheme };
   if (host) data['android:host'] = host;
   return {
@@ -56,6 +70,10 @@ function viewIntent({ scheme, host }) {
   };
 }
 
+/**
+ * @param {QueryIntent} intent
+ * @param {IntentData} data
+ */
 function sameViewIntent(intent, { scheme, host }) {
   const isView = (intent.action ?? []).some((action) => action.$?.['android:name'] === VIEW);
   return isView && (intent.data ?? []).some((entry) =>

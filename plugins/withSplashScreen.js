@@ -21,6 +21,12 @@ function withSplashScreen(config, props) {
   return config;
 }
 
+/**
+ * @param {import('expo/config').ExpoConfig} config
+ * @param {string} image
+ * @param {string} backgroundColor
+ * @param {number} width
+ */
 function withAndroidSplash(config, image, backgroundColor, width) {
   config = withAndroidColors(config, (mod) => {
     mod.modResults = AndroidConfig.Colors.assignColorValue(mod.modResults, { name: 'splashscreen_background', value: backgroundColor });
@@ -59,9 +65,16 @@ function withAndroidSplash(config, image, backgroundColor, width) {
   }]);
 }
 
+/**
+ * @param {import('expo/config').ExpoConfig} config
+ * @param {string} image
+ * @param {string} backgroundColor
+ * @param {number} width
+ */
 function withIosSplash(config, image, backgroundColor, width) {
   return withDangerousMod(config, ['ios', async (mod) => {
     const { projectRoot, platformProjectRoot, projectName } = mod.modRequest;
+    if (projectName === undefined) throw new Error('withSplashScreen: the iOS project has no name');
     const appFolder = path.join(platformProjectRoot, projectName);
     const imageSet = path.join(appFolder, 'Images.xcassets/SplashScreen.imageset');
     fs.mkdirSync(imageSet, { recursive: true });
@@ -91,9 +104,10 @@ function withIosSplash(config, image, backgroundColor, width) {
 }
 
 // "#RRGGBB" → channel values from 0 to 1, as storyboards write them.
+/** @param {string} hex */
 function rgb(hex) {
   const value = hex.replace('#', '');
-  const channel = (i) => (parseInt(value.slice(i, i + 2), 16) / 255).toFixed(4);
+  const channel = (/** @type {number} */ i) => (parseInt(value.slice(i, i + 2), 16) / 255).toFixed(4);
   return { red: channel(0), green: channel(2), blue: channel(4) };
 }
 

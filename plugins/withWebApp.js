@@ -10,11 +10,13 @@ const { spawnSync } = require('child_process');
 const path = require('path');
 
 const hooked = Symbol.for('morvane.webExportHooked');
+const processWide = /** @type {{ [hooked]?: boolean }} */ (globalThis);
 
+/** @param {import('expo/config').ExpoConfig} config */
 module.exports = function withWebApp(config) {
   const output = webExportFolder(process.argv.slice(2));
-  if (output !== undefined && globalThis[hooked] !== true) {
-    globalThis[hooked] = true;
+  if (output !== undefined && processWide[hooked] !== true) {
+    processWide[hooked] = true;
     require('../scripts/prepare-web.js').prepareWeb();
     process.on('exit', (code) => {
       if (code !== 0) return;
@@ -29,8 +31,13 @@ module.exports = function withWebApp(config) {
 // The folder `expo export` writes to, when it exports the web app (no
 // platform named means every platform, the web included); otherwise
 // undefined.
+/**
+ * @param {string[]} args
+ * @returns {string | undefined}
+ */
 function webExportFolder(args) {
   if (args[0] !== 'export') return undefined;
+  /** @type {string[]} */
   const platforms = [];
   let output = 'dist';
   for (let i = 1; i < args.length; i += 1) {

@@ -54,11 +54,16 @@ function main() {
   }
 }
 
+/** @param {string} folder */
 function listBundles(folder) {
   if (!fs.existsSync(folder)) return [];
   return fs.readdirSync(folder).filter((name) => name.endsWith('.hbc') || name.endsWith('.js')).map((name) => path.join(folder, name));
 }
 
+/**
+ * @param {string} file
+ * @param {Buffer} bytes
+ */
 function startsWith(file, bytes) {
   const handle = fs.openSync(file, 'r');
   try {
@@ -72,6 +77,7 @@ function startsWith(file, bytes) {
 
 // The bundles are checked with the default settings: values from the
 // caller's environment must not be compiled in.
+/** @param {NodeJS.ProcessEnv} env */
 function withoutAppSettings(env) {
   return Object.fromEntries(Object.entries(env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')));
 }

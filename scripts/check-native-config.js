@@ -40,6 +40,11 @@ const SETTINGS = buildVariables;
 // hold real keys or change the defaults under test.
 const SKIPPED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', 'web-build', '.expo', 'test-results', 'playwright-report', 'public']);
 
+/** @typedef {typeof import('expo/config-plugins').AndroidConfig} AndroidConfigModule */
+/** @typedef {typeof import('@expo/plist').default} PlistModule */
+/** @typedef {import('child_process').SpawnSyncReturns<string>} SpawnResult */
+
+/** @type {string[]} */
 const failures = [];
 let passed = 0;
 
@@ -93,6 +98,7 @@ function templateTarball() {
   return file;
 }
 
+/** @param {string} scratch */
 function copyProject(scratch) {
   fs.cpSync(ROOT, scratch, {
     recursive: true,
@@ -107,28 +113,44 @@ function copyProject(scratch) {
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(scratch, 'node_modules'), 'dir');
 }
 
+/**
+ * @param {string} scratch
+ * @param {string} platform
+ * @param {string} template
+ */
 function prebuild(scratch, platform, template) {
   const result = expo(scratch, ['prebuild', '--no-install', '--platform', platform, '--template', template], `expo prebuild for ${platform}`);
   check(!`${result.stdout}${result.stderr}`.includes(FAKE_MAPS_KEY), `${platform}: prebuild output shows the maps key`);
 }
 
 // The public config is embedded in the app and printed by \`expo config\`: no key in it.
+/** @param {string} scratch */
 function checkPublicConfig(scratch) {
   const result = expo(scratch, ['config', '--type', 'public', '--json'], 'expo config');
   check(!result.stdout.includes(FAKE_MAPS_KEY), 'the public Expo config (embedded in the app) holds the maps key');
 }
 
+/**
+ * @param {string} scratch
+ * @param {string[]} args
+ * @param {string} what
+ */
 function expo(scratch, args, what) {
+  /** @type {NodeJS.ProcessEnv} */
   const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' };
   for (const name of SETTINGS) delete env[name];
   env.GOOGLE_MAPS_ANDROID_KEY = FAKE_MAPS_KEY;
   const cli = require.resolve('expo/bin/cli', { paths: [ROOT] });
   const result = spawnSync(process.execPath, [cli, ...args], { cwd: scratch, env, encoding: 'utf8', timeout: STEP_TIMEOUT_MS });
-  if (result.error?.code === 'ETIMEDOUT') throw new Error(`${what} took longer than ${STEP_TIMEOUT_MS / 60000} minutes`);
+  if (/** @type {NodeJS.ErrnoException | undefined} */ (result.error)?.code === 'ETIMEDOUT') throw new Error(`${what} took longer than ${STEP_TIMEOUT_MS / 60000} minutes`);
   if (result.status !== 0) throw new Error(`${what} failed:\n${tail(result)}`);
   return result;
 }
 
+/**
+ * @param {string} android
+ * @param {AndroidConfigModule} AndroidConfig
+ */
 async function checkAndroid(android, AndroidConfig) {
   const main = path.join(android, 'app/src/main');
   const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(main, 'AndroidManifest.xml'));
@@ -155,7 +177,7 @@ async function checkAndroid(android, AndroidConfig) {
   const views = queries.flatMap((q) => q.intent ?? [])
     .filter((intent) => (intent.action ?? []).some((a) => a.$['android:name'] === 'android.intent.action.VIEW'))
     .flatMap((intent) => intent.data ?? []).map((d) => d.$);
-  const sees = (scheme, host) => views.some((d) => d['android:scheme'] === scheme && d['android:host'] === host);
+  const sees = (/** @type {string} */ scheme, /** @type {string | undefined} */ host) => views.some((d) => d['android:scheme'] === scheme && d['android:host'] === host);
   check(sees('https', 'wa.me'), 'android: <queries> has no VIEW intent for https://wa.me (the click-to-chat link)');
   check(sees('https', 'www.google.com'), 'android: <queries> has no VIEW intent for https://www.google.com (the map link)');
   check(sees('geo', undefined), 'android: <queries> has no VIEW intent for geo: links');
@@ -185,6 +207,10 @@ async function checkAndroid(android, AndroidConfig) {
     'android: the launch screen drawable or its logo is missing');
 }
 
+/**
+ * @param {string} ios
+ * @param {PlistModule} plist
+ */
 function checkIos(ios, plist) {
   const app = path.join(ios, 'Morvane');
   check(fs.existsSync(app), 'ios: no Morvane app folder in the generated project');
@@ -231,6 +257,10 @@ function checkIos(ios, plist) {
 }
 
 // The permission texts of one language, as locales/<language>.json gives them.
+/**
+ * @param {string} language
+ * @returns {Record<string, string>}
+ */
 function permissionTexts(language) {
   const { ios } = JSON.parse(fs.readFileSync(path.join(ROOT, `locales/${language}.json`), 'utf8'));
   const keys = ['NSLocationWhenInUseUsageDescription', 'NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription'];
@@ -239,37 +269,58 @@ function permissionTexts(language) {
 }
 
 // "#RRGGBB" as a storyboard writes it: each channel from 0 to 1, four decimals.
+/** @param {string} hex */
 function storyboardColour(hex) {
-  const channel = (offset) => (parseInt(hex.slice(1 + offset, 3 + offset), 16) / 255).toFixed(4);
+  const channel = (/** @type {number} */ offset) => (parseInt(hex.slice(1 + offset, 3 + offset), 16) / 255).toFixed(4);
   return `red="${channel(0)}" green="${channel(2)}" blue="${channel(4)}"`;
 }
 
 // InfoPlist.strings lines: KEY = "text";
+/**
+ * @param {string} text
+ * @returns {Record<string, string>}
+ */
 function parseStrings(text) {
   return Object.fromEntries([...text.matchAll(/^\s*(\w+)\s*=\s*"((?:[^"\\]|\\.)*)";\s*$/gm)].map((m) => [m[1], m[2].replace(/\\"/g, '"')]));
 }
 
+/**
+ * @param {AndroidConfigModule} AndroidConfig
+ * @param {string} file
+ * @returns {Promise<Record<string, string | undefined>>}
+ */
 async function stringResources(AndroidConfig, file) {
   if (!fs.existsSync(file)) return {};
   const xml = await AndroidConfig.Resources.readResourcesXMLAsync({ path: file });
   return Object.fromEntries((xml.resources.string ?? []).map((s) => [s.$.name, s._]));
 }
 
+/** @param {string} file */
 function readIfExists(file) {
   if (fs.existsSync(file)) return fs.readFileSync(file, 'utf8');
   failures.push(`missing generated file ${path.basename(path.dirname(file))}/${path.basename(file)}`);
   return '';
 }
 
+/**
+ * @param {boolean} condition
+ * @param {string} message
+ */
 function check(condition, message) {
   if (condition) passed += 1;
   else failures.push(message);
 }
 
+/**
+ * @param {unknown} actual
+ * @param {unknown} expected
+ * @param {string} what
+ */
 function expectEqual(actual, expected, what) {
   check(actual === expected, `${what} is ${JSON.stringify(actual)}, expected ${JSON.stringify(expected)}`);
 }
 
+/** @param {SpawnResult} result */
 function tail(result) {
   const output = `${result.stdout ?? ''}${result.stderr ?? ''}${result.error ? String(result.error) : ''}`.trim();
   return output.split('\n').slice(-25).join('\n');

@@ -16,6 +16,10 @@ const { screenPaths } = require('../src/app/routes.ts');
 
 const workerFile = 'sw.js';
 
+/**
+ * @param {string} folder
+ * @param {import('../src/config/schema.ts').Environment} [env]
+ */
 async function makeServiceWorker(folder, env = process.env) {
   const { mapStyleUrl } = parseSettings(env);
   const { count, size, warnings } = await generateSW({
@@ -67,6 +71,7 @@ function appPaths() {
   return new RegExp(`^/(${named.map(escapeRegExp).join('|')})?/?$`);
 }
 
+/** @param {string} text */
 function escapeRegExp(text) {
   return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 }

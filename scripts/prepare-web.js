@@ -26,6 +26,8 @@ const pinPicture = path.join(root, 'images', 'pin.png');
 // it is; the maskable one and the apple-touch-icon fill the square with the
 // app bar's colour (as the Android launcher icon does) and keep the pin
 // inside the safe circle that launchers may crop to.
+/** @typedef {{ file: string, size: number, pinHeight: number, background: string | undefined }} Icon */
+/** @type {Icon[]} */
 const icons = [
   { file: 'icons/icon-192.png', size: 192, pinHeight: 0.84, background: undefined },
   { file: 'icons/icon-512.png', size: 512, pinHeight: 0.84, background: undefined },
@@ -49,10 +51,16 @@ function prepareWeb() {
   console.log(`prepare-web: map worker and stylesheet, ${icons.length} icons and ${Object.keys(languages).length} manifests in public/`);
 }
 
+/** @param {string} language */
 function manifestFile(language) {
   return `manifest-${language}.webmanifest`;
 }
 
+/**
+ * @param {string} language
+ * @param {import('../src/i18n/en.ts').Catalog} catalog
+ * @param {string} dir
+ */
 function manifest(language, catalog, dir) {
   return {
     name: catalog.titles.app,
@@ -81,6 +89,10 @@ function manifest(language, catalog, dir) {
 // The pin scaled to `pinHeight` of the square, centred, over the background
 // (or transparency). Bilinear sampling in premultiplied alpha, so the pin's
 // edge does not pick up a dark fringe.
+/**
+ * @param {PNG} pin
+ * @param {Icon} icon
+ */
 function drawIcon(pin, { size, pinHeight, background }) {
   const out = new PNG({ width: size, height: size });
   const fill = background === undefined ? [0, 0, 0, 0] : [...hexColor(background), 255];
@@ -94,7 +106,7 @@ function drawIcon(pin, { size, pinHeight, background }) {
       const [r, g, b, a] = samplePremultiplied(pin, (x + 0.5 - left) / scale - 0.5, (y + 0.5 - top) / scale - 0.5);
       // Source-over onto the fill, back to straight alpha.
       const outA = a + fill[3] * (1 - a / 255);
-      const blend = (channel, premultiplied) => (outA === 0 ? 0 : (premultiplied + fill[channel] * fill[3] * (1 - a / 255) / 255) * 255 / outA);
+      const blend = (/** @type {number} */ channel, /** @type {number} */ premultiplied) => (outA === 0 ? 0 : (premultiplied + fill[channel] * fill[3] * (1 - a / 255) / 255) * 255 / outA);
       const offset = (y * size + x) * 4;
       out.data[offset] = clampByte(blend(0, r));
       out.data[offset + 1] = clampByte(blend(1, g));
@@ -105,6 +117,11 @@ function drawIcon(pin, { size, pinHeight, background }) {
   return out;
 }
 
+/**
+ * @param {PNG} image
+ * @param {number} fx
+ * @param {number} fy
+ */
 function samplePremultiplied(image, fx, fy) {
   const x0 = Math.floor(fx);
   const y0 = Math.floor(fy);
@@ -125,17 +142,23 @@ function samplePremultiplied(image, fx, fy) {
   return sum;
 }
 
+/** @param {string} hex */
 function hexColor(hex) {
   const value = Number.parseInt(hex.slice(1), 16);
   return [(value >> 16) & 255, (value >> 8) & 255, value & 255];
 }
 
+/** @param {number} value */
 function clampByte(value) {
   return Math.max(0, Math.min(255, Math.round(value)));
 }
 
 // Through a temporary file, so a build running at the same time never picks
 // up half a file.
+/**
+ * @param {string} name
+ * @param {string | Buffer} content
+ */
 function writeFile(name, content) {
   const target = path.join(publicDir, name);
   const temp = `${target}.${process.pid}.tmp`;

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Runs the browser tests against the web export:
 //  1. finds Chromium (browser downloads do not work here, so none is fetched);
-//  2. starts the loopback fakes of the outside services (e2e/fakes.ts);
+//  2. starts the loopback fakes of the outside services (tools/fakes.ts);
 //  3. exports the web app with its service URLs pointed at the fakes (the
 //     export makes the site's icons, manifests and service worker too);
 //  4. serves the export on 127.0.0.1 and runs `playwright test`, passing on
@@ -16,9 +16,9 @@ const os = require('os');
 const path = require('path');
 
 require('tsx/cjs/api').register();
-const { chromiumMissingMessage, findChromium } = require('../e2e/chromium.ts');
-const { startFakes } = require('../e2e/fakes.ts');
-const { securityHeaders, serveStatic } = require('../e2e/staticServer.ts');
+const { chromiumMissingMessage, findChromium } = require('../tools/chromium.ts');
+const { startFakes } = require('../tools/fakes.ts');
+const { securityHeaders, serveStatic } = require('../tools/staticServer.ts');
 
 const ROOT = path.resolve(__dirname, '..');
 const BIN = path.join(ROOT, 'node_modules', '.bin');
@@ -29,7 +29,9 @@ const TEST_TIMEOUT_MS = (Number(process.env.E2E_TIMEOUT_MINUTES) || 20) * 60 * 1
 const FAKE_TRANSLATE_KEY = 'AIzaFakeLoopbackTranslateKey00000000000';
 const FAKE_MIXPANEL_TOKEN = '0123456789abcdef0123456789abcdef';
 
+/** @type {(() => unknown)[]} */
 const cleanups = [];
+/** @type {import('child_process').ChildProcess[]} */
 let children = [];
 
 async function main() {
@@ -97,10 +99,15 @@ async function main() {
 }
 
 // Settings of the developer's shell must not leak into the test build.
+/** @param {NodeJS.ProcessEnv} env */
 function withoutAppSettings(env) {
   return Object.fromEntries(Object.entries(env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')));
 }
 
+/**
+ * @param {string} step
+ * @param {number} code
+ */
 function fail(step, code) {
   console.error(`e2e: ${step} failed (exit code ${code})`);
   return code === 0 ? 1 : code;
@@ -108,14 +115,21 @@ function fail(step, code) {
 
 // Runs a command in its own process group, so that a time-out or an
 // interrupt ends everything it started. Resolves with its exit code.
+/**
+ * @param {string} command
+ * @param {string[]} args
+ * @param {{ timeoutMs: number, env?: NodeJS.ProcessEnv, quiet?: boolean }} options
+ * @returns {Promise<number>}
+ */
 function run(command, args, { timeoutMs, env = process.env, quiet = false }) {
   return new Promise((resolve) => {
     const child = spawn(command, args, { cwd: ROOT, env, stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit', detached: true });
     children.push(child);
+    /** @type {Buffer[]} */
     const output = [];
     if (quiet) {
-      child.stdout.on('data', (chunk) => output.push(chunk));
-      child.stderr.on('data', (chunk) => output.push(chunk));
+      child.stdout?.on('data', (chunk) => output.push(chunk));
+      child.stderr?.on('data', (chunk) => output.push(chunk));
     }
     const timer = setTimeout(() => {
       console.error(`e2e: ${path.basename(command)} ${args[0]} took longer than ${timeoutMs / 60000} minutes; stopping it`);
@@ -134,16 +148,18 @@ function run(command, args, { timeoutMs, env = process.env, quiet = false }) {
   });
 }
 
+/** @param {import('child_process').ChildProcess} child */
 function stop(child) {
-  if (child.pid === undefined || child.exitCode !== null) return;
+  const { pid } = child;
+  if (pid === undefined || child.exitCode !== null) return;
   try {
-    process.kill(-child.pid, 'SIGTERM');
+    process.kill(-pid, 'SIGTERM');
   } catch {
     return;
   }
   setTimeout(() => {
     try {
-      process.kill(-child.pid, 'SIGKILL');
+      process.kill(-pid, 'SIGKILL');
     } catch {
       // Already gone.
     }
@@ -160,7 +176,7 @@ async function cleanUp() {
   }
 }
 
-for (const signal of ['SIGINT', 'SIGTERM']) {
+for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {
   process.on(signal, () => {
     for (const child of children) stop(child);
     void cleanUp().finally(() => process.exit(128 + os.constants.signals[signal]));

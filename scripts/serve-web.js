@@ -6,7 +6,7 @@ const fs = require('fs');
 const path = require('path');
 
 require('tsx/cjs/api').register();
-const { securityHeaders, serveStatic } = require('../e2e/staticServer.ts');
+const { securityHeaders, serveStatic } = require('../tools/staticServer.ts');
 
 const projectRoot = path.resolve(__dirname, '..');
 const root = path.resolve(projectRoot, process.argv[2] ?? 'dist');

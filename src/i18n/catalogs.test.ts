@@ -44,10 +44,10 @@ test('the kind labels follow the kind numbers', () => {
 });
 
 test.each([
-  ['en', en, true, false],
-  ['ar', ar, false, true],
-] as const)('the %s texts carry their catalog and direction', (language, catalog, isEnglish, rtl) => {
-  expect(textsFor(language)).toEqual({ texts: catalog, language, isEnglish, rtl });
+  ['en', en, false],
+  ['ar', ar, true],
+] as const)('the %s texts carry their catalog and direction', (language, catalog, rtl) => {
+  expect(textsFor(language)).toEqual({ texts: catalog, language, rtl });
   expect(textsFor(language)).toBe(textsFor(language));
 });
 

@@ -9,17 +9,11 @@ test.each<[string, string, LocaleId]>([
   expect(lookupAppLocalizations(locale)).toBe(language);
 });
 
-test.each([
-  [{ languageCode: 'de', countryCode: 'DE' }, 'de_DE'],
-  [{ languageCode: 'fr' }, 'fr'],
-])('lookupAppLocalizations fails for %p, naming it %p', (locale, name) => {
-  expect(() => lookupAppLocalizations(locale)).toThrow(
-    new Error(
-      `AppLocalizations.delegate failed to load unsupported locale "${name}". ` +
-        'This is likely an issue with the localizations generation tool. ' +
-        'Please file an issue on GitHub with a reproducible sample app and the gen-l10n configuration that was used.',
-    ),
-  );
+test.each<[string, LocaleId]>([
+  ['de_DE', { languageCode: 'de', countryCode: 'DE' }],
+  ['fr', { languageCode: 'fr' }],
+])('lookupAppLocalizations has no language for %s', (_, locale) => {
+  expect(lookupAppLocalizations(locale)).toBeUndefined();
 });
 
 test.each<[string, string, LocaleId[]]>([

@@ -17,7 +17,6 @@ export function LocalizationProvider({ value, children }: { value: Language; chi
 export interface Texts {
   texts: Catalog;
   language: Language;
-  isEnglish: boolean;
   rtl: boolean;
 }
 
@@ -36,6 +35,5 @@ export function useTexts(): Texts {
 }
 
 function make(language: Language): Texts {
-  const isEnglish = language === 'en';
-  return { texts: catalogs[language], language, isEnglish, rtl: !isEnglish };
+  return { texts: catalogs[language], language, rtl: language === 'ar' };
 }

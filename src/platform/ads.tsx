@@ -1,12 +1,17 @@
+import { Platform } from 'react-native';
 import mobileAds, { BannerAd, BannerAdSize } from 'react-native-google-mobile-ads';
 
-import type { AdsModule, BannerViewProps } from './adsTypes';
+import type { AdsModule, BannerUnits, BannerViewProps } from './adsTypes';
 
-export type { BannerViewProps } from './adsTypes';
+export type { BannerUnits, BannerViewProps } from './adsTypes';
 
 // Starts the ads SDK. Only the completion of the returned promise matters.
 export function startAds(): Promise<unknown> {
   return mobileAds().initialize();
+}
+
+export function bannerUnitFor(units: BannerUnits): string {
+  return Platform.OS === 'android' ? units.android : units.ios;
 }
 
 // One standard 320x50 banner with a plain request (no keywords, no content
@@ -17,4 +22,4 @@ export function BannerView({ unitId, onLoaded, onFailedToLoad }: BannerViewProps
 }
 
 // The compiler holds this twin to the module's contract.
-export const adsModule = { startAds, BannerView } satisfies AdsModule;
+export const adsModule = { startAds, bannerUnitFor, BannerView } satisfies AdsModule;

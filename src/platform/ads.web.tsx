@@ -1,11 +1,17 @@
-import type { AdsModule, BannerViewProps } from './adsTypes';
+import type { AdsModule, BannerUnits, BannerViewProps } from './adsTypes';
 
-export type { BannerViewProps } from './adsTypes';
+export type { BannerUnits, BannerViewProps } from './adsTypes';
 
 // No ads SDK on the web: the start-up completes at once and a banner shows
 // nothing, so the slot stays an empty box.
 export function startAds(): Promise<unknown> {
   return Promise.resolve();
+}
+
+// No banner is ever shown here, so the unit goes unused; the phones' rule
+// gives the iOS one to any platform but Android.
+export function bannerUnitFor(units: BannerUnits): string {
+  return units.ios;
 }
 
 export function BannerView(props: BannerViewProps): null {
@@ -14,4 +20,4 @@ export function BannerView(props: BannerViewProps): null {
 }
 
 // The compiler holds this twin to the module's contract.
-export const adsModule = { startAds, BannerView } satisfies AdsModule;
+export const adsModule = { startAds, bannerUnitFor, BannerView } satisfies AdsModule;

@@ -9,5 +9,7 @@ import type { GesturesModule } from './gesturesTypes';
 export type { GestureRootProps, SwipeableProps, SwipeSide } from './gesturesTypes';
 export { GestureRoot, Swipeable };
 
+export const pageMirrorsRows = false;
+
 // The compiler holds this twin to the module's contract.
-export const gesturesModule = { GestureRoot, Swipeable } satisfies GesturesModule;
+export const gesturesModule = { GestureRoot, Swipeable, pageMirrorsRows } satisfies GesturesModule;

@@ -149,5 +149,7 @@ const styles = StyleSheet.create({
   rightActions: { justifyContent: 'flex-end' },
 });
 
+export const pageMirrorsRows = true;
+
 // The compiler holds this twin to the module's contract.
-export const gesturesModule = { GestureRoot, Swipeable } satisfies GesturesModule;
+export const gesturesModule = { GestureRoot, Swipeable, pageMirrorsRows } satisfies GesturesModule;

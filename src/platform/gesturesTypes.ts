@@ -37,6 +37,9 @@ export interface SwipeableRow extends Component {
 // compares parameters strictly. Swipeable stays a class: the app types its
 // ref with it.
 export interface GesturesModule {
+  // True where the page mirrors a right-to-left layout itself (the web), so
+  // that a row, which mirrors its actions itself, would be mirrored twice.
+  pageMirrorsRows: boolean;
   GestureRoot: (props: GestureRootProps) => ReactElement;
   Swipeable: new (props: SwipeableProps) => SwipeableRow;
 }

@@ -3,6 +3,8 @@ import type { PageModule } from './pageTypes';
 // A phone app has no window title, no manifest and no service worker.
 export const followsHistory = false;
 export const hasWideWindows = false;
+// A menu in a dialog opens its own modal over the dialog's.
+export const menusJoinDialogs = false;
 
 export function setTitle(title: string): void {
   void title;
@@ -21,4 +23,4 @@ export function onEscape(listener: () => void): () => void {
 }
 
 // The compiler holds this twin to the module's contract.
-export const pageModule = { followsHistory, hasWideWindows, setTitle, linkManifest, startOfflineSupport, onEscape } satisfies PageModule;
+export const pageModule = { followsHistory, hasWideWindows, menusJoinDialogs, setTitle, linkManifest, startOfflineSupport, onEscape } satisfies PageModule;

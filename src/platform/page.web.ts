@@ -3,6 +3,9 @@ import type { PageModule } from './pageTypes';
 
 export const followsHistory = true;
 export const hasWideWindows = true;
+// A modal layer under another one would lose its dialog role (see
+// DialogHost in src/ui/dialogs.tsx).
+export const menusJoinDialogs = true;
 
 export function setTitle(title: string): void {
   document.title = title;
@@ -46,4 +49,4 @@ export function onEscape(listener: () => void): () => void {
 }
 
 // The compiler holds this twin to the module's contract.
-export const pageModule = { followsHistory, hasWideWindows, setTitle, linkManifest, startOfflineSupport, onEscape } satisfies PageModule;
+export const pageModule = { followsHistory, hasWideWindows, menusJoinDialogs, setTitle, linkManifest, startOfflineSupport, onEscape } satisfies PageModule;

@@ -8,6 +8,9 @@ export interface PageModule {
   // True where a window can be far wider than a phone, so the screens sit in
   // a centred column.
   hasWideWindows: boolean;
+  // True where a menu opened in a dialog joins the dialog's layer instead of
+  // opening one of its own, and takes Escape itself.
+  menusJoinDialogs: boolean;
   setTitle: (title: string) => void;
   // Links the install manifest of the language the page starts in.
   linkManifest: (language: string) => void;

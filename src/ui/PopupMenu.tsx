@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Modal,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -13,7 +12,7 @@ import {
 } from 'react-native';
 
 import { useTexts } from '../i18n/texts';
-import { onEscape } from '../platform/page';
+import { menusJoinDialogs, onEscape } from '../platform/page';
 import { Card } from './Card';
 import { useInsideDialog } from './dialogs';
 import { colors, fontSizes, spacing } from './theme';
@@ -112,7 +111,7 @@ function PopupMenu<T extends string>({
   }
   // In a dialog on the web the menu joins the dialog's modal layer instead of
   // opening one of its own (see DialogHost), and takes Escape itself.
-  const inline = Platform.OS === 'web' && insideDialog;
+  const inline = menusJoinDialogs && insideDialog;
   useEffect(() => (inline ? onEscape(onClose) : undefined), [inline, onClose]);
   const overlay = (
     <View style={inline ? [styles.overlay, windowFixed] : styles.overlay}>

@@ -1,9 +1,9 @@
 import { memo, useCallback, useEffect, useRef } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { placeIcon, placeTitle, type Place } from '../../places/place';
 import { useTexts } from '../../i18n/texts';
-import { Swipeable } from '../../platform/gestures';
+import { pageMirrorsRows, Swipeable } from '../../platform/gestures';
 import { MaterialIcons } from '../../ui/icons';
 import { PopupMenuButton, type MenuEntry } from '../../ui/PopupMenu';
 import type { ShareMenuAction } from './PlacePopup';
@@ -64,7 +64,8 @@ export const PlaceRow = memo(function PlaceRow({ location, onOpen, onMenu, onDel
         // toward the trailing side.
         renderLeftActions={rtl ? undefined : renderDelete}
         renderRightActions={rtl ? renderDelete : undefined}
-        useNativeAnimations={Platform.OS !== 'web'}
+        // The web row animates in JavaScript whatever it is told.
+        useNativeAnimations
         overshootLeft={false}
         overshootRight={false}
         containerStyle={[styles.frame, webRtl && rtl && styles.physical]}
@@ -134,7 +135,7 @@ function pointOf(event: GestureResponderEvent | undefined): { x: number; y: numb
 // mirrors them itself in right-to-left layouts. In a right-to-left web page
 // the browser would mirror them a second time, so there the row is laid out
 // left to right and only its content follows the page.
-const webRtl = Platform.OS === 'web';
+const webRtl = pageMirrorsRows;
 
 const styles = StyleSheet.create({
   outer: { marginBottom: spacing.xs },

@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { Platform } from 'react-native';
 
 import { settings } from '../../config/settings';
+import { bannerUnitFor } from '../../platform/ads';
 
 // The app's one ads object, made at start-up and placed at the root of the
 // screen tree. It carries the pending start of the ads SDK (only its
@@ -14,7 +14,7 @@ export class AdState {
   }
 
   get bannerAdUnitId(): string {
-    return Platform.OS === 'android' ? settings.bannerAndroid : settings.bannerIos;
+    return bannerUnitFor({ android: settings.bannerAndroid, ios: settings.bannerIos });
   }
 }
 

@@ -1,5 +1,5 @@
 // Loopback fakes of the outside services the web app talks to, for the
-// browser tests. Each service listens on its own 127.0.0.1 port (so each is
+// browser tests and the web benchmarks. Each service listens on its own 127.0.0.1 port (so each is
 // its own origin, as in real life); a control server lets tests read what
 // was asked and set the answers.
 //
