@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Linking, View } from 'react-native';
 
 import { makePlace, PlaceKind } from '../../places/place';
@@ -26,7 +27,10 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 // The main screen, which keeps the sharing as long as it lives.
 const main: { sharing?: NumberSharing } = {};
 function MainScreen() {
-  main.sharing = useNumberSharing();
+  const sharing = useNumberSharing();
+  useEffect(() => {
+    main.sharing = sharing;
+  }, [sharing]);
   return <View />;
 }
 
