@@ -22,7 +22,7 @@ import { useDevicePosition } from './useDevicePosition';
 
 // Map picker: the user moves the map under a fixed pin; the select action
 // hands the point and that point's address on to the details form, as a new
-// record or as a draft of the edited one.
+// place or as a draft of the edited one.
 export function MapPickerScreen({ navigation, route }: ScreenProps<'Picker'>) {
   const { texts, language } = useTexts();
   const { analytics } = useAppServices();
@@ -40,23 +40,23 @@ export function MapPickerScreen({ navigation, route }: ScreenProps<'Picker'>) {
   const [forwardBusy, setForwardBusy] = useState(false);
   const [mapFailed, setMapFailed] = useState(false);
 
-  const _updatePosition = (pair: LatLng) => {
+  const updatePosition = (pair: LatLng) => {
     // Asked before the camera moves: the web map reports the move and its
     // end at once, and that camera stop then finds this lookup under way.
     address.lookUp(pair);
     mapHandle.current?.moveCamera(pair);
   };
 
-  const _determinePosition = async () => {
+  const determinePosition = async () => {
     if (edited) {
-      _updatePosition(placePosition(edited));
+      updatePosition(placePosition(edited));
       return;
     }
     // The fallback point's address is not waited for: the device position is
     // sought whatever that lookup answers.
-    _updatePosition(address.point());
+    updatePosition(address.point());
     const here = await device.find();
-    if (here !== undefined && mounted.current) _updatePosition(here);
+    if (here !== undefined && mounted.current) updatePosition(here);
   };
 
   const onReady = async (handle: MapHandle) => {
@@ -65,7 +65,7 @@ export function MapPickerScreen({ navigation, route }: ScreenProps<'Picker'>) {
     mapHandle.current = handle;
     await analytics.timeEvent('New Shareable');
     await analytics.timeEvent('Select Location');
-    await _determinePosition();
+    await determinePosition();
   };
 
   const onCameraIdle = () => {
@@ -125,7 +125,7 @@ export function MapPickerScreen({ navigation, route }: ScreenProps<'Picker'>) {
   );
 }
 
-// The record the form gets. An edit works on a draft: a new value with the
+// The place the form gets. An edit works on a draft: a new value with the
 // new link and the address that goes with it; the place itself stays as
 // stored until the form's forward button stores the draft.
 function draftAt(point: LatLng, address: string, edited: Place | undefined): Place {

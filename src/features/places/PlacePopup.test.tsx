@@ -31,7 +31,7 @@ function open(record: Place, services?: AppServices): Promise<PopupOutcome | und
   act(() => {
     outcome = showDialog<PopupOutcome>((close) => (
       <PlacePopup
-        location={record}
+        place={record}
         shareLabel="Share"
         shareToNewLabel="Share to new Contact"
         languageLabels={['Arabic', 'English', 'Urdu']}

@@ -8,7 +8,7 @@ import { checkedForSharing } from '../../places/shareable';
 import { useTexts } from '../../i18n/texts';
 import { MapView } from '../../platform/map';
 import { usePhotoUri } from '../../platform/photos';
-import { ChatMsgBox } from '../../ui/ChatMsgBox';
+import { MessagePreview } from '../../ui/MessagePreview';
 import type { CloseDialog } from '../../ui/dialogs';
 import { MaterialIcons } from '../../ui/icons';
 import { PopupMenuButton, type MenuEntry } from '../../ui/PopupMenu';
@@ -28,19 +28,19 @@ type Translated = Pick<Place, 'description' | 'descriptionLanguage' | 'descripti
 // The description in the picked language; the untranslated one while no
 // language is picked, when the description's language was never detected,
 // or when the translation has not arrived.
-export function descriptionIn(location: Translated, selected: LanguageChoice | null): string {
-  if (selected === null || location.descriptionLanguage === null) return location.description;
+export function descriptionIn(place: Translated, selected: LanguageChoice | null): string {
+  if (selected === null || place.descriptionLanguage === null) return place.description;
   const translation =
     selected === LanguageChoice.Arabic
-      ? location.descriptionAr
+      ? place.descriptionAr
       : selected === LanguageChoice.English
-        ? location.descriptionEn
-        : location.descriptionUr;
-  return translation ?? location.description;
+        ? place.descriptionEn
+        : place.descriptionUr;
+  return translation ?? place.description;
 }
 
-export function popupShareText(location: Translated & Pick<Place, 'mapLink'>, selected: LanguageChoice | null): string {
-  return `${descriptionIn(location, selected)}\n \n${location.mapLink}`;
+export function popupShareText(place: Translated & Pick<Place, 'mapLink'>, selected: LanguageChoice | null): string {
+  return `${descriptionIn(place, selected)}\n \n${place.mapLink}`;
 }
 
 const languages = [LanguageChoice.Arabic, LanguageChoice.English, LanguageChoice.Urdu] as const;
@@ -51,10 +51,10 @@ const languageEvents = {
 } as const satisfies Record<LanguageChoice, EventName>;
 
 // One saved place in full, with the message a share would send. It only
-// reads the record; its controls close it with what the main screen should
+// reads the place; its controls close it with what the main screen should
 // do next.
 export function PlacePopup({
-  location: opened,
+  place: opened,
   shareLabel,
   shareToNewLabel,
   languageLabels,
@@ -62,7 +62,7 @@ export function PlacePopup({
 }: {
   // As it was opened: the popup follows it in the app's list (translations
   // that arrive while it is open), and shows it as opened once it is gone.
-  location: Place;
+  place: Place;
   shareLabel: string;
   shareToNewLabel: string;
   // Arabic, English, Urdu.
@@ -72,23 +72,23 @@ export function PlacePopup({
   const { texts } = useTexts();
   // What the popup shows is what a share of it may carry.
   const { places, analytics } = useAppServices();
-  const location = checkedForSharing(usePlace(places, opened.id) ?? opened);
-  const [_selectedLanguage, setSelectedLanguage] = useState<LanguageChoice | null>(null);
-  const _shareText = popupShareText(location, _selectedLanguage);
+  const place = checkedForSharing(usePlace(places, opened.id) ?? opened);
+  const [selectedLanguage, setSelectedLanguage] = useState<LanguageChoice | null>(null);
+  const shareText = popupShareText(place, selectedLanguage);
   const menu: MenuEntry<ShareMenuAction>[] = [
     { value: 'newContact', label: shareToNewLabel },
     { value: 'share', label: shareLabel },
   ];
-  const point = pinOf(location);
+  const point = pinOf(place);
 
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <View style={styles.header}>
         <View style={styles.kindIcon} accessible={false}>
-          <MaterialIcons name={placeIcon(location)} size={20} color={colors.icon} />
+          <MaterialIcons name={placeIcon(place)} size={20} color={colors.icon} />
         </View>
         <Text style={styles.title} accessibilityRole="header">
-          {placeTitle(location, texts.kinds)}
+          {placeTitle(place, texts.kinds)}
         </Text>
       </View>
       <View style={styles.map}>
@@ -98,19 +98,19 @@ export function PlacePopup({
             surfaceColor={colors.mapSurface}
             initialCamera={{ target: point, zoom: 19, bearing: 0, tilt: 0 }}
             accessibilityLabel={texts.common.map}
-            marker={{ position: point, title: placeTitle(location, texts.kinds), hue: 210 }}
+            marker={{ position: point, title: placeTitle(place, texts.kinds), hue: 210 }}
             scrollEnabled={false}
             zoomControlsEnabled={false}
           />
         )}
       </View>
-      <Text style={styles.address}>{location.address}</Text>
-      <ChatMsgBox messageText={_shareText} />
-      {location.descriptionLanguage !== null && (
+      <Text style={styles.address}>{place.address}</Text>
+      <MessagePreview text={shareText} />
+      {place.descriptionLanguage !== null && (
         <RadioGroup
           look="raised"
           options={languages.map((language, index) => ({ value: language, label: languageLabels[index] }))}
-          value={_selectedLanguage}
+          value={selectedLanguage}
           onChange={(language) => {
             void analytics.track(languageEvents[language]);
             setSelectedLanguage(language);
@@ -118,7 +118,7 @@ export function PlacePopup({
           style={styles.languages}
         />
       )}
-      {hasPhotos(location) && (
+      {hasPhotos(place) && (
         // A tab stop of its own, so the arrow keys scroll it on the web.
         <ScrollView
           horizontal
@@ -128,7 +128,7 @@ export function PlacePopup({
           style={styles.strip}
           contentContainerStyle={styles.stripContent}
         >
-          {location.photos.map((slot, index) => (
+          {place.photos.map((slot, index) => (
             <StripPhoto key={index} slot={slot} />
           ))}
         </ScrollView>
@@ -138,7 +138,7 @@ export function PlacePopup({
           style={iconTarget}
           entries={menu}
           accessibilityLabel={texts.sharing.shareOptions}
-          onSelect={(action) => close({ action: action === 'newContact' ? 'shareNew' : 'share', text: _shareText })}
+          onSelect={(action) => close({ action: action === 'newContact' ? 'shareNew' : 'share', text: shareText })}
         >
           <MaterialIcons name="share" size={32} color={colors.icon} />
         </PopupMenuButton>
@@ -173,11 +173,11 @@ function StripPhoto({ slot }: { slot: PhotoSlot }) {
   );
 }
 
-// A record whose link cannot be read shows an empty map box rather than
+// A place whose link cannot be read shows an empty map box rather than
 // breaking the popup.
-function pinOf(location: Place): LatLng | null {
+function pinOf(place: Place): LatLng | null {
   try {
-    return placePosition(location);
+    return placePosition(place);
   } catch {
     return null;
   }

@@ -33,7 +33,7 @@ export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
   const edit = useCallback((place: Place) => navigation.push('Picker', { place }), [navigation]);
   const { onOpen, onMenu, onDelete } = usePlaceActions(services, texts, edit);
   const renderRow = useCallback(
-    (item: Place) => <PlaceRow location={item} onOpen={onOpen} onMenu={onMenu} onDelete={onDelete} />,
+    (place: Place) => <PlaceRow place={place} onOpen={onOpen} onMenu={onMenu} onDelete={onDelete} />,
     [onOpen, onMenu, onDelete],
   );
 
