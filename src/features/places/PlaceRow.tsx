@@ -6,21 +6,15 @@ import { useTexts } from '../../i18n/texts';
 import { pageMirrorsRows, Swipeable } from '../../platform/gestures';
 import { MaterialIcons } from '../../ui/icons';
 import { PopupMenuButton, type MenuEntry } from '../../ui/PopupMenu';
-import type { ShareMenuAction } from './PlacePopup';
 import { colors, fontSizes, spacing } from '../../ui/theme';
+import { useOpenRows } from './openRows';
+import type { ShareMenuAction } from './PlacePopup';
 
 export interface PlaceRowProps {
   place: Place;
   onOpen: (place: Place) => void;
   onMenu: (action: ShareMenuAction, place: Place) => void;
   onDelete: (place: Place) => void;
-}
-
-// Rows whose delete action is showing; scrolling the list closes them.
-const openRows = new Set<() => void>();
-
-export function closeOpenRows(): void {
-  for (const close of [...openRows]) close();
 }
 
 // One saved place in the main list. Memoised: with stable callbacks a row
@@ -38,8 +32,10 @@ export const PlaceRow = memo(function PlaceRow({ place, onOpen, onMenu, onDelete
     { value: 'share', label: texts.sharing.share },
   ];
   const deleteLabel = texts.common.delete;
+  // Scrolling the list closes the row while its delete action shows.
+  const openRows = useOpenRows();
   const closeRow = useCallback(() => swipeable.current?.close(), []);
-  useEffect(() => () => void openRows.delete(closeRow), [closeRow]);
+  useEffect(() => () => openRows?.closed(closeRow), [openRows, closeRow]);
 
   const renderDelete = () => (
     <Pressable
@@ -78,11 +74,11 @@ export const PlaceRow = memo(function PlaceRow({ place, onOpen, onMenu, onDelete
         }}
         onSwipeableOpen={() => {
           swiping.current = true;
-          openRows.add(closeRow);
+          openRows?.opened(closeRow);
         }}
         onSwipeableClose={() => {
           swiping.current = false;
-          openRows.delete(closeRow);
+          openRows?.closed(closeRow);
         }}
       >
         <View style={styles.row}>

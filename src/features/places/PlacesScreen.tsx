@@ -14,7 +14,8 @@ import { colors, spacing } from '../../ui/theme';
 import { BackupMenuButton } from '../backup';
 import { BannerSlot } from './BannerSlot';
 import { PlaceList, type PlaceListHandle } from './PlaceList';
-import { closeOpenRows, PlaceRow } from './PlaceRow';
+import { OpenRows, OpenRowsContext } from './openRows';
+import { PlaceRow } from './PlaceRow';
 import { useCovered } from './useCovered';
 import { usePlaceActions } from './usePlaceActions';
 
@@ -39,6 +40,7 @@ export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
 
   const list = useRef<PlaceListHandle>(null);
   const [newestShown, setNewestShown] = useState(true);
+  const [openRows] = useState(() => new OpenRows());
 
   return (
     <View style={styles.screen}>
@@ -61,15 +63,17 @@ export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
       <BannerSlot />
       <View style={styles.list}>
         {loaded && (
-          <PlaceList
-            ref={list}
-            places={places}
-            startAt={saved?.id}
-            renderRow={renderRow}
-            onNewestShown={setNewestShown}
-            onScrollBeginDrag={closeOpenRows}
-            onRowsShown={services.translations.translateOnScreenFirst}
-          />
+          <OpenRowsContext.Provider value={openRows}>
+            <PlaceList
+              ref={list}
+              places={places}
+              startAt={saved?.id}
+              renderRow={renderRow}
+              onNewestShown={setNewestShown}
+              onScrollBeginDrag={openRows.closeAll}
+              onRowsShown={services.translations.translateOnScreenFirst}
+            />
+          </OpenRowsContext.Provider>
         )}
         {loaded && places.length > 0 && !newestShown && (
           <Pressable
