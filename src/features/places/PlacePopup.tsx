@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { LatLng } from '../../platform/latLng';
 import type { EventName } from '../../services/analytics/events';
@@ -10,6 +10,7 @@ import { MapView } from '../../platform/map';
 import { usePhotoUri } from '../../platform/photos';
 import { MessagePreview } from '../../ui/MessagePreview';
 import type { CloseDialog } from '../../ui/dialogs';
+import { IconButton } from '../../ui/IconButton';
 import { MaterialIcons } from '../../ui/icons';
 import { PopupMenuButton, type MenuEntry } from '../../ui/PopupMenu';
 import { RadioGroup } from '../../ui/RadioGroup';
@@ -142,12 +143,8 @@ export function PlacePopup({
         >
           <MaterialIcons name="share" size={32} color={colors.icon} />
         </PopupMenuButton>
-        <Pressable accessibilityRole="button" accessibilityLabel={texts.common.edit} style={iconTarget} onPress={() => close('edit')}>
-          <MaterialIcons name="edit" size={32} color={colors.icon} />
-        </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel={texts.common.delete} style={iconTarget} onPress={() => close('delete')}>
-          <MaterialIcons name="delete" size={32} color={colors.danger} />
-        </Pressable>
+        <IconButton icon="edit" size={32} accessibilityLabel={texts.common.edit} onPress={() => close('edit')} />
+        <IconButton icon="delete" size={32} color={colors.danger} accessibilityLabel={texts.common.delete} onPress={() => close('delete')} />
       </View>
     </ScrollView>
   );
@@ -183,7 +180,7 @@ function pinOf(place: Place): LatLng | null {
   }
 }
 
-// The action icons are drawn 32 wide.
+// The share icon is drawn 32 wide, as the edit and delete icons are.
 const iconTarget = touchTarget(32);
 
 const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
 import { useAppServices, type AppServices } from '../../app/services';
@@ -9,8 +9,9 @@ import type { Place } from '../../places/place';
 import { usePlaceList, usePlacesStatus } from '../../places/usePlaces';
 import { placeFacts } from '../../services/analytics/facts';
 import { AppBar } from '../../ui/AppBar';
-import { MaterialIcons } from '../../ui/icons';
-import { colors, spacing } from '../../ui/theme';
+import { Button } from '../../ui/Button';
+import { IconButton } from '../../ui/IconButton';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import { BackupMenuButton } from '../backup';
 import { BannerSlot } from './BannerSlot';
 import { PlaceList, type PlaceListHandle } from './PlaceList';
@@ -48,15 +49,14 @@ export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
         logoHeight={100}
         sideWidth={96}
         actions={
-          <Pressable
-            accessibilityRole="button"
+          <IconButton
+            icon="add"
+            size={28}
+            color={colors.onAppBar}
             accessibilityLabel={texts.places.addLocation}
             onPress={() => navigation.push('Picker', {})}
             style={styles.add}
-            hitSlop={8}
-          >
-            <MaterialIcons name="add" size={28} color={colors.onAppBar} />
-          </Pressable>
+          />
         }
         menu={<BackupMenuButton />}
       />
@@ -76,15 +76,13 @@ export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
           </OpenRowsContext.Provider>
         )}
         {loaded && places.length > 0 && !newestShown && (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={texts.places.newest}
+          <Button
+            label={texts.places.newest}
+            icon="arrow-upward"
             onPress={() => list.current?.scrollToNewest()}
             style={styles.newest}
-          >
-            <MaterialIcons name="arrow-upward" size={18} color={colors.onPrimary} />
-            <Text style={styles.newestText}>{texts.places.newest}</Text>
-          </Pressable>
+            labelStyle={styles.newestText}
+          />
         )}
       </View>
     </View>
@@ -121,25 +119,22 @@ function startTranslations(
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  add: { padding: spacing.sm },
+  // Room of its own around the icon, rather than room given back.
+  add: { padding: spacing.sm, margin: 0 },
   list: { flex: 1 },
   // Floats over the top of the list, where the newest row is.
   newest: {
     position: 'absolute',
     top: spacing.sm,
     alignSelf: 'center',
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xxs,
     paddingVertical: spacing.xs,
     paddingHorizontal: spacing.md,
     borderRadius: spacing.mdPlus,
-    backgroundColor: colors.primary,
     shadowColor: colors.shadow,
     shadowOpacity: 0.3,
     shadowRadius: spacing.xxs,
     shadowOffset: { width: 0, height: spacing.xxxs },
     elevation: 4,
   },
-  newestText: { color: colors.onPrimary, fontWeight: 'bold' },
+  newestText: { fontSize: fontSizes.label, fontWeight: 'bold' },
 });
