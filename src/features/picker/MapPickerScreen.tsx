@@ -4,25 +4,24 @@ import { Image, StyleSheet, View } from 'react-native';
 import { logFailure } from '../../log';
 import { fallbackPosition, makeLatLng, type LatLng } from '../../platform/latLng';
 import { useAppServices } from '../../app/services';
-import { makePlace, PlaceKind, placePosition, type Place } from '../../places/place';
+import { placePosition } from '../../places/place';
 import { useTexts } from '../../i18n/texts';
 import type { ScreenProps } from '../../app/routes';
 import { MapView } from '../../platform/map';
 import type { CameraPosition, MapHandle } from '../../platform/mapTypes';
-import { newUuidV1 } from '../../platform/uuid';
 import { AppBar } from '../../ui/AppBar';
 import { colors } from '../../ui/theme';
 import { useMountedRef } from '../../ui/useMountedRef';
-import { mapSearchLink } from '../../places/mapLink';
 import pinAsset from '../../../images/pin.png';
 import { styles } from './mapPickerStyles';
 import { AddressCard, MapUnavailableNotice } from './PickerCards';
 import { useAddressLookup } from './useAddressLookup';
 import { useDevicePosition } from './useDevicePosition';
+import { useSelectPoint } from './useSelectPoint';
 
 // Map picker: the user moves the map under a fixed pin; the select action
 // hands the point and that point's address on to the details form, as a new
-// place or as a draft of the edited one.
+// place or as a draft of the edited one (useSelectPoint).
 export function MapPickerScreen({ navigation, route }: ScreenProps<'Picker'>) {
   const { texts, language } = useTexts();
   const { analytics } = useAppServices();
@@ -36,8 +35,7 @@ export function MapPickerScreen({ navigation, route }: ScreenProps<'Picker'>) {
   const mounted = useMountedRef();
   const lastCamera = useRef<CameraPosition | undefined>(undefined);
   const mapHandle = useRef<MapHandle | undefined>(undefined);
-  const forwarding = useRef(false);
-  const [forwardBusy, setForwardBusy] = useState(false);
+  const forward = useSelectPoint(address, edited, navigation);
   const [mapFailed, setMapFailed] = useState(false);
 
   const updatePosition = (pair: LatLng) => {
@@ -73,25 +71,6 @@ export function MapPickerScreen({ navigation, route }: ScreenProps<'Picker'>) {
     if (camera !== undefined) address.lookUp(makeLatLng(camera.target.latitude, camera.target.longitude));
   };
 
-  // Hands on the pin's point with that point's address, once its lookup is
-  // in (a newer point's, when the pin moves meanwhile). A press while one is
-  // under way does nothing.
-  const onSelect = async () => {
-    if (forwarding.current) return;
-    forwarding.current = true;
-    setForwardBusy(true);
-    try {
-      const { point, line } = await address.settled();
-      if (!mounted.current) return;
-      const draft = draftAt(point, line ?? '', edited);
-      await analytics.track('Select Location');
-      if (mounted.current) navigation.push('Details', { draft });
-    } finally {
-      forwarding.current = false;
-      if (mounted.current) setForwardBusy(false);
-    }
-  };
-
   const retryMap = () => {
     setMapFailed(false);
     mapHandle.current?.reloadStyle();
@@ -119,18 +98,8 @@ export function MapPickerScreen({ navigation, route }: ScreenProps<'Picker'>) {
           <Image source={pinAsset} style={styles.pin} resizeMode="contain" accessibilityIgnoresInvertColors />
         </View>
         {mapFailed && <MapUnavailableNotice onRetry={retryMap} />}
-        <AddressCard line={address.line} busy={address.pending || forwardBusy} onSelect={onSelect} />
+        <AddressCard line={address.line} busy={address.pending || forward.busy} onSelect={forward.select} />
       </View>
     </View>
   );
-}
-
-// The place the form gets. An edit works on a draft: a new value with the
-// new link and the address that goes with it; the place itself stays as
-// stored until the form's forward button stores the draft.
-function draftAt(point: LatLng, address: string, edited: Place | undefined): Place {
-  const link = mapSearchLink(point);
-  return edited
-    ? { ...edited, mapLink: link, address }
-    : makePlace({ id: newUuidV1(), mapLink: link, address, description: '', kind: PlaceKind.home, photos: [] });
 }

@@ -1,55 +1,27 @@
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
-import type { LatLng } from '../../platform/latLng';
-import type { EventName } from '../../services/analytics/events';
-import { hasPhotos, LanguageChoice, placeIcon, placePosition, placeTitle, type PhotoSlot, type Place } from '../../places/place';
-import { checkedForSharing } from '../../places/shareable';
+import { useAppServices } from '../../app/services';
 import { useTexts } from '../../i18n/texts';
-import { MapView } from '../../platform/map';
-import { usePhotoUri } from '../../platform/photos';
-import { MessagePreview } from '../../ui/MessagePreview';
+import { hasPhotos, placeIcon, placeTitle, type LanguageChoice, type Place } from '../../places/place';
+import { checkedForSharing } from '../../places/shareable';
+import { usePlace } from '../../places/usePlaces';
 import type { CloseDialog } from '../../ui/dialogs';
 import { IconButton } from '../../ui/IconButton';
 import { MaterialIcons } from '../../ui/icons';
+import { MessagePreview } from '../../ui/MessagePreview';
 import { PopupMenuButton, type MenuEntry } from '../../ui/PopupMenu';
 import { RadioGroup } from '../../ui/RadioGroup';
-import { colors, fontSizes, spacing } from '../../ui/theme';
-import { touchTarget } from '../../ui/touchTarget';
-import { useAppServices } from '../../app/services';
-import { usePlace } from '../../places/usePlaces';
+import { colors } from '../../ui/theme';
+import { iconTarget, styles } from './placePopupStyles';
+import { languageEvents, popupLanguages, popupShareText } from './popupContent';
+import { PopupMap } from './PopupMap';
+import { PopupPhotoStrip } from './PopupPhotoStrip';
 
 // What the popup closes with; undefined when it was dismissed.
 export type PopupOutcome = 'edit' | 'delete' | { action: 'share' | 'shareNew'; text: string };
 
 export type ShareMenuAction = 'newContact' | 'share';
-
-type Translated = Pick<Place, 'description' | 'descriptionLanguage' | 'descriptionAr' | 'descriptionEn' | 'descriptionUr'>;
-
-// The description in the picked language; the untranslated one while no
-// language is picked, when the description's language was never detected,
-// or when the translation has not arrived.
-export function descriptionIn(place: Translated, selected: LanguageChoice | null): string {
-  if (selected === null || place.descriptionLanguage === null) return place.description;
-  const translation =
-    selected === LanguageChoice.Arabic
-      ? place.descriptionAr
-      : selected === LanguageChoice.English
-        ? place.descriptionEn
-        : place.descriptionUr;
-  return translation ?? place.description;
-}
-
-export function popupShareText(place: Translated & Pick<Place, 'mapLink'>, selected: LanguageChoice | null): string {
-  return `${descriptionIn(place, selected)}\n \n${place.mapLink}`;
-}
-
-const languages = [LanguageChoice.Arabic, LanguageChoice.English, LanguageChoice.Urdu] as const;
-const languageEvents = {
-  [LanguageChoice.Arabic]: 'Set Arabic Language',
-  [LanguageChoice.English]: 'Set English Language',
-  [LanguageChoice.Urdu]: 'Set Urdu Language',
-} as const satisfies Record<LanguageChoice, EventName>;
 
 // One saved place in full, with the message a share would send. It only
 // reads the place; its controls close it with what the main screen should
@@ -80,7 +52,6 @@ export function PlacePopup({
     { value: 'newContact', label: shareToNewLabel },
     { value: 'share', label: shareLabel },
   ];
-  const point = pinOf(place);
 
   return (
     <ScrollView contentContainerStyle={styles.content}>
@@ -92,25 +63,13 @@ export function PlacePopup({
           {placeTitle(place, texts.kinds)}
         </Text>
       </View>
-      <View style={styles.map}>
-        {point !== null && (
-          <MapView
-            style={StyleSheet.absoluteFill}
-            surfaceColor={colors.mapSurface}
-            initialCamera={{ target: point, zoom: 19, bearing: 0, tilt: 0 }}
-            accessibilityLabel={texts.common.map}
-            marker={{ position: point, title: placeTitle(place, texts.kinds), hue: 210 }}
-            scrollEnabled={false}
-            zoomControlsEnabled={false}
-          />
-        )}
-      </View>
+      <PopupMap place={place} />
       <Text style={styles.address}>{place.address}</Text>
       <MessagePreview text={shareText} />
       {place.descriptionLanguage !== null && (
         <RadioGroup
           look="raised"
-          options={languages.map((language, index) => ({ value: language, label: languageLabels[index] }))}
+          options={popupLanguages.map((language, index) => ({ value: language, label: languageLabels[index] }))}
           value={selectedLanguage}
           onChange={(language) => {
             void analytics.track(languageEvents[language]);
@@ -119,21 +78,7 @@ export function PlacePopup({
           style={styles.languages}
         />
       )}
-      {hasPhotos(place) && (
-        // A tab stop of its own, so the arrow keys scroll it on the web.
-        <ScrollView
-          horizontal
-          focusable
-          role="group"
-          accessibilityLabel={texts.places.photos}
-          style={styles.strip}
-          contentContainerStyle={styles.stripContent}
-        >
-          {place.photos.map((slot, index) => (
-            <StripPhoto key={index} slot={slot} />
-          ))}
-        </ScrollView>
-      )}
+      {hasPhotos(place) && <PopupPhotoStrip photos={place.photos} />}
       <View style={styles.actions}>
         <PopupMenuButton
           style={iconTarget}
@@ -150,51 +95,3 @@ export function PlacePopup({
   );
 }
 
-function StripPhoto({ slot }: { slot: PhotoSlot }) {
-  const { texts } = useTexts();
-  const uri = usePhotoUri(slot);
-  if (slot === null) return <View style={styles.emptyPhoto} />;
-  return (
-    <View style={styles.photoBox}>
-      {uri !== null && (
-        <Image
-          source={{ uri }}
-          style={styles.photo}
-          resizeMode="cover"
-          accessibilityIgnoresInvertColors
-          accessibilityRole="image"
-          accessibilityLabel={texts.details.photo}
-        />
-      )}
-    </View>
-  );
-}
-
-// A place whose link cannot be read shows an empty map box rather than
-// breaking the popup.
-function pinOf(place: Place): LatLng | null {
-  try {
-    return placePosition(place);
-  } catch {
-    return null;
-  }
-}
-
-// The share icon is drawn 32 wide, as the edit and delete icons are.
-const iconTarget = touchTarget(32);
-
-const styles = StyleSheet.create({
-  content: { alignItems: 'center' },
-  header: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
-  kindIcon: { padding: spacing.xs },
-  title: { fontSize: fontSizes.title, fontWeight: 'bold' },
-  map: { width: 250, height: 125, marginVertical: spacing.xs, overflow: 'hidden', backgroundColor: colors.placeholder },
-  address: { fontSize: fontSizes.caption, color: colors.textDim, textAlign: 'center' },
-  languages: { flexDirection: 'row', justifyContent: 'center', gap: spacing.xs, marginBottom: spacing.xs },
-  strip: { height: 100, flexGrow: 0, alignSelf: 'stretch', marginBottom: spacing.xs },
-  stripContent: { alignItems: 'center' },
-  photoBox: { width: 100, height: 100, marginRight: spacing.xs, backgroundColor: colors.placeholder },
-  photo: { width: 100, height: 100 },
-  emptyPhoto: { width: 0, height: 100, marginRight: spacing.xs },
-  actions: { flexDirection: 'row', justifyContent: 'center', gap: spacing.mdPlus, marginTop: spacing.xs },
-});
