@@ -9,7 +9,7 @@ type Name = keyof RootStackParamList;
 // and Back and Forward move through the screens as the app's own back does.
 // An address alone never opens a screen: a reload, a typed address or a
 // history entry from before a reload opens what start-up chose, since a
-// form or a picker means nothing without the road that led to it. Records
+// form or a picker means nothing without the road that led to it. Places
 // travel in the route params, so they never go into an address.
 export function historyLinking(firstScreen: Name): LinkingOptions<RootStackParamList> {
   return {

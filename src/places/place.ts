@@ -89,7 +89,7 @@ export function withArrivedTranslations(
   description: string,
   fields: Partial<Translations>,
 ): readonly Place[] {
-  const index = places.findIndex((item) => item.id === id);
+  const index = places.findIndex((place) => place.id === id);
   if (index < 0 || places[index].description !== description) return places;
   const next = [...places];
   next[index] = withTranslations(places[index], fields);

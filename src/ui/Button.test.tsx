@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { Button, type ButtonVariant } from './Button';
+import { MaterialIcons } from './icons';
 import { colors } from './theme';
 
 const boxOf = () => StyleSheet.flatten(screen.getByRole('button').props.style);
@@ -42,6 +43,16 @@ describe('Button', () => {
     expect(screen.getByRole('button', { name: 'Share' })).toBeDisabled();
     fireEvent.press(screen.getByRole('button'));
     expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('an icon is drawn before the label in its colour, hidden from the name, and hidden while busy', () => {
+    const { rerender } = render(<Button label="Newest" icon="arrow-upward" onPress={() => undefined} />);
+    expect(screen.getByRole('button', { name: 'Newest' })).toBeTruthy();
+    const icon = screen.UNSAFE_getByType(MaterialIcons);
+    expect(icon.props).toMatchObject({ name: 'arrow-upward', size: 18, color: colors.onPrimary });
+    expect(boxOf()).toMatchObject({ flexDirection: 'row' });
+    rerender(<Button label="Newest" icon="arrow-upward" busy onPress={() => undefined} />);
+    expect(StyleSheet.flatten(screen.UNSAFE_getByType(MaterialIcons).props.style)).toMatchObject({ opacity: 0 });
   });
 
   it('takes a style that follows the press', () => {

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type PressableStateCallbackType, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { lifts } from './Card';
+import { MaterialIcons, type IconName } from './icons';
 import { colors, fontSizes, spacing } from './theme';
 
 // filled: the accent colour behind a light label; outlined: the accent
@@ -14,6 +15,9 @@ export type ButtonTone = 'primary' | 'secondary' | 'dialog' | 'danger';
 export interface ButtonProps {
   label: string;
   onPress: () => void;
+  // Drawn before the label, in its colour; the label alone names the button.
+  icon?: IconName;
+  iconSize?: number;
   variant?: ButtonVariant;
   tone?: ButtonTone;
   // Stands off the surface with a small shadow.
@@ -28,7 +32,7 @@ export interface ButtonProps {
 }
 
 // A labelled button at least 44 by 44.
-export function Button({ label, onPress, variant = 'filled', tone = 'primary', raised = false, busy = false, disabled = false, style, labelStyle }: ButtonProps) {
+export function Button({ label, onPress, icon, iconSize = 18, variant = 'filled', tone = 'primary', raised = false, busy = false, disabled = false, style, labelStyle }: ButtonProps) {
   const { accent, onAccent } = tones[tone];
   const ink = variant === 'filled' ? onAccent : accent;
   return (
@@ -44,6 +48,7 @@ export function Button({ label, onPress, variant = 'filled', tone = 'primary', r
       }}
       style={(state) => [
         styles.button,
+        icon !== undefined && styles.withIcon,
         variant === 'filled' && { backgroundColor: accent },
         variant === 'outlined' && [styles.outlined, { borderColor: accent }],
         raised && lifts.raised,
@@ -52,6 +57,7 @@ export function Button({ label, onPress, variant = 'filled', tone = 'primary', r
       ]}
     >
       {/* The label keeps its room while busy, so the button keeps its size. */}
+      {icon !== undefined && <MaterialIcons name={icon} size={iconSize} color={ink} style={busy && styles.hidden} />}
       <Text style={[styles.label, { color: ink }, labelStyle, busy && styles.hidden]}>{label}</Text>
       {busy && (
         <View style={styles.spinner}>
@@ -81,6 +87,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xsPlus,
   },
+  withIcon: { flexDirection: 'row', gap: spacing.xxs },
   outlined: { backgroundColor: colors.surface, borderWidth: 1 },
   disabled: { opacity: 0.4 },
   label: { fontSize: fontSizes.body, fontWeight: '600' },

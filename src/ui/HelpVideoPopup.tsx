@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { usePackagedVideo } from '../platform/video';
-import { MaterialIcons } from './icons';
+import { IconButton } from './IconButton';
 import { colors, fontSizes, spacing } from './theme';
 import { useCountdown } from './useCountdown';
 
@@ -67,11 +67,7 @@ export function HelpVideoPopup({
     close();
   };
 
-  const closeButton = (
-    <Pressable accessibilityRole="button" accessibilityLabel={closeLabel} onPress={finish} hitSlop={8}>
-      <MaterialIcons name="close" size={35} color={colors.danger} />
-    </Pressable>
-  );
+  const closeButton = <IconButton icon="close" size={35} color={colors.danger} accessibilityLabel={closeLabel} onPress={finish} />;
 
   return (
     <View style={styles.popup}>
@@ -85,9 +81,7 @@ export function HelpVideoPopup({
       )}
       {countdown.remaining === 0 && (
         <View style={styles.controls}>
-          <Pressable accessibilityRole="button" accessibilityLabel={replayLabel} onPress={replay} hitSlop={8}>
-            <MaterialIcons name="replay" size={35} color={colors.icon} />
-          </Pressable>
+          <IconButton icon="replay" size={35} accessibilityLabel={replayLabel} onPress={replay} />
           {closeButton}
         </View>
       )}

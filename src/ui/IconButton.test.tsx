@@ -36,6 +36,16 @@ describe('IconButton', () => {
     expect(onPress).not.toHaveBeenCalled();
   });
 
+  it('pressable while busy: says so and shows the spinner, and a press still counts', () => {
+    const onPress = jest.fn();
+    render(<IconButton icon="arrow-forward" accessibilityLabel="Next" busy pressableWhileBusy onPress={onPress} />);
+    const button = screen.getByRole('button', { name: 'Next' });
+    expect(button).toBeBusy();
+    expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
   it('disabled: says so and takes no presses', () => {
     const onPress = jest.fn();
     render(<IconButton icon="delete" accessibilityLabel="Delete" disabled onPress={onPress} />);

@@ -1,89 +1,26 @@
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { log, logFailure } from '../../log';
-import { isTranslated, type Place } from '../../places/place';
-import { useAppServices } from '../../app/services';
-import { useTexts } from '../../i18n/texts';
 import type { ScreenProps } from '../../app/routes';
+import { useTexts } from '../../i18n/texts';
 import { AppBar } from '../../ui/AppBar';
-import { showSnackBar } from '../../ui/dialogs';
-import { MaterialIcons } from '../../ui/icons';
-import { PhotoStrip } from './PhotoStrip';
-import { KindButtons } from './KindButtons';
-import { usePhotoSlots } from './usePhotoSlots';
-import { useKindChoice } from './useKindChoice';
-import { validateDetails } from './validateDetails';
-import { storeDraft, type DraftOutcome } from './storeDraft';
+import { IconButton } from '../../ui/IconButton';
 import { colors, fontSizes, spacing } from '../../ui/theme';
+import { KindButtons } from './KindButtons';
+import { PhotoStrip } from './PhotoStrip';
+import { useKindChoice } from './useKindChoice';
+import { usePhotoSlots } from './usePhotoSlots';
+import { useStoreDetails } from './useStoreDetails';
 
 // The details form: description (required), kind and photos; its forward
-// button completes the draft, stores it, and ends the road on one main
-// screen that lists it.
+// button stores the draft (useStoreDetails).
 export function DetailsFormScreen({ navigation, route }: ScreenProps<'Details'>) {
   const { texts, rtl } = useTexts();
-  const { places, analytics } = useAppServices();
   const draft = route.params.draft;
   const [description, setDescription] = useState(draft.description);
-  const [descriptionEmpty, setDescriptionEmpty] = useState(false);
   const kind = useKindChoice(draft.kind);
   const photos = usePhotoSlots(draft.photos);
-  // While the forward button's work runs, the button shows it and further
-  // presses do nothing.
-  const [waiting, setWaiting] = useState(false);
-  const forwarding = useRef(false);
-
-  useEffect(() => {
-    void analytics.timeEvent('Select Address');
-  }, [analytics]);
-
-  // True when the place was stored and the road has ended.
-  const forward = async (): Promise<boolean> => {
-    const chosen = kind.value;
-    const errors = validateDetails({ description, kind: chosen });
-    setDescriptionEmpty(errors.description !== null);
-    // Once said, the kind's message stays.
-    if (errors.kind !== null) kind.setError(texts.details[errors.kind]);
-    if (errors.description !== null || errors.kind !== null || chosen === undefined) return false;
-    setWaiting(true);
-    // A photo still being copied is part of the place.
-    const saved: Place = { ...draft, description, kind: chosen, photos: await photos.settled() };
-    let outcome: DraftOutcome;
-    try {
-      outcome = await storeDraft(places, saved, texts);
-    } catch (error) {
-      // The file keeps what it held, and the form its content, so the user
-      // can press again.
-      log.warn('Saving the place failed', error);
-      showSnackBar(texts.places.saveFailed);
-      return false;
-    }
-    if (outcome === 'kept') return false;
-    if (outcome === 'overtaken') {
-      // The list shows the other window's change.
-      places.reload().catch(logFailure('Reloading the saved places'));
-      navigation.reset({ index: 0, routes: [{ name: 'Places', params: {} }] });
-      return true;
-    }
-    await analytics.track('Select Address');
-    await analytics.track('New Shareable');
-    // Nothing of the road, nor an older list, stays below the main screen.
-    const translate = !isTranslated(draft) || description !== draft.description;
-    navigation.reset({ index: 0, routes: [{ name: 'Places', params: { saved, translate } }] });
-    return true;
-  };
-
-  const onForward = async () => {
-    if (forwarding.current) return;
-    forwarding.current = true;
-    let ended = false;
-    try {
-      ended = await forward();
-    } finally {
-      forwarding.current = false;
-      if (!ended) setWaiting(false);
-    }
-  };
+  const { descriptionEmpty, waiting, forward } = useStoreDetails({ draft, description, kind, photos, navigation });
 
   return (
     <View style={styles.screen}>
@@ -106,20 +43,16 @@ export function DetailsFormScreen({ navigation, route }: ScreenProps<'Details'>)
         <View style={styles.field}>
           <PhotoStrip photos={photos} />
         </View>
-        <Pressable
-          accessibilityRole="button"
+        <IconButton
+          icon={rtl ? 'arrow-back' : 'arrow-forward'}
+          size={30}
+          color={colors.onPrimary}
+          round={{ diameter: 60, color: colors.primary }}
           accessibilityLabel={texts.common.next}
-          accessibilityState={{ busy: waiting }}
-          onPress={() => void onForward().catch(logFailure('Storing the place'))}
+          busy={waiting}
+          onPress={forward}
           style={styles.forward}
-        >
-          {waiting ? (
-            // The button says that it is busy; the spinner is only seen.
-            <ActivityIndicator color={colors.onPrimary} aria-hidden />
-          ) : (
-            <MaterialIcons name={rtl ? 'arrow-back' : 'arrow-forward'} size={30} color={colors.onPrimary} />
-          )}
-        </Pressable>
+        />
       </ScrollView>
     </View>
   );
@@ -134,14 +67,5 @@ const styles = StyleSheet.create({
   rtlInput: { textAlign: 'right' },
   inputError: { borderColor: colors.error },
   error: { color: colors.error, fontSize: fontSizes.caption, marginTop: spacing.xxs },
-  forward: {
-    alignSelf: 'center',
-    width: 60,
-    height: 60,
-    borderRadius: 30,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: spacing.md,
-  },
+  forward: { alignSelf: 'center', marginTop: spacing.md },
 });

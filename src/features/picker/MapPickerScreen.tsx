@@ -4,25 +4,24 @@ import { Image, StyleSheet, View } from 'react-native';
 import { logFailure } from '../../log';
 import { fallbackPosition, makeLatLng, type LatLng } from '../../platform/latLng';
 import { useAppServices } from '../../app/services';
-import { makePlace, PlaceKind, placePosition, type Place } from '../../places/place';
+import { placePosition } from '../../places/place';
 import { useTexts } from '../../i18n/texts';
 import type { ScreenProps } from '../../app/routes';
 import { MapView } from '../../platform/map';
 import type { CameraPosition, MapHandle } from '../../platform/mapTypes';
-import { newUuidV1 } from '../../platform/uuid';
 import { AppBar } from '../../ui/AppBar';
 import { colors } from '../../ui/theme';
 import { useMountedRef } from '../../ui/useMountedRef';
-import { mapSearchLink } from '../../places/mapLink';
 import pinAsset from '../../../images/pin.png';
 import { styles } from './mapPickerStyles';
 import { AddressCard, MapUnavailableNotice } from './PickerCards';
 import { useAddressLookup } from './useAddressLookup';
 import { useDevicePosition } from './useDevicePosition';
+import { useSelectPoint } from './useSelectPoint';
 
 // Map picker: the user moves the map under a fixed pin; the select action
 // hands the point and that point's address on to the details form, as a new
-// record or as a draft of the edited one.
+// place or as a draft of the edited one (useSelectPoint).
 export function MapPickerScreen({ navigation, route }: ScreenProps<'Picker'>) {
   const { texts, language } = useTexts();
   const { analytics } = useAppServices();
@@ -36,27 +35,26 @@ export function MapPickerScreen({ navigation, route }: ScreenProps<'Picker'>) {
   const mounted = useMountedRef();
   const lastCamera = useRef<CameraPosition | undefined>(undefined);
   const mapHandle = useRef<MapHandle | undefined>(undefined);
-  const forwarding = useRef(false);
-  const [forwardBusy, setForwardBusy] = useState(false);
+  const forward = useSelectPoint(address, edited, navigation);
   const [mapFailed, setMapFailed] = useState(false);
 
-  const _updatePosition = (pair: LatLng) => {
+  const updatePosition = (pair: LatLng) => {
     // Asked before the camera moves: the web map reports the move and its
     // end at once, and that camera stop then finds this lookup under way.
     address.lookUp(pair);
     mapHandle.current?.moveCamera(pair);
   };
 
-  const _determinePosition = async () => {
+  const determinePosition = async () => {
     if (edited) {
-      _updatePosition(placePosition(edited));
+      updatePosition(placePosition(edited));
       return;
     }
     // The fallback point's address is not waited for: the device position is
     // sought whatever that lookup answers.
-    _updatePosition(address.point());
+    updatePosition(address.point());
     const here = await device.find();
-    if (here !== undefined && mounted.current) _updatePosition(here);
+    if (here !== undefined && mounted.current) updatePosition(here);
   };
 
   const onReady = async (handle: MapHandle) => {
@@ -65,31 +63,12 @@ export function MapPickerScreen({ navigation, route }: ScreenProps<'Picker'>) {
     mapHandle.current = handle;
     await analytics.timeEvent('New Shareable');
     await analytics.timeEvent('Select Location');
-    await _determinePosition();
+    await determinePosition();
   };
 
   const onCameraIdle = () => {
     const camera = lastCamera.current;
     if (camera !== undefined) address.lookUp(makeLatLng(camera.target.latitude, camera.target.longitude));
-  };
-
-  // Hands on the pin's point with that point's address, once its lookup is
-  // in (a newer point's, when the pin moves meanwhile). A press while one is
-  // under way does nothing.
-  const onSelect = async () => {
-    if (forwarding.current) return;
-    forwarding.current = true;
-    setForwardBusy(true);
-    try {
-      const { point, line } = await address.settled();
-      if (!mounted.current) return;
-      const draft = draftAt(point, line ?? '', edited);
-      await analytics.track('Select Location');
-      if (mounted.current) navigation.push('Details', { draft });
-    } finally {
-      forwarding.current = false;
-      if (mounted.current) setForwardBusy(false);
-    }
   };
 
   const retryMap = () => {
@@ -119,18 +98,8 @@ export function MapPickerScreen({ navigation, route }: ScreenProps<'Picker'>) {
           <Image source={pinAsset} style={styles.pin} resizeMode="contain" accessibilityIgnoresInvertColors />
         </View>
         {mapFailed && <MapUnavailableNotice onRetry={retryMap} />}
-        <AddressCard line={address.line} busy={address.pending || forwardBusy} onSelect={onSelect} />
+        <AddressCard line={address.line} busy={address.pending || forward.busy} onSelect={forward.select} />
       </View>
     </View>
   );
-}
-
-// The record the form gets. An edit works on a draft: a new value with the
-// new link and the address that goes with it; the place itself stays as
-// stored until the form's forward button stores the draft.
-function draftAt(point: LatLng, address: string, edited: Place | undefined): Place {
-  const link = mapSearchLink(point);
-  return edited
-    ? { ...edited, mapLink: link, address }
-    : makePlace({ id: newUuidV1(), mapLink: link, address, description: '', kind: PlaceKind.home, photos: [] });
 }

@@ -9,7 +9,8 @@ import { useFakeAnalytics, type AnalyticsCall } from '../../testing/fakeAnalytic
 import { onPlatform } from '../../testing/platformOS';
 import { renderWith, testServices } from '../../testing/renderWith';
 import { dismissAllDialogs, showDialog } from '../../ui/dialogs';
-import { PlacePopup, descriptionIn, type PopupOutcome } from './PlacePopup';
+import { PlacePopup, type PopupOutcome } from './PlacePopup';
+import { descriptionIn } from './popupContent';
 
 jest.mock('../../platform/map', () => {
   const { View: MockView } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -31,7 +32,7 @@ function open(record: Place, services?: AppServices): Promise<PopupOutcome | und
   act(() => {
     outcome = showDialog<PopupOutcome>((close) => (
       <PlacePopup
-        location={record}
+        place={record}
         shareLabel="Share"
         shareToNewLabel="Share to new Contact"
         languageLabels={['Arabic', 'English', 'Urdu']}

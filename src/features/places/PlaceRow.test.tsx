@@ -20,7 +20,7 @@ describe.each(['en', 'ar'] as const)('PlaceRow (%s)', (language) => {
 
   beforeEach(() => {
     jest.clearAllMocks();
-    renderWith(<PlaceRow location={record} onOpen={onOpen} onMenu={onMenu} onDelete={onDelete} />, language);
+    renderWith(<PlaceRow place={record} onOpen={onOpen} onMenu={onMenu} onDelete={onDelete} />, language);
   });
 
   it('shows kind, description and address; a tap opens the place', () => {

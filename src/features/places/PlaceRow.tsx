@@ -6,28 +6,22 @@ import { useTexts } from '../../i18n/texts';
 import { pageMirrorsRows, Swipeable } from '../../platform/gestures';
 import { MaterialIcons } from '../../ui/icons';
 import { PopupMenuButton, type MenuEntry } from '../../ui/PopupMenu';
-import type { ShareMenuAction } from './PlacePopup';
 import { colors, fontSizes, spacing } from '../../ui/theme';
+import { useOpenRows } from './openRows';
+import type { ShareMenuAction } from './PlacePopup';
 
-export interface LocationRowProps {
-  location: Place;
-  onOpen: (location: Place) => void;
-  onMenu: (action: ShareMenuAction, location: Place) => void;
-  onDelete: (location: Place) => void;
-}
-
-// Rows whose delete action is showing; scrolling the list closes them.
-const openRows = new Set<() => void>();
-
-export function closeOpenRows(): void {
-  for (const close of [...openRows]) close();
+export interface PlaceRowProps {
+  place: Place;
+  onOpen: (place: Place) => void;
+  onMenu: (action: ShareMenuAction, place: Place) => void;
+  onDelete: (place: Place) => void;
 }
 
 // One saved place in the main list. Memoised: with stable callbacks a row
-// only renders again when its record or the language changes.
-export const PlaceRow = memo(function PlaceRow({ location, onOpen, onMenu, onDelete }: LocationRowProps) {
+// only renders again when its place or the language changes.
+export const PlaceRow = memo(function PlaceRow({ place, onOpen, onMenu, onDelete }: PlaceRowProps) {
   const { texts, rtl } = useTexts();
-  const title = placeTitle(location, texts.kinds);
+  const title = placeTitle(place, texts.kinds);
   const swipeable = useRef<Swipeable>(null);
   // A drag ends with a click on the web; it must not open the popup.
   const swiping = useRef(false);
@@ -38,8 +32,10 @@ export const PlaceRow = memo(function PlaceRow({ location, onOpen, onMenu, onDel
     { value: 'share', label: texts.sharing.share },
   ];
   const deleteLabel = texts.common.delete;
+  // Scrolling the list closes the row while its delete action shows.
+  const openRows = useOpenRows();
   const closeRow = useCallback(() => swipeable.current?.close(), []);
-  useEffect(() => () => void openRows.delete(closeRow), [closeRow]);
+  useEffect(() => () => openRows?.closed(closeRow), [openRows, closeRow]);
 
   const renderDelete = () => (
     <Pressable
@@ -48,7 +44,7 @@ export const PlaceRow = memo(function PlaceRow({ location, onOpen, onMenu, onDel
       style={[styles.delete, webRtl && rtl && styles.rtlContent]}
       onPress={() => {
         swipeable.current?.close();
-        onDelete(location);
+        onDelete(place);
       }}
     >
       <MaterialIcons name="delete" size={24} color={colors.onDanger} />
@@ -78,18 +74,18 @@ export const PlaceRow = memo(function PlaceRow({ location, onOpen, onMenu, onDel
         }}
         onSwipeableOpen={() => {
           swiping.current = true;
-          openRows.add(closeRow);
+          openRows?.opened(closeRow);
         }}
         onSwipeableClose={() => {
           swiping.current = false;
-          openRows.delete(closeRow);
+          openRows?.closed(closeRow);
         }}
       >
         <View style={styles.row}>
           <Pressable
             accessibilityRole="button"
             // Every text the row shows is part of its name.
-            accessibilityLabel={`${title}, ${location.description}, ${location.address}`}
+            accessibilityLabel={`${title}, ${place.description}, ${place.address}`}
             style={styles.main}
             onPressIn={(event) => {
               pressStart.current = pointOf(event);
@@ -97,26 +93,26 @@ export const PlaceRow = memo(function PlaceRow({ location, onOpen, onMenu, onDel
             onPress={(event) => {
               const end = pointOf(event);
               if (swiping.current || Math.hypot(end.x - pressStart.current.x, end.y - pressStart.current.y) > 10) return;
-              onOpen(location);
+              onOpen(place);
             }}
           >
-            <MaterialIcons name={placeIcon(location)} size={24} color={colors.icon} />
+            <MaterialIcons name={placeIcon(place)} size={24} color={colors.icon} />
             <View style={styles.texts}>
               {/* One text of three lines, not three blocks: read as a whole,
                   its words stay apart, as they are in the row's name. */}
               <Text>
                 <Text style={styles.title}>{title}</Text>
                 {'\n'}
-                <Text>{location.description}</Text>
+                <Text>{place.description}</Text>
                 {'\n'}
-                <Text style={styles.address}>{location.address}</Text>
+                <Text style={styles.address}>{place.address}</Text>
               </Text>
             </View>
           </Pressable>
           <PopupMenuButton
             entries={menu}
             accessibilityLabel={texts.sharing.shareOptions}
-            onSelect={(action) => onMenu(action, location)}
+            onSelect={(action) => onMenu(action, place)}
             style={styles.menuButton}
           >
             <MaterialIcons name="share" size={24} color={colors.icon} />

@@ -1,22 +1,24 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
-import { useAppServices, type AppServices } from '../../app/services';
+import { useAppServices } from '../../app/services';
 import { useTexts } from '../../i18n/texts';
-import { logFailure } from '../../log';
 import type { Place } from '../../places/place';
 import { usePlaceList, usePlacesStatus } from '../../places/usePlaces';
-import { placeFacts } from '../../services/analytics/facts';
 import { AppBar } from '../../ui/AppBar';
-import { MaterialIcons } from '../../ui/icons';
-import { colors, spacing } from '../../ui/theme';
+import { Button } from '../../ui/Button';
+import { IconButton } from '../../ui/IconButton';
+import { colors } from '../../ui/theme';
 import { BackupMenuButton } from '../backup';
 import { BannerSlot } from './BannerSlot';
 import { PlaceList, type PlaceListHandle } from './PlaceList';
-import { closeOpenRows, PlaceRow } from './PlaceRow';
+import { OpenRows, OpenRowsContext } from './openRows';
+import { PlaceRow } from './PlaceRow';
+import { styles } from './placesScreenStyles';
 import { useCovered } from './useCovered';
 import { usePlaceActions } from './usePlaceActions';
+import { useStartTranslations } from './useStartTranslations';
 
 // The saved places, newest at the top, and the hub of everything done to
 // one of them.
@@ -28,17 +30,18 @@ export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
   // A covered list is not drawn again until it shows.
   const places = usePlaceList(services.places, { hold: useCovered(navigation) });
   const loaded = usePlacesStatus(services.places) === 'loaded';
-  useEffect(() => startTranslations(services, saved, translate), [services, saved, translate]);
+  useStartTranslations(services, saved, translate);
 
   const edit = useCallback((place: Place) => navigation.push('Picker', { place }), [navigation]);
   const { onOpen, onMenu, onDelete } = usePlaceActions(services, texts, edit);
   const renderRow = useCallback(
-    (item: Place) => <PlaceRow location={item} onOpen={onOpen} onMenu={onMenu} onDelete={onDelete} />,
+    (place: Place) => <PlaceRow place={place} onOpen={onOpen} onMenu={onMenu} onDelete={onDelete} />,
     [onOpen, onMenu, onDelete],
   );
 
   const list = useRef<PlaceListHandle>(null);
   const [newestShown, setNewestShown] = useState(true);
+  const [openRows] = useState(() => new OpenRows());
 
   return (
     <View style={styles.screen}>
@@ -46,96 +49,42 @@ export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
         logoHeight={100}
         sideWidth={96}
         actions={
-          <Pressable
-            accessibilityRole="button"
+          <IconButton
+            icon="add"
+            size={28}
+            color={colors.onAppBar}
             accessibilityLabel={texts.places.addLocation}
             onPress={() => navigation.push('Picker', {})}
             style={styles.add}
-            hitSlop={8}
-          >
-            <MaterialIcons name="add" size={28} color={colors.onAppBar} />
-          </Pressable>
+          />
         }
         menu={<BackupMenuButton />}
       />
       <BannerSlot />
       <View style={styles.list}>
         {loaded && (
-          <PlaceList
-            ref={list}
-            places={places}
-            startAt={saved?.id}
-            renderRow={renderRow}
-            onNewestShown={setNewestShown}
-            onScrollBeginDrag={closeOpenRows}
-            onRowsShown={services.translations.translateOnScreenFirst}
-          />
+          <OpenRowsContext.Provider value={openRows}>
+            <PlaceList
+              ref={list}
+              places={places}
+              startAt={saved?.id}
+              renderRow={renderRow}
+              onNewestShown={setNewestShown}
+              onScrollBeginDrag={openRows.closeAll}
+              onRowsShown={services.translations.translateOnScreenFirst}
+            />
+          </OpenRowsContext.Provider>
         )}
         {loaded && places.length > 0 && !newestShown && (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={texts.places.newest}
+          <Button
+            label={texts.places.newest}
+            icon="arrow-upward"
             onPress={() => list.current?.scrollToNewest()}
             style={styles.newest}
-          >
-            <MaterialIcons name="arrow-upward" size={18} color={colors.onPrimary} />
-            <Text style={styles.newestText}>{texts.places.newest}</Text>
-          </Pressable>
+            labelStyle={styles.newestText}
+          />
         )}
       </View>
     </View>
   );
 }
-
-// As a main screen opens: the stored places go to the translation queue
-// (rounds known in this run are joined, not sent again), and a place the
-// details form has just stored is reported and translated (unless its
-// description is unchanged and translated already). The list is the app's
-// one list: read at start-up, or now if that read failed.
-function startTranslations(
-  { places, translations, analytics }: AppServices,
-  saved: Place | undefined,
-  translate: boolean | undefined,
-): () => void {
-  let live = true;
-  const start = async () => {
-    const list = places.getState().status === 'loaded' ? places.getState().places : await places.reload();
-    if (!live) return;
-    void translations.translateStoredPlaces(
-      list.filter((place) => place.id !== saved?.id),
-      { shownInList: true },
-    );
-    if (saved === undefined) return;
-    await analytics.track('New Shareable added', placeFacts(saved));
-    if (translate !== false) translations.translatePlace(saved).catch(logFailure('Translating the description'));
-  };
-  start().catch(logFailure('Loading the saved places'));
-  return () => {
-    live = false;
-  };
-}
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  add: { padding: spacing.sm },
-  list: { flex: 1 },
-  // Floats over the top of the list, where the newest row is.
-  newest: {
-    position: 'absolute',
-    top: spacing.sm,
-    alignSelf: 'center',
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xxs,
-    paddingVertical: spacing.xs,
-    paddingHorizontal: spacing.md,
-    borderRadius: spacing.mdPlus,
-    backgroundColor: colors.primary,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.3,
-    shadowRadius: spacing.xxs,
-    shadowOffset: { width: 0, height: spacing.xxxs },
-    elevation: 4,
-  },
-  newestText: { color: colors.onPrimary, fontWeight: 'bold' },
-});

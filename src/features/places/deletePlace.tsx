@@ -27,7 +27,7 @@ const outcomes = {
 // Callers need not wait: the promise settles with the answer (undefined
 // when the dialog was dismissed) once it has been reported and the file
 // has answered.
-export function confirmDelete(record: Place, { places, analytics, texts }: DeleteContext): Promise<DeleteAnswer | undefined> {
+export function confirmDelete(place: Place, { places, analytics, texts }: DeleteContext): Promise<DeleteAnswer | undefined> {
   // The first answer counts; a second press on "Yes" does nothing.
   let removal: Promise<void> | undefined;
   let answered = false;
@@ -44,7 +44,7 @@ export function confirmDelete(record: Place, { places, analytics, texts }: Delet
           if (answered) return;
           answered = true;
           if (value === 'yes') {
-            removal = places.remove(record.id).catch((error: unknown) => {
+            removal = places.remove(place.id).catch((error: unknown) => {
               log.error('Deleting a location failed', error);
               showSnackBar(texts.places.saveFailed);
             });
@@ -57,7 +57,7 @@ export function confirmDelete(record: Place, { places, analytics, texts }: Delet
   ).then((value) => {
     const outcome = outcomes[value ?? 'dismissed'];
     log.info(outcome.line);
-    void analytics.track(outcome.event, placeFacts(record));
+    void analytics.track(outcome.event, placeFacts(place));
     return value;
   });
   return answer.then(async (value) => {

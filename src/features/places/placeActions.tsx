@@ -8,21 +8,21 @@ import { PlacePopup, type PopupOutcome, type ShareMenuAction } from './PlacePopu
 // What the main screen does to one of its places; the row menu and the
 // details popup lead here.
 export interface PlaceActions {
-  share(record: Place, text?: string): void;
-  shareToNewContact(record: Place, text?: string): void;
-  delete(record: Place): void;
-  edit(record: Place): void;
+  share(place: Place, text?: string): void;
+  shareToNewContact(place: Place, text?: string): void;
+  delete(place: Place): void;
+  edit(place: Place): void;
 }
 
 // The row's share menu: its event once the analytics client is there (or
 // known to be absent), then the action.
-export async function onRowMenu(action: ShareMenuAction, record: Place, actions: PlaceActions, analytics: Analytics): Promise<void> {
+export async function onRowMenu(action: ShareMenuAction, place: Place, actions: PlaceActions, analytics: Analytics): Promise<void> {
   if (action === 'newContact') {
     await analytics.track('Share To New Contact');
-    actions.shareToNewContact(record);
+    actions.shareToNewContact(place);
   } else {
     await analytics.track('Share');
-    actions.share(record);
+    actions.share(place);
   }
 }
 
@@ -38,7 +38,7 @@ export async function openPlace(
   const outcome = await showDialog<PopupOutcome>(
     (close) => (
       <PlacePopup
-        location={opened}
+        place={opened}
         shareLabel={texts.sharing.share}
         shareToNewLabel={texts.sharing.shareToNewContact}
         languageLabels={[texts.languages.arabic, texts.languages.english, texts.languages.urdu]}

@@ -5,10 +5,10 @@ export const shareFooter = '\n \n تمت المشاركة من تطبيق Morvan
 // The default message of a place: its description, an empty line and its
 // map link; about one message in twenty names the app at the end.
 export function getShareText(
-  record: Pick<Place, 'description' | 'mapLink'>,
+  place: Pick<Place, 'description' | 'mapLink'>,
   random: () => number = Math.random,
 ): string {
-  const text = `${record.description}\n \n${record.mapLink}`;
+  const text = `${place.description}\n \n${place.mapLink}`;
   const draw = Math.floor(random() * 20);
   return draw === 0 ? text + shareFooter : text;
 }

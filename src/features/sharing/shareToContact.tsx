@@ -20,10 +20,10 @@ const firstShareKey = 'first_time_share_ios_new';
 // Settles when the last share sheet has closed, so that a caller can take no
 // second press meanwhile.
 export async function shareToContact(stored: Place, text: string | undefined, texts: Catalog, analytics: Analytics): Promise<void> {
-  const record = checkedForSharing(stored);
-  const message = text ?? getShareText(record);
-  const files = await existingPhotos(record);
-  const subject = record.description;
+  const place = checkedForSharing(stored);
+  const message = text ?? getShareText(place);
+  const files = await existingPhotos(place);
+  const subject = place.description;
 
   if (files.length > 0 && isIOS()) {
     const helpVideoShown = (await getBool(firstShareKey)) === false;
@@ -56,12 +56,12 @@ export async function shareToContact(stored: Place, text: string | undefined, te
     await analytics.track('Share to Contact imgs first');
     const outcome = await shareFiles({ files });
     if (outcome !== 'success') return;
-    await analytics.track('Share to Contact second', messageFacts(record, text));
+    await analytics.track('Share to Contact second', messageFacts(place, text));
     await shareText({ message, subject }).then(tellIfCopied(texts), logFailure('Sharing the text'));
     return;
   }
 
-  await analytics.track('Share to Contact', messageFacts(record, text));
+  await analytics.track('Share to Contact', messageFacts(place, text));
   if (files.length > 0) {
     tellIfCopied(texts)(await shareFiles({ files, message, subject }));
     return;
@@ -69,10 +69,10 @@ export async function shareToContact(stored: Place, text: string | undefined, te
   await shareText({ message, subject }).then(tellIfCopied(texts), logFailure('Sharing the text'));
 }
 
-// The record's photos in order, without empty slots and without photos
+// The place's photos in order, without empty slots and without photos
 // whose files are gone (removed by the user or the system).
-async function existingPhotos(record: Place): Promise<string[]> {
-  const paths = record.photos.filter((slot): slot is string => slot !== null && slot !== undefined && slot !== '');
+async function existingPhotos(place: Place): Promise<string[]> {
+  const paths = place.photos.filter((slot): slot is string => slot !== null && slot !== undefined && slot !== '');
   const present = await Promise.all(paths.map((path) => fileExists(path).catch(() => false)));
   return paths.filter((_, index) => present[index]);
 }

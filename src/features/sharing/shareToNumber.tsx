@@ -14,7 +14,7 @@ import { useNumberField } from './useNumberField';
 export interface NumberSharing {
   // Opens the dialog and returns at once; the promise settles when the
   // dialog is closed.
-  open(record: Place, text: string | undefined, texts: Catalog): Promise<void>;
+  open(place: Place, text: string | undefined, texts: Catalog): Promise<void>;
 }
 
 // The main screen keeps one: whether a paste has worked lives as long as
@@ -26,10 +26,10 @@ export function useNumberSharing(): NumberSharing {
       pasteWorked = true;
     };
     return {
-      open: (record, text, texts) => {
+      open: (place, text, texts) => {
         const worked = pasteWorked;
         return showDialog<void>(
-          () => <NewContactDialog record={record} text={text} texts={texts} pasteWorked={worked} onPasteWorked={rememberPaste} />,
+          () => <NewContactDialog place={place} text={text} texts={texts} pasteWorked={worked} onPasteWorked={rememberPaste} />,
           { dismissible: true, name: texts.sharing.shareToNewContact },
         ).then(() => undefined);
       },
@@ -39,13 +39,13 @@ export function useNumberSharing(): NumberSharing {
 }
 
 function NewContactDialog({
-  record,
+  place,
   text,
   texts,
   pasteWorked,
   onPasteWorked,
 }: {
-  record: Place;
+  place: Place;
   text: string | undefined;
   texts: Catalog;
   pasteWorked: boolean;
@@ -75,7 +75,7 @@ function NewContactDialog({
           style={styles.button}
           labelStyle={styles.buttonText}
           onPress={() => {
-            field.share(record, text, texts).catch(logFailure('Sharing to a new number'));
+            field.share(place, text, texts).catch(logFailure('Sharing to a new number'));
           }}
         />
         <Button

@@ -25,7 +25,7 @@ export interface NumberField {
   // Checks the number and opens the chat with it; the dialog stays open. A
   // press while an earlier one's send runs (its notice, the chat link) does
   // nothing: three quick taps open one chat.
-  share(record: Place, text: string | undefined, texts: Catalog): Promise<void>;
+  share(place: Place, text: string | undefined, texts: Catalog): Promise<void>;
   // Puts the clipboard's whole text in the field.
   paste(texts: Catalog): Promise<void>;
 }
@@ -43,15 +43,15 @@ export function useNumberField({ pasteWorked, onPasteWorked }: NumberFieldOption
   const [error, setError] = useState(false);
   const [pastePermitted, setPastePermitted] = useState(pasteWorked);
   const [shareOnce] = useState(() =>
-    oneAtATime(async (typed: string, record: Place, text: string | undefined, texts: Catalog): Promise<void> => {
+    oneAtATime(async (typed: string, place: Place, text: string | undefined, texts: Catalog): Promise<void> => {
       const number = validateAndFormatMSISDN(typed.replace(/ /g, ''));
       if (number === '') {
         await analytics.track('Share New Contact - Fail');
         setError(true);
         return;
       }
-      await analytics.track('Share New Contact - Success', { ...numberFacts(number), ...messageFacts(record, text) });
-      await sendWhatsAppMessage(number, record, text, texts).catch((failure: unknown) => {
+      await analytics.track('Share New Contact - Success', { ...numberFacts(number), ...messageFacts(place, text) });
+      await sendWhatsAppMessage(number, place, text, texts).catch((failure: unknown) => {
         // The link holds the number and the message: neither goes into a log.
         log.error(failure instanceof ChatLinkUnavailable ? 'Could not launch the chat link' : messageOf(failure));
       });
@@ -62,7 +62,7 @@ export function useNumberField({ pasteWorked, onPasteWorked }: NumberFieldOption
       value,
       error,
       setValue,
-      share: (record, text, texts) => shareOnce(value, record, text, texts),
+      share: (place, text, texts) => shareOnce(value, place, text, texts),
       paste: async (texts) => {
         if (!pastePermitted && !(await hasText())) {
           await analytics.track('Number Paste Rejected');
@@ -87,11 +87,11 @@ const firstShareKey = 'first_time_share_new_contact';
 // caller's text (or the default message).
 export async function sendWhatsAppMessage(
   number: string,
-  record: Place,
+  place: Place,
   text: string | undefined,
   texts: Catalog,
 ): Promise<void> {
-  const defaultText = getShareText(checkedForSharing(record));
+  const defaultText = getShareText(checkedForSharing(place));
   const noticeShown = (await getBool(firstShareKey)) === false;
   if (!noticeShown) {
     setBool(firstShareKey, false).catch((error: unknown) => {

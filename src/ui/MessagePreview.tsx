@@ -3,11 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors, fontSizes, spacing } from './theme';
 
 // The message the way the receiver's chat will show it.
-export function ChatMsgBox({ messageText }: { messageText: string }) {
+export function MessagePreview({ text }: { text: string }) {
   return (
     <View style={styles.outer}>
       <View style={styles.bubble}>
-        <Text style={styles.text}>{messageText}</Text>
+        <Text style={styles.text}>{text}</Text>
       </View>
     </View>
   );

@@ -1,0 +1,32 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useTexts } from '../../i18n/texts';
+import { placeTitle, type Place } from '../../places/place';
+import { MapView } from '../../platform/map';
+import { colors, spacing } from '../../ui/theme';
+import { pinOf } from './popupContent';
+
+// The place on a small map that does not move, its pin in the middle.
+export function PopupMap({ place }: { place: Place }) {
+  const { texts } = useTexts();
+  const point = pinOf(place);
+  return (
+    <View style={styles.map}>
+      {point !== null && (
+        <MapView
+          style={StyleSheet.absoluteFill}
+          surfaceColor={colors.mapSurface}
+          initialCamera={{ target: point, zoom: 19, bearing: 0, tilt: 0 }}
+          accessibilityLabel={texts.common.map}
+          marker={{ position: point, title: placeTitle(place, texts.kinds), hue: 210 }}
+          scrollEnabled={false}
+          zoomControlsEnabled={false}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  map: { width: 250, height: 125, marginVertical: spacing.xs, overflow: 'hidden', backgroundColor: colors.placeholder },
+});

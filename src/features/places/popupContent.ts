@@ -1,0 +1,44 @@
+import type { LatLng } from '../../platform/latLng';
+import type { EventName } from '../../services/analytics/events';
+import { LanguageChoice, placePosition, type Place } from '../../places/place';
+
+// What the details popup shows, worked out from the place.
+
+type Translated = Pick<Place, 'description' | 'descriptionLanguage' | 'descriptionAr' | 'descriptionEn' | 'descriptionUr'>;
+
+// The description in the picked language; the untranslated one while no
+// language is picked, when the description's language was never detected,
+// or when the translation has not arrived.
+export function descriptionIn(place: Translated, selected: LanguageChoice | null): string {
+  if (selected === null || place.descriptionLanguage === null) return place.description;
+  const translation =
+    selected === LanguageChoice.Arabic
+      ? place.descriptionAr
+      : selected === LanguageChoice.English
+        ? place.descriptionEn
+        : place.descriptionUr;
+  return translation ?? place.description;
+}
+
+export function popupShareText(place: Translated & Pick<Place, 'mapLink'>, selected: LanguageChoice | null): string {
+  return `${descriptionIn(place, selected)}\n \n${place.mapLink}`;
+}
+
+// The languages offered, in the order of their labels.
+export const popupLanguages = [LanguageChoice.Arabic, LanguageChoice.English, LanguageChoice.Urdu] as const;
+
+export const languageEvents = {
+  [LanguageChoice.Arabic]: 'Set Arabic Language',
+  [LanguageChoice.English]: 'Set English Language',
+  [LanguageChoice.Urdu]: 'Set Urdu Language',
+} as const satisfies Record<LanguageChoice, EventName>;
+
+// A place whose link cannot be read shows an empty map box rather than
+// breaking the popup.
+export function pinOf(place: Place): LatLng | null {
+  try {
+    return placePosition(place);
+  } catch {
+    return null;
+  }
+}
