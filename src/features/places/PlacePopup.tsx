@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { LatLng } from '../../platform/latLng';
 import type { EventName } from '../../services/analytics/events';
 import { hasPhotos, LanguageChoice, placeIcon, placePosition, placeTitle, type PhotoSlot, type Place } from '../../places/place';
 import { checkedForSharing } from '../../places/shareable';
@@ -79,7 +78,8 @@ export function PlacePopup({
     { value: 'newContact', label: shareToNewLabel },
     { value: 'share', label: shareLabel },
   ];
-  const point = pinOf(location);
+  // A record whose link cannot be read shows an empty map box.
+  const point = placePosition(location);
 
   return (
     <ScrollView contentContainerStyle={styles.content}>
@@ -171,16 +171,6 @@ function StripPhoto({ slot }: { slot: PhotoSlot }) {
       )}
     </View>
   );
-}
-
-// A record whose link cannot be read shows an empty map box rather than
-// breaking the popup.
-function pinOf(location: Place): LatLng | null {
-  try {
-    return placePosition(location);
-  } catch {
-    return null;
-  }
 }
 
 // The action icons are drawn 32 wide.
