@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 
 import { colorAt, dragMap, expect, fakeAddress, type Fakes, fakeStyleColor, fakeUrls, readOpfsFile, startWithFiles, test, watchErrors } from './helpers';
-import { villaRecord } from './samples';
+import { sampleRecord, villaRecord } from './samples';
 
 interface Point {
   latitude: number;
@@ -246,5 +246,46 @@ test('an edit that moves the pin stores the new point with its own address', asy
     addressType: saved.addressType,
     imageFiles: saved.imageFiles,
   });
+  expect(errors).toEqual([]);
+});
+
+test('Edit on three bad links: the picker opens at the fallback point, says so, and the moved point is stored with a good link', async ({ page, fakes }) => {
+  const errors = watchErrors(page);
+  const bad = [
+    sampleRecord({ id: '7a8b9ca0-dd1f-11ef-9cd2-0242ac120002', description: 'Script link', googleLink: 'javascript:alert(1)' }),
+    sampleRecord({ id: '8b9cadb0-dd1f-11ef-9cd2-0242ac120002', description: 'Search with no query', googleLink: `${fakeUrls.maps}/maps/search/?api=1`, addressType: 1 }),
+    sampleRecord({ id: '9cadbec0-dd1f-11ef-9cd2-0242ac120002', description: 'Broken escape', googleLink: `${fakeUrls.maps}/maps/search/?api=1&query=24.7%2,46.6`, addressType: 2 }),
+  ];
+  await startWithFiles(page, { 'locations.json': JSON.stringify(bad) });
+  const address = page.getByTestId('address-line');
+
+  for (const [index, record] of bad.entries()) {
+    const asked = (await askedPoints(fakes)).length;
+    const row = page.getByRole('button', { name: `${['home', 'work', 'friend'][index]}, ${record.description}` });
+    await row.click();
+    await page.getByRole('button', { name: 'Edit' }).click();
+    await expect(page.getByRole('heading', { name: 'Choose your Location' })).toBeVisible();
+    await expect(address).toHaveText("This place's point could not be read. Move the map to it.");
+    const map = page.getByLabel('Map', { exact: true });
+    await expect.poll(() => colorAt(page, map, { x: 0.5, y: 0.3 })).toBe(fakeStyleColor);
+    // No lookup runs until the map is moved.
+    expect(await askedPoints(fakes)).toHaveLength(asked);
+
+    const moved = await dragToNewPoint(page, fakes);
+    expect(samePoint(moved, fallback)).toBe(false);
+    await expect(address).toHaveText(line(moved));
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByRole('heading', { name: 'Enter the details' })).toBeVisible();
+    await expect(page.getByLabel('Description')).toHaveValue(record.description);
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(row).toContainText(line(moved));
+
+    await expect
+      .poll(async () => (await storedRecords(page))?.find((stored) => stored.id === record.id)?.googleLink)
+      .toMatch(/\/maps\/search\/\?api=1&query=/);
+    const stored = (await storedRecords(page))!.find((item) => item.id === record.id)!;
+    expect(pointOf(stored.googleLink)).toEqual(moved);
+    expect(stored.address).toBe(line(moved));
+  }
   expect(errors).toEqual([]);
 });

@@ -3,11 +3,13 @@
 // and wasm are refused by browsers without them), and byte ranges for video.
 // Nothing outside the folder is served, symbolic links that lead out of it
 // included; the hashed files of _expo/static are cached for good; and every
-// answer carries the headers handed in (securityHeaders below).
+// answer carries the headers handed in (securityHeaders below), the answers
+// Node itself gives to requests it cannot parse included.
 import { createReadStream, promises as fs } from 'fs';
-import { createServer, type IncomingMessage, type ServerResponse } from 'http';
+import { createServer, STATUS_CODES, type IncomingMessage, type ServerResponse } from 'http';
 import type { AddressInfo } from 'net';
 import * as path from 'path';
+import type { Duplex } from 'stream';
 
 import { parseSettings, type Environment } from '../src/config/schema';
 
@@ -37,6 +39,13 @@ const contentTypes: Record<string, string> = {
   '.mp4': 'video/mp4',
   '.txt': 'text/plain; charset=utf-8',
   '.webmanifest': 'application/manifest+json; charset=utf-8',
+};
+
+// The answers Node gives to the parse errors it names.
+const clientErrorStatus: Record<string, number> = {
+  HPE_HEADER_OVERFLOW: 431,
+  HPE_CHUNK_EXTENSIONS_OVERFLOW: 413,
+  ERR_HTTP_REQUEST_TIMEOUT: 408,
 };
 
 // Metro names these files after their content: a changed file has a new name.
@@ -71,8 +80,9 @@ export function securityHeaders(env: Environment): Record<string, string> {
     'frame-ancestors': ["'none'"],
   };
   return {
+    // A service may share its host with the map style or with another service.
     'content-security-policy': Object.entries(policy)
-      .map(([directive, sources]) => `${directive} ${sources.join(' ')}`)
+      .map(([directive, sources]) => `${directive} ${[...new Set(sources)].join(' ')}`)
       .join('; '),
     'x-content-type-options': 'nosniff',
     'x-frame-options': 'DENY',
@@ -86,8 +96,13 @@ export interface StaticSite {
 }
 
 export function serveStatic(root: string, port = 0, headers: Record<string, string> = {}): Promise<StaticSite> {
+  // Sockets with an answer under way: an error of the client's there cuts
+  // that answer off rather than writing another into it.
+  const answering = new WeakSet<Duplex>();
   const server = createServer((req, res) => {
     for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+    answering.add(req.socket);
+    res.once('close', () => answering.delete(req.socket));
     void fs
       .realpath(root)
       .then((base) => answer(base, req, res))
@@ -95,6 +110,23 @@ export function serveStatic(root: string, port = 0, headers: Record<string, stri
         if (!res.headersSent) res.writeHead(500);
         res.end();
       });
+  });
+  // Node answers what it cannot parse by itself, with none of the headers:
+  // a bad request line (400), headers too large (431), a request too slow
+  // (408). The same answers, with the headers.
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Duplex) => {
+    if (error.code === 'ECONNRESET' || !socket.writable || answering.has(socket)) {
+      socket.destroy();
+      return;
+    }
+    const status = clientErrorStatus[error.code ?? ''] ?? 400;
+    const lines = [`HTTP/1.1 ${status} ${STATUS_CODES[status]}`, ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`)];
+    socket.end(`${[...lines, 'content-length: 0', 'connection: close'].join('\r\n')}\r\n\r\n`, () => socket.destroy());
+  });
+  // An Expect header other than 100-continue, which Node would refuse itself.
+  server.on('checkExpectation', (req: IncomingMessage, res: ServerResponse) => {
+    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+    res.writeHead(417).end();
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -198,5 +230,8 @@ function sendFile(req: IncomingMessage, res: ServerResponse, file: string, size:
     res.end();
     return;
   }
-  createReadStream(file, { start, end }).pipe(res);
+  // A file gone since it was found ends the answer short; it must not stop the server.
+  createReadStream(file, { start, end })
+    .once('error', () => res.destroy())
+    .pipe(res);
 }

@@ -36,6 +36,7 @@ export const ar: Catalog = {
     title: 'اختر الموقع',
     noAddress: 'لا يوجد عنوان لهذه النقطة',
     positionUnavailable: 'موقعك غير متاح. حرّك الخريطة إلى مكانك.',
+    unreadablePoint: 'تعذّرت قراءة نقطة هذا المكان. حرّك الخريطة إليه.',
     mapUnavailable: 'تعذّر تحميل الخريطة. تحقّق من اتصالك.',
     retry: 'إعادة المحاولة',
   },

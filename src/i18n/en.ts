@@ -42,6 +42,7 @@ export const en = {
     title: 'Choose your Location',
     noAddress: 'No address for this point',
     positionUnavailable: 'Your position is not available. Move the map to your place.',
+    unreadablePoint: "This place's point could not be read. Move the map to it.",
     mapUnavailable: 'The map could not be loaded. Check your connection.',
     retry: 'Retry',
   },

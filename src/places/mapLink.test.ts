@@ -20,7 +20,7 @@ describe('mapSearchLink', () => {
   test('a longitude of 180 in a stored link comes back as -180 and is written -180.0', () => {
     const position = placePosition(recordWithLink('https://www.google.com/maps/search/?api=1&query=25,180'));
     expect(position).toEqual({ latitude: 25, longitude: -180 });
-    expect(mapSearchLink(position, 'https://maps.test')).toBe('https://maps.test/maps/search/?api=1&query=25.0,-180.0');
+    expect(mapSearchLink(position!, 'https://maps.test')).toBe('https://maps.test/maps/search/?api=1&query=25.0,-180.0');
   });
 
   test('every position reads back from its link as exactly the same pair', () => {

@@ -124,8 +124,17 @@ describe('place helpers', () => {
     ['a piece that is no number', 'https://x.test/?query=24.7,east'],
     ['an empty piece', 'https://x.test/?query=24.7,'],
     ['hexadecimal', 'https://x.test/?query=0x10,5'],
-  ])('placePosition fails on %s', (_, googleLink) => {
-    expect(() => placePosition(withLink(googleLink))).toThrow();
+    ['a number too large for a double', 'https://x.test/?query=1e999,5'],
+    ['a javascript: link', 'javascript:alert(1)'],
+    ['an empty link', ''],
+    ['a broken escape in the query', 'https://x.test/maps/search/?api=1&query=24.7%2,46.6'],
+    ['an escape that is no UTF-8', 'https://x.test/maps/search/?api=1&query=%E0%A4%A'],
+  ])('placePosition finds no point in %s', (_, googleLink) => {
+    expect(placePosition(withLink(googleLink))).toBeNull();
+  });
+
+  test('a broken escape in another parameter leaves the query readable', () => {
+    expect(placePosition(withLink('https://x.test/maps/search/?%zz=1&api=1&query=24.7,46.6'))).toEqual({ latitude: 24.7, longitude: 46.6 });
   });
 
   test.each([

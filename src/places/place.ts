@@ -112,14 +112,17 @@ export function hasPhotos(place: Place): boolean {
   return place.photos.some((slot) => slot !== null && slot !== undefined);
 }
 
-// The pin's coordinate, read back from the map-search link.
-export function placePosition(place: Pick<Place, 'mapLink'>): LatLng {
+// The pin's coordinate, read back from the map-search link; null when the
+// link holds none that can be read (a hand-edited or restored file may hold
+// any text there).
+export function placePosition(place: Pick<Place, 'mapLink'>): LatLng | null {
   const query = queryParameter(place.mapLink, 'query');
-  // The messages name no part of the link: it holds the place's position.
-  if (query === undefined) throw new Error('The map link has no query');
+  if (query === undefined) return null;
   const pieces = query.split(',');
-  if (pieces.length < 2) throw new Error('The map link has no coordinate pair');
-  return makeLatLng(parseDecimal(pieces[0]), parseDecimal(pieces[1]));
+  if (pieces.length < 2) return null;
+  const latitude = parseDecimal(pieces[0]);
+  const longitude = parseDecimal(pieces[1]);
+  return latitude === undefined || longitude === undefined ? null : makeLatLng(latitude, longitude);
 }
 
 export function serializePlace(place: Place): PlaceJson {
@@ -196,14 +199,15 @@ function optionalString(object: Record<string, unknown>, key: string): string | 
 // "Infinity", which no map link holds.
 const decimalNumber = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
-function parseDecimal(text: string): number {
+function parseDecimal(text: string): number | undefined {
   const trimmed = text.trim();
   const value = decimalNumber.test(trimmed) ? Number(trimmed) : NaN;
-  if (!Number.isFinite(value)) throw new Error('A coordinate of the map link is not a number');
-  return value;
+  return Number.isFinite(value) ? value : undefined;
 }
 
-// Query parameters by the URI rules ("+" is a space, percent-decoding).
+// Query parameters by the URI rules ("+" is a space, percent-decoding). A
+// pair whose escapes are broken names nothing; when it is the one asked
+// for, its value is unreadable.
 function queryParameter(link: string, name: string): string | undefined {
   const start = link.indexOf('?');
   if (start < 0) return undefined;
@@ -217,6 +221,10 @@ function queryParameter(link: string, name: string): string | undefined {
   return undefined;
 }
 
-function decode(text: string): string {
-  return decodeURIComponent(text.replace(/\+/g, ' '));
+function decode(text: string): string | undefined {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return undefined;
+  }
 }

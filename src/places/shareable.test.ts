@@ -23,8 +23,11 @@ describe('a record edited by hand, before it is shared or shown', () => {
     expect(checkedForSharing(record(mapLink), { mapsUrl: maps }).mapLink).toBe(good);
   });
 
-  it('a bad link without a coordinate to read becomes empty', () => {
-    expect(checkedForSharing(record('javascript:alert(1)'), { mapsUrl: maps }).mapLink).toBe('');
+  test.each([
+    ['a javascript: link', 'javascript:alert(1)'],
+    ['a link elsewhere with a broken escape', 'https://evil.example/maps/search/?api=1&query=24.7%2,46.6'],
+  ])('%s without a coordinate to read becomes empty', (_, mapLink) => {
+    expect(checkedForSharing(record(mapLink), { mapsUrl: maps }).mapLink).toBe('');
   });
 
   test.each([

@@ -35,11 +35,8 @@ export function isMapSearchLink(link: string, mapsUrl: string): boolean {
 }
 
 function rebuiltLink(place: Place, mapsUrl: string): string {
-  try {
-    return mapSearchLink(placePosition(place), mapsUrl);
-  } catch {
-    return '';
-  }
+  const point = placePosition(place);
+  return point === null ? '' : mapSearchLink(point, mapsUrl);
 }
 
 function splitLink(link: string): { scheme: string; authority: string; path: string } | undefined {

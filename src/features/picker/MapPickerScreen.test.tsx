@@ -352,6 +352,54 @@ describe('MapPickerScreen', () => {
     expect(drafts(navigation)[1]).toEqual({ ...saved(), mapLink: linkTo(22.25, 40.25), address: '' });
   });
 
+  // Links a hand-edited file or a restored backup may hold: none names a
+  // point the picker can start on.
+  const unreadable = "This place's point could not be read. Move the map to it.";
+  describe.each([
+    ['a javascript: link', 'javascript:alert(1)'],
+    ['a search link with no query', 'https://www.google.com/maps/search/?api=1'],
+    ['a broken escape', 'https://www.google.com/maps/search/?api=1&query=24.7%2,46.6'],
+    ['an escape that is no UTF-8', 'https://www.google.com/maps/search/?api=1&query=%E0%A4%A'],
+    ['a query that is no pair of numbers', 'https://www.google.com/maps/search/?api=1&query=north,east'],
+    ['an empty link', ''],
+  ])('editing a place with %s', (_case, badLink) => {
+    const bad = () => ({ ...saved(), mapLink: badLink });
+
+    it('opens at the fallback point and says so until the map is moved; the draft gets a good link', async () => {
+      useFakeAnalytics();
+      const navigation = open(bad());
+      expect(map().props.initialCamera).toMatchObject({ center: { latitude: 24.789927, longitude: 46.611173 }, zoom: 19 });
+      await mapReady();
+      await settle();
+      expect(address()).toHaveTextContent(unreadable);
+      expect(location.reverseGeocodeAsync).not.toHaveBeenCalled();
+      expect(location.hasServicesEnabledAsync).not.toHaveBeenCalled();
+
+      await moveMapTo(22.25, 40.25);
+      await waitFor(() => expect(address()).toHaveTextContent(lineOf(22.25, 40.25)));
+      fireEvent.press(forward());
+      await waitFor(() => expect(navigation.push).toHaveBeenCalledTimes(1));
+      expect(drafts(navigation)[0]).toEqual({ ...bad(), mapLink: linkTo(22.25, 40.25), address: lineOf(22.25, 40.25) });
+    });
+
+    it('hands on the fallback point with its own address when the map is not moved', async () => {
+      useFakeAnalytics();
+      const navigation = open(bad());
+      await mapReady();
+      fireEvent.press(forward());
+      await waitFor(() => expect(navigation.push).toHaveBeenCalledTimes(1));
+      expect(drafts(navigation)[0]).toEqual({ ...bad(), mapLink: linkTo(24.789927, 46.611173), address: fallbackLine });
+    });
+  });
+
+  it('says in Arabic that the point could not be read', async () => {
+    useFakeAnalytics();
+    const props = { navigation: fakeNavigation(), route: { key: 'Picker', name: 'Picker', params: { place: { ...saved(), mapLink: 'javascript:alert(1)' } } } } as unknown as ScreenProps<'Picker'>;
+    renderWith(<MapPickerScreen {...props} />, 'ar');
+    await mapReady();
+    expect(address()).toHaveTextContent('تعذّرت قراءة نقطة هذا المكان. حرّك الخريطة إليه.');
+  });
+
   it.each([
     [{ region: null, street: 'King Fahd Road' }, ', King Fahd Road'],
     [{ region: 'Riyadh Province', street: null }, 'Riyadh Province, '],

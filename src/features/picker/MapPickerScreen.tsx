@@ -26,11 +26,18 @@ export function MapPickerScreen({ navigation, route }: ScreenProps<'Picker'>) {
   const { texts, language } = useTexts();
   const { analytics } = useAppServices();
   const edited = route.params?.place;
-  const [initialPosition] = useState<LatLng>(() => (edited ? placePosition(edited) : fallbackPosition));
+  // An edited place whose link holds no readable point starts at the
+  // fallback point, and the card says so until the user moves the map.
+  const [editedPoint] = useState<LatLng | null>(() => (edited ? placePosition(edited) : null));
+  const initialPosition = editedPoint ?? fallbackPosition;
+  const unreadPoint = edited !== undefined && editedPoint === null;
   // The point under the pin is the newest one looked up: it becomes the
   // camera's target whenever the camera comes to rest, whatever the lookup
   // of its address answers.
-  const address = useAddressLookup(initialPosition, { locale: language, stored: edited && { point: placePosition(edited), address: edited.address } });
+  const address = useAddressLookup(initialPosition, {
+    locale: language,
+    stored: edited && editedPoint !== null ? { point: editedPoint, address: edited.address } : undefined,
+  });
   const device = useDevicePosition();
   const mounted = useMountedRef();
   const lastCamera = useRef<CameraPosition | undefined>(undefined);
@@ -47,7 +54,7 @@ export function MapPickerScreen({ navigation, route }: ScreenProps<'Picker'>) {
 
   const determinePosition = async () => {
     if (edited) {
-      updatePosition(placePosition(edited));
+      if (editedPoint !== null) updatePosition(editedPoint);
       return;
     }
     // The fallback point's address is not waited for: the device position is
@@ -76,6 +83,9 @@ export function MapPickerScreen({ navigation, route }: ScreenProps<'Picker'>) {
     mapHandle.current?.reloadStyle();
   };
 
+  // The lookup's line is '' until its first answer.
+  const cardLine = unreadPoint && address.line === '' ? texts.picker.unreadablePoint : address.line;
+
   return (
     <View style={styles.screen}>
       <AppBar title={texts.picker.title} onBack={() => navigation.goBack()} />
@@ -98,7 +108,7 @@ export function MapPickerScreen({ navigation, route }: ScreenProps<'Picker'>) {
           <Image source={pinAsset} style={styles.pin} resizeMode="contain" accessibilityIgnoresInvertColors />
         </View>
         {mapFailed && <MapUnavailableNotice onRetry={retryMap} />}
-        <AddressCard line={address.line} busy={address.pending || forward.busy} onSelect={forward.select} />
+        <AddressCard line={cardLine} busy={address.pending || forward.busy} onSelect={forward.select} />
       </View>
     </View>
   );

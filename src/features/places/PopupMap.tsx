@@ -1,15 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useTexts } from '../../i18n/texts';
-import { placeTitle, type Place } from '../../places/place';
+import { placePosition, placeTitle, type Place } from '../../places/place';
 import { MapView } from '../../platform/map';
 import { colors, spacing } from '../../ui/theme';
-import { pinOf } from './popupContent';
 
 // The place on a small map that does not move, its pin in the middle.
 export function PopupMap({ place }: { place: Place }) {
   const { texts } = useTexts();
-  const point = pinOf(place);
+  // A place whose link cannot be read shows an empty map box.
+  const point = placePosition(place);
   return (
     <View style={styles.map}>
       {point !== null && (

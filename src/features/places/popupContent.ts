@@ -1,6 +1,5 @@
-import type { LatLng } from '../../platform/latLng';
 import type { EventName } from '../../services/analytics/events';
-import { LanguageChoice, placePosition, type Place } from '../../places/place';
+import { LanguageChoice, type Place } from '../../places/place';
 
 // What the details popup shows, worked out from the place.
 
@@ -33,12 +32,3 @@ export const languageEvents = {
   [LanguageChoice.Urdu]: 'Set Urdu Language',
 } as const satisfies Record<LanguageChoice, EventName>;
 
-// A place whose link cannot be read shows an empty map box rather than
-// breaking the popup.
-export function pinOf(place: Place): LatLng | null {
-  try {
-    return placePosition(place);
-  } catch {
-    return null;
-  }
-}
