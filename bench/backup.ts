@@ -144,7 +144,7 @@ async function makePlaces(files: FileService): Promise<Place[]> {
     }
     places.push({ ...realisticRecord(i), photos });
   }
-  await new PlaceStore('locations.json', files).rewrite(places);
+  await new PlaceStore('locations.json', files).update(async () => ({ places, result: undefined }));
   return places;
 }
 

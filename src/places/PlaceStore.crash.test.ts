@@ -5,6 +5,7 @@ import * as path from 'path';
 import { encodeList } from './PlaceStore';
 import { childWords } from '../testing/childWords';
 import { place, strings, withStoreFolder } from '../testing/storeFolder';
+import { writeList } from '../testing/writeList';
 
 const temp = withStoreFolder('store-crash-');
 const { store, backups } = temp;
@@ -56,7 +57,7 @@ describe('a writer killed in the middle of replacing the list', () => {
     const sources = [path.join(root, 'old.json'), path.join(root, 'new.json')];
     await fs.writeFile(sources[0], texts.old);
     await fs.writeFile(sources[1], texts.new);
-    await store().rewrite(lists.old);
+    await writeList(store(), lists.old);
 
     let seed = 20261219;
     const random = () => {

@@ -2,10 +2,12 @@ import { promises as fs } from 'fs';
 import * as os from 'os';
 import * as path from 'path';
 
-import { makePlace, placeJsonText, serializePlace, PlaceKind, type Place } from './place';
+import { placeJsonText, serializePlace, type Place } from './place';
 import { PlaceStore } from './PlaceStore';
 import { settings } from '../config/settings';
 import { nodeFiles } from '../platform/nodeFiles';
+import { samplePlace } from '../testing/samplePlaces';
+import { writeList } from '../testing/writeList';
 
 let folder: string;
 let file: string;
@@ -31,8 +33,15 @@ beforeEach(() => {
 const store = () => (current ??= new PlaceStore('locations.json', nodeFiles(folder)));
 
 function place(id: string, description = `فيلا ${id}`): Place {
-  const record = { ...makePlace({ id, mapLink: 'https://www.google.com/maps/search/?api=1&query=24.789927,46.611173', address: 'الرياض, طريق الملك فهد', description, kind: PlaceKind.home, photos: [`/docs/${id}.jpg`, null, null, null] }), descriptionLanguage: 'ar', descriptionEn: `Villa ${id}` };
-  return record;
+  return samplePlace({
+    id,
+    mapLink: 'https://www.google.com/maps/search/?api=1&query=24.789927,46.611173',
+    address: 'الرياض, طريق الملك فهد',
+    description,
+    photos: [`/docs/${id}.jpg`, null, null, null],
+    descriptionLanguage: 'ar',
+    descriptionEn: `Villa ${id}`,
+  });
 }
 
 const fileText = () => fs.readFile(file, 'utf8');
@@ -62,14 +71,14 @@ describe('operations', () => {
   });
 
   test('add with a stored id replaces that record in place and yields true', async () => {
-    await store().rewrite([place('a'), place('b'), place('c')]);
+    await writeList(store(), [place('a'), place('b'), place('c')]);
     const edited = place('b', 'شقة ٤');
     await expect(store().save(edited)).resolves.toBe(true);
     expect(await fileText()).toBe(fileOf([place('a'), edited, place('c')]));
   });
 
   test('delete removes every record with the id; an unknown id rewrites the same list', async () => {
-    await store().rewrite([place('a'), place('b'), place('a'), place('c')]);
+    await writeList(store(), [place('a'), place('b'), place('a'), place('c')]);
     await store().remove('a');
     expect(await fileText()).toBe(fileOf([place('b'), place('c')]));
 
@@ -80,8 +89,8 @@ describe('operations', () => {
   });
 
   test('refresh with an empty list leaves "[]", which then reads as empty and stays', async () => {
-    await store().rewrite([place('a')]);
-    await store().rewrite([]);
+    await writeList(store(), [place('a')]);
+    await writeList(store(), []);
     expect(await fileText()).toBe('[]');
     const before = await inode();
     await expect(store().list()).resolves.toEqual([]);
@@ -122,7 +131,7 @@ describe('operations', () => {
       } else if (kind < 9) {
         const list = model.slice(0, Math.max(1, model.length - 1));
         model = list;
-        started.push(s.rewrite(list));
+        started.push(writeList(s, list));
         expected.push(undefined);
       } else {
         started.push(s.list().then((records) => records.map((r) => placeJsonText(r))));
@@ -140,7 +149,7 @@ describe('failures', () => {
     ['the temporary file is half written', 'writeFile'],
     ['the rename fails', 'rename'],
   ] as const)('when %s, the old list stays whole and the caller gets the error', async (_, step) => {
-    await store().rewrite([place('a'), place('b')]);
+    await writeList(store(), [place('a'), place('b')]);
     const before = await fileText();
     const { writeFile } = fs;
     if (step === 'writeFile') {
@@ -164,7 +173,7 @@ describe('failures', () => {
     ['add', (s: PlaceStore) => s.save(place('x'))],
     ['delete', (s: PlaceStore) => s.remove('a')],
   ])('a file that cannot be read fails the %s, with no backup and no write', async (_, operation) => {
-    await store().rewrite([place('a')]);
+    await writeList(store(), [place('a')]);
     jest.spyOn(fs, 'readFile').mockRejectedValueOnce(Object.assign(new Error('EACCES: permission denied'), { code: 'EACCES' }));
     await expect(operation(store())).rejects.toThrow('EACCES');
     expect(await fileText()).toBe(fileOf([place('a')]));
@@ -261,7 +270,7 @@ describe('translations that arrived, in batches', () => {
 
   test('go into every place that still has the description, in one write; others are left as they are', async () => {
     const writer = store();
-    await writer.rewrite([place('a'), place('b'), place('c')]);
+    await writeList(writer, [place('a'), place('b'), place('c')]);
     const files = nodeFiles(folder);
     const write = jest.spyOn(files, 'writeTextAtomic');
     const batch = new PlaceStore('locations.json', files);
@@ -277,7 +286,7 @@ describe('translations that arrived, in batches', () => {
 
   test('wait for the operations of the user that were started meanwhile', async () => {
     const shared = store();
-    await shared.rewrite([place('a')]);
+    await writeList(shared, [place('a')]);
     const done: string[] = [];
     const batch = shared.updateTranslationsBatch([{ id: 'a', description: 'فيلا a', fields: fields('a') }]).then(() => void done.push('translations'));
     const save = shared.save(place('b')).then(() => void done.push('save b'));

@@ -28,8 +28,6 @@ export interface ArrivedTranslations {
 // beside the file (./revisions.ts), and the other windows hear of every
 // change.
 export class PlaceStore {
-  // The file's generation at the time each list was read.
-  private readonly listedAt = new WeakMap<readonly Place[], number>();
   // Operations on the file run one at a time in the order they were
   // started, each seeing the list as the one before left it. The app has
   // one store on its file (the composition root's), so this is its only
@@ -59,10 +57,7 @@ export class PlaceStore {
       const revisions = await this.revisions();
       const list = await this.read(revisions);
       this.tell({ kind: 'read', fileName: this.fileName, places: [...list] });
-      if (revisions === undefined) return list;
-      const tagged = withRevisions(list, revisions);
-      this.listedAt.set(tagged, revisions.generation);
-      return tagged;
+      return revisions === undefined ? list : withRevisions(list, revisions);
     });
   }
 
@@ -115,18 +110,6 @@ export class PlaceStore {
       const rest = (await this.read(revisions)).filter((item) => item.id !== id);
       await this.write(rest);
       await this.changed(revisions, rest, { removed: id });
-    });
-  }
-
-  // Writes back a list. Where other windows share the file, only a list
-  // as list() gave it, and only while no change has overtaken it.
-  rewrite(places: readonly Place[]): Promise<void> {
-    const snapshot = [...places];
-    const listedAt = this.listedAt.get(places);
-    return this.serialized(async () => {
-      const revisions = await this.revisions();
-      if (revisions !== undefined && revisions.generation !== listedAt) return;
-      await this.write(snapshot);
     });
   }
 

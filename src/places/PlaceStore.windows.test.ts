@@ -4,11 +4,12 @@ import { promises as fs } from 'fs';
 import * as os from 'os';
 import * as path from 'path';
 
-import { makePlace, placeJsonText, PlaceKind, type Place } from './place';
+import { placeJsonText, type Place } from './place';
 import { PlaceChangedElsewhere, PlaceDeletedElsewhere, PlaceStore } from './PlaceStore';
 import { settings } from '../config/settings';
 import { nodeFiles } from '../platform/nodeFiles';
 import type { FileWriters } from '../platform/windows';
+import { samplePlace } from '../testing/samplePlaces';
 
 let folder: string;
 
@@ -46,9 +47,7 @@ function origin() {
   };
 }
 
-function place(id: string, description = `Villa ${id}`): Place {
-  return makePlace({ id, mapLink: 'https://www.google.com/maps/search/?api=1&query=24.78,46.61', address: 'Riyadh', description, kind: PlaceKind.home, photos: [null, null, null, null] });
-}
+const place = (id: string, description = `Villa ${id}`): Place => samplePlace({ id, description, photos: [null, null, null, null] });
 
 const fileText = () => fs.readFile(path.join(folder, 'locations.json'), 'utf8');
 const descriptions = (places: Place[]) => places.map((p) => p.description);
@@ -99,22 +98,6 @@ test('a place deleted elsewhere is stored again when asked to', async () => {
   // And it is an ordinary stored place from then on.
   const [, again] = await other.list();
   await expect(other.save({ ...again, description: 'edited' })).resolves.toBe(true);
-});
-
-test('a list that a change elsewhere overtook is not written back; a list still current is', async () => {
-  const windows = origin();
-  const [mine, other] = [windows.tab(1), windows.tab(2)];
-  await mine.save(place('a'));
-  const stale = await mine.list();
-  await other.save(place('b'));
-  await mine.rewrite(stale);
-  expect(descriptions(await other.list())).toEqual(['Villa a', 'Villa b']);
-
-  const current = await mine.list();
-  const bytes = await fileText();
-  await fs.writeFile(path.join(folder, 'locations.json'), ` ${bytes}`);
-  await mine.rewrite(current);
-  expect(await fileText()).toBe(bytes);
 });
 
 test('changes made at once by two windows are all kept', async () => {

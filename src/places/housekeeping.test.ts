@@ -5,6 +5,7 @@ import * as path from 'path';
 import { nodeFiles } from '../platform/nodeFiles';
 import { keepPhotoBytes, photoBytes, placeWith } from '../testing/backupFixtures';
 import { withStoreFolder } from '../testing/storeFolder';
+import { writeList } from '../testing/writeList';
 import { startHousekeeping, type Housekeeping } from './housekeeping';
 import type { Place } from './place';
 import { PhotoHolds } from './photoHolds';
@@ -75,7 +76,7 @@ describe('storage housekeeping', () => {
     const orphan = await keep('orphan');
     const inKeptCopy = await keep('in-kept-copy');
     const inOldCopy = await keep('in-old-copy');
-    await temp.store().rewrite([placeWith(1, [kept, null])]);
+    await writeList(temp.store(), [placeWith(1, [kept, null])]);
     const copy = (name: string, text = '[]') => fs.writeFile(path.join(temp.folder, name), text);
     await copy('locations.json.tmp-12345-1');
     await copy('locations.json.tmp-w7-2');
@@ -106,7 +107,7 @@ describe('storage housekeeping', () => {
 
   it('removes nothing before the list was read, nor when it cannot be read', async () => {
     const orphan = await keep('orphan');
-    await temp.store().rewrite([]);
+    await writeList(temp.store(), []);
     await housekeeping.idle();
     expect(await photoFiles()).toEqual([nameOf(orphan)]);
 
@@ -124,7 +125,7 @@ describe('storage housekeeping', () => {
 
   it('deleting a place removes its photos once the file no longer names them; other photos stay', async () => {
     const [a, b, c] = [await keep('a'), await keep('b'), await keep('c')];
-    await temp.store().rewrite([placeWith(1, [a, null, b]), placeWith(2, [c])]);
+    await writeList(temp.store(), [placeWith(1, [a, null, b]), placeWith(2, [c])]);
     await startUp();
     await temp.store().remove(placeWith(1, []).id);
     await housekeeping.idle();
@@ -134,7 +135,7 @@ describe('storage housekeeping', () => {
   it('a photo removed in an edit goes once the edit is stored, not before', async () => {
     const [a, b] = [await keep('a'), await keep('b')];
     const place = placeWith(1, [a, b]);
-    await temp.store().rewrite([place]);
+    await writeList(temp.store(), [place]);
     await startUp();
     const form = openForm([...place.photos]);
     form.remove(0);
@@ -154,7 +155,7 @@ describe('storage housekeeping', () => {
 
   it('the photos of an abandoned form go when it closes', async () => {
     const stored = await keep('stored');
-    await temp.store().rewrite([placeWith(1, [stored])]);
+    await writeList(temp.store(), [placeWith(1, [stored])]);
     await startUp();
     const form = openForm([null, null, null, null]);
     await form.pick(1, 'draft');
@@ -169,13 +170,13 @@ describe('storage housekeeping', () => {
   });
 
   it('never removes a photo that is being copied in while it sweeps', async () => {
-    await temp.store().rewrite([]);
+    await writeList(temp.store(), []);
     await startUp();
     const form = {};
     let copied = '';
     await holds.whileCopying(async () => {
       copied = await keep('copying');
-      await temp.store().rewrite([]);
+      await writeList(temp.store(), []);
       await housekeeping.idle();
       holds.hold(form, [copied]);
     });
@@ -184,7 +185,7 @@ describe('storage housekeeping', () => {
   });
 
   it('asks once to keep the storage, when the first place is stored', async () => {
-    await temp.store().rewrite([]);
+    await writeList(temp.store(), []);
     expect(asked).toBe(0);
     await temp.store().save(placeWith(1, []));
     await temp.store().save(placeWith(2, []));
@@ -202,7 +203,7 @@ describe('storage housekeeping', () => {
         run += 1;
         await fs.rm(path.join(temp.folder, 'photos'), { recursive: true, force: true });
         let places: Place[] = [];
-        await temp.store().rewrite(places);
+        await writeList(temp.store(), places);
         await startUp();
         for (const [n, { kind, which, photos }] of steps.entries()) {
           const target = places[which % Math.max(1, places.length)];

@@ -1,11 +1,11 @@
 import * as fc from 'fast-check';
 
 import { fallbackPosition, makeLatLng } from '../platform/latLng';
-import { makePlace, placePosition, PlaceKind } from './place';
+import { placePosition } from './place';
 import { mapSearchLink } from './mapLink';
+import { samplePlace } from '../testing/samplePlaces';
 
-const recordWithLink = (googleLink: string) =>
-  makePlace({ id: 'id', mapLink: googleLink, address: 'address', description: 'description', kind: PlaceKind.home, photos: [] });
+const recordWithLink = (googleLink: string) => samplePlace({ mapLink: googleLink });
 
 describe('mapSearchLink', () => {
   test.each([

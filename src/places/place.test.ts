@@ -1,4 +1,5 @@
-import { makePlace, placeJsonText, placePosition, hasPhotos, parsePlace, PlaceKind } from './place';
+import { placeJsonText, placePosition, hasPhotos, parsePlace, PlaceKind } from './place';
+import { samplePlace } from '../testing/samplePlaces';
 
 const uuidV1 = /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const link = 'https://www.google.com/maps/search/?api=1&query=24.7136,46.6753';
@@ -26,7 +27,7 @@ function stored(changes: Record<string, unknown> = {}): Record<string, unknown> 
 
 describe('JSON form', () => {
   test('toString is the compact object, keys in order, nulls written, non-ASCII as is', () => {
-    const record = makePlace({ id: 'a1', mapLink: link, address: 'Riyadh, "King Fahd" Rd', description: 'بيت\\جديد\n', kind: PlaceKind.other, photos: [
+    const record = samplePlace({ id: 'a1', mapLink: link, address: 'Riyadh, "King Fahd" Rd', description: 'بيت\\جديد\n', kind: PlaceKind.other, photos: [
       null,
       '/docs/p 1.jpg',
       null,
@@ -106,8 +107,7 @@ describe('JSON form', () => {
 });
 
 describe('place helpers', () => {
-  const withLink = (googleLink: string) =>
-    makePlace({ id: 'id', mapLink: googleLink, address: 'address', description: '', kind: PlaceKind.home, photos: [] });
+  const withLink = (googleLink: string) => samplePlace({ mapLink: googleLink });
 
   test.each([
     ['the plain form', link, { latitude: 24.7136, longitude: 46.6753 }],
@@ -142,7 +142,7 @@ describe('place helpers', () => {
     [[null, null, null, null], false],
     [[null, null, '/docs/a.jpg', null], true],
   ])('hasPhotos with slots %p is %p', (imageFiles, expected) => {
-    const record = makePlace({ id: 'id', mapLink: link, address: 'a', description: 'd', kind: PlaceKind.home, photos: imageFiles });
+    const record = samplePlace({ photos: imageFiles });
     expect(hasPhotos(record)).toBe(expected);
   });
 });

@@ -4,16 +4,16 @@ import { promises as fs } from 'fs';
 import type { FileWriters } from '../platform/windows';
 import { nodeFiles } from '../platform/nodeFiles';
 import { failingWrites } from '../testing/failingWrites';
+import { samplePlace } from '../testing/samplePlaces';
 import { withStoreFolder } from '../testing/storeFolder';
-import { makePlace, placeJsonText, PlaceKind, type Place } from './place';
+import { placeJsonText, type Place } from './place';
 import { PlacesModel } from './placesModel';
 import { PlaceChangedElsewhere, PlaceStore } from './PlaceStore';
 import { usePlace, usePlaceList } from './usePlaces';
 
 const temp = withStoreFolder('places-model-');
 
-const place = (n: number, description = `Villa ${n}`): Place =>
-  makePlace({ id: `p${n}`, mapLink: 'https://www.google.com/maps/search/?api=1&query=24.7,46.6', address: 'Riyadh', description, kind: PlaceKind.home, photos: [] });
+const place = (n: number, description = `Villa ${n}`): Place => samplePlace({ id: `p${n}`, description });
 
 const seed = (places: Place[]) => fs.writeFile(temp.file, `[${places.map(placeJsonText).join(',')}]`);
 const fileIds = async () => (JSON.parse(await fs.readFile(temp.file, 'utf8')) as { id: string }[]).map((record) => record.id);

@@ -1,13 +1,14 @@
-import { makePlace, PlaceKind, type PhotoSlot } from './place';
+import type { PhotoSlot } from './place';
 import { checkedForSharing, isMapSearchLink } from './shareable';
 import { isStoredPhotoPath as isWebPhotoPath } from '../platform/photos.web';
+import { samplePlace } from '../testing/samplePlaces';
 
 const maps = 'https://www.google.com';
 const good = `${maps}/maps/search/?api=1&query=24.7,46.6`;
 const photo = 'file:///documents/photos/0f1e2d3c-aaaa.jpg';
 
 function record(mapLink: string, photos: PhotoSlot[] = [photo, null]) {
-  return makePlace({ id: 'x', mapLink, address: 'Riyadh', description: 'Villa 7', kind: PlaceKind.home, photos });
+  return samplePlace({ id: 'x', mapLink, photos });
 }
 
 describe('a record edited by hand, before it is shared or shown', () => {

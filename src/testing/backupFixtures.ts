@@ -5,9 +5,10 @@ import * as path from 'path';
 
 import { writeBackup } from '../features/backup/backupArchive';
 import { ZipWriter } from '../features/backup/zipWriter';
-import { makePlace, PlaceKind, withTranslations, type Place, type PhotoSlot } from '../places/place';
+import type { Place, PhotoSlot } from '../places/place';
 import type { FileService } from '../platform/fileService';
 import { memorySink } from './memoryBytes';
+import { numberedPlace } from './samplePlaces';
 
 // Bytes that differ from photo to photo, like a JPEG's.
 export function photoBytes(seed: number, length = 2_000 + (seed % 7) * 311): Uint8Array {
@@ -31,16 +32,10 @@ export async function keepPhotoBytes(files: FileService, name: string, bytes: Ui
   return files.uriOf(`photos/${name}`);
 }
 
+// Place n with these photos; every other one translated.
 export function placeWith(n: number, photos: PhotoSlot[], description = `Villa ${n}, the blue gate — فيلا ${n}`): Place {
-  const made = makePlace({
-    id: `7a2d${String(n).padStart(4, '0')}-9d2e-11ef-8c4a-0242ac120002`,
-    mapLink: `https://www.google.com/maps/search/?api=1&query=${(24 + n / 1000).toFixed(6)},${(46 + n / 1000).toFixed(6)}`,
-    address: `الرياض, حي النخيل, شارع ${n}`,
-    description,
-    kind: (n % 6) as PlaceKind,
-    photos,
-  });
-  return n % 2 === 0 ? withTranslations(made, { descriptionLanguage: 'en', descriptionAr: `فيلا ${n}`, descriptionEn: description, descriptionUr: null }) : made;
+  const translations = n % 2 === 0 ? { descriptionLanguage: 'en', descriptionAr: `فيلا ${n}`, descriptionEn: description, descriptionUr: null } : {};
+  return numberedPlace(n, { description, photos, ...translations });
 }
 
 // A backup of these places, in memory.

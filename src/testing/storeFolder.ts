@@ -4,9 +4,10 @@ import { promises as fs } from 'fs';
 import * as os from 'os';
 import * as path from 'path';
 
-import { makePlace, placeJsonText, PlaceKind, withTranslations, type Place } from '../places/place';
+import { placeJsonText, type Place } from '../places/place';
 import { PlaceStore } from '../places/PlaceStore';
 import { nodeFiles } from '../platform/nodeFiles';
+import { numberedPlace } from './samplePlaces';
 
 export interface StoreFolder {
   readonly root: string;
@@ -50,13 +51,11 @@ export const strings = (places: readonly Place[]) => places.map(placeJsonText);
 
 // A realistic record: Arabic and English text, some photo slots filled.
 export function place(n: number, variant: string): Place {
-  const made = makePlace({
+  return numberedPlace(n, {
     id: `6f1c${String(n).padStart(4, '0')}-9d2e-11ef-8c4a-${variant.padEnd(12, '0')}`,
-    mapLink: `https://www.google.com/maps/search/?api=1&query=${(24 + n / 1000).toFixed(6)},${(46 + n / 1000).toFixed(6)}`,
-    address: `الرياض, حي النخيل, شارع ${n}`,
     description: `فيلا ${n} ${variant}، البوابة الزرقاء - Villa ${n}, blue gate`,
-    kind: (n % 6) as PlaceKind,
     photos: [`/documents/photos/${variant}-${n}-1.jpg`, null, n % 3 === 0 ? `/documents/photos/${variant}-${n}-3.jpg` : null, null],
+    descriptionLanguage: 'ar',
+    descriptionEn: `Villa ${n} ${variant}, blue gate`,
   });
-  return withTranslations(made, { descriptionLanguage: 'ar', descriptionEn: `Villa ${n} ${variant}, blue gate` });
 }

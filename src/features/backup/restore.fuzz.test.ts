@@ -8,6 +8,7 @@ import { nodeFiles } from '../../platform/nodeFiles';
 import { backupOf, filesUnder, keepPhotoBytes, photoBytes, placeWith, zipOf } from '../../testing/backupFixtures';
 import { memorySource } from '../../testing/memoryBytes';
 import { withStoreFolder } from '../../testing/storeFolder';
+import { writeList } from '../../testing/writeList';
 import { readEntry, readZipDirectory } from './zipReader';
 import { BackupError, restoreBackup } from './restore';
 
@@ -55,7 +56,7 @@ async function resetFolder(setting: Setting): Promise<void> {
   for (const [stored, bytes] of setting.photos) {
     if (setting.local.some((place) => place.photos.includes(stored))) await keepPhotoBytes(files(), path.basename(stored), bytes);
   }
-  await temp.store().rewrite(setting.local);
+  await writeList(temp.store(), setting.local);
 }
 
 const unsafeNames = ['photos/../x.jpg', '/photos/x.jpg', 'C:/photos/x.jpg', 'photos\\x.jpg', 'Photos/x.jpg', 'photos/x.jpg', 'places.json', 'manifest.json'];

@@ -7,6 +7,7 @@ import { nodeFiles } from '../../platform/nodeFiles';
 import { backupOf, filesUnder, keepPhotoBytes, manifestText, photoBytes, placeWith, zipOf } from '../../testing/backupFixtures';
 import { memorySink, memorySource } from '../../testing/memoryBytes';
 import { withStoreFolder } from '../../testing/storeFolder';
+import { writeList } from '../../testing/writeList';
 import { backupFileName, writeBackup, type Progress } from './backupArchive';
 import { mergeById } from './merge';
 import { BackupError, restoreBackup, type RestoreReport } from './restore';
@@ -45,7 +46,7 @@ async function seedPlaces(count: number): Promise<{ places: Place[]; photos: Map
     places.push(placeWith(n, [first, null, third, null]));
   }
   places.push(placeWith(count, [places[0].photos[0], null, null, null]));
-  await temp.store().rewrite(places);
+  await writeList(temp.store(), places);
   return { places, photos };
 }
 
@@ -93,7 +94,7 @@ describe('a restore', () => {
   it('brings back 20 places with their photos after the store was emptied: records field for field, photos byte for byte', async () => {
     const { places, photos } = await seedPlaces(20);
     const archive = await backupOf(places, files());
-    await temp.store().rewrite([]);
+    await writeList(temp.store(), []);
     await fs.rm(path.join(temp.folder, 'photos'), { recursive: true });
 
     const progress: Progress[] = [];
@@ -120,7 +121,7 @@ describe('a restore', () => {
   it('first keeps a copy of the list it changes, and never overwrites a photo', async () => {
     const { places } = await seedPlaces(2);
     const archive = await backupOf(places, files());
-    await temp.store().rewrite([places[0], { ...places[1], description: 'changed here' }]);
+    await writeList(temp.store(), [places[0], { ...places[1], description: 'changed here' }]);
     const changed = await fs.readFile(temp.file, 'utf8');
     const photosFolder = path.join(temp.folder, 'photos');
     const photosBefore = await filesUnder(photosFolder);
@@ -172,7 +173,7 @@ describe('the merge by id', () => {
     const first = await keepPhotoBytes(files(), '0c000000-9d2e-11ef-8c4a-0242ac120002.jpg', photoBytes(0));
     const original = placeWith(1, [first, null, null, null]);
     const archive = await backupOf([original], files());
-    await temp.store().rewrite([await change(original)]);
+    await writeList(temp.store(), [await change(original)]);
     const report = await restore(archive);
     expect({ added: report.added, updated: report.updated, skipped: report.skipped }).toEqual({
       added: 0,
@@ -219,7 +220,7 @@ describe('bad files', () => {
 
   it.each(fatal)('%s: a clear error, and the list, the file and the photos stay as they were', async (_, make, reason) => {
     const kept = await keepPhotoBytes(files(), 'kept.jpg', photoBytes(5));
-    await temp.store().rewrite([placeWith(9, [kept])]);
+    await writeList(temp.store(), [placeWith(9, [kept])]);
     const before = await filesUnder(temp.root);
     const listBefore = await fs.readFile(temp.file);
     const failure = await restore(await make()).catch((error: unknown) => error);

@@ -2,13 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as ImagePicker from 'expo-image-picker';
 
-import { makePlace, PlaceKind, serializePlace, type Place } from '../../places/place';
+import { PlaceKind, serializePlace, type Place } from '../../places/place';
 import { defaultFiles } from '../../platform/files';
 import { documentFiles } from '../../testing/deviceFakes';
 import { failingWrites } from '../../testing/failingWrites';
 import { useFakeAnalytics } from '../../testing/fakeAnalytics';
 import { holdPhotoCopies } from '../../testing/photoCopies';
 import { fakeNavigation, renderWith, testServices } from '../../testing/renderWith';
+import { samplePlace } from '../../testing/samplePlaces';
 import type { AppServices } from '../../app/services';
 import { dismissAllDialogs } from '../../ui/dialogs';
 import { DetailsFormScreen } from './DetailsFormScreen';
@@ -17,7 +18,7 @@ import type { ScreenProps } from '../../app/routes';
 const picker = ImagePicker as unknown as { __queue: unknown[] };
 
 function newPlace() {
-  return makePlace({ id: '7d1e2a40-dd1f-11ef-9cd2-0242ac120002', mapLink: 'https://www.google.com/maps/search/?api=1&query=24.7,46.6', address: 'Riyadh Province, King Fahd Road', description: '', kind: PlaceKind.home, photos: [] });
+  return samplePlace({ id: '7d1e2a40-dd1f-11ef-9cd2-0242ac120002', address: 'Riyadh Province, King Fahd Road', description: '' });
 }
 
 const listFile = 'file:///documents/locations.json';

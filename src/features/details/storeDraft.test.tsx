@@ -2,13 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { catalogs } from '../../i18n/texts';
-import { makePlace, PlaceKind, type Place } from '../../places/place';
+import type { Place } from '../../places/place';
 import { PlaceChangedElsewhere, PlaceDeletedElsewhere } from '../../places/PlaceStore';
 import { renderWith } from '../../testing/renderWith';
+import { samplePlace } from '../../testing/samplePlaces';
 import { dismissAllDialogs } from '../../ui/dialogs';
 import { storeDraft, type DraftOutcome } from './storeDraft';
 
-const draft = makePlace({ id: 'id-4', mapLink: 'https://www.google.com/maps/search/?api=1&query=1.0,2.0', address: 'Jeddah', description: 'Flat 4', kind: PlaceKind.home, photos: [null] });
+const draft = samplePlace({ id: 'id-4', mapLink: 'https://www.google.com/maps/search/?api=1&query=1.0,2.0', address: 'Jeddah', description: 'Flat 4', photos: [null] });
 
 // A store whose first save fails with `refusal` (if any) and then stores.
 function storeThatRefuses(refusal?: Error) {

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { makePlace, serializePlace, PlaceKind, type Place } from '../../places/place';
+import { serializePlace, PlaceKind, type Place } from '../../places/place';
 import type { ScreenProps } from '../../app/routes';
 import { GeocodeSuperseded, lookupTimeoutMs } from '../../services/geocoding';
 import { useFakeAnalytics } from '../../testing/fakeAnalytics';
 import { fakeNavigation, renderWith } from '../../testing/renderWith';
+import { samplePlace } from '../../testing/samplePlaces';
 import { MapPickerScreen } from './MapPickerScreen';
 
 const location = jest.requireMock<{
@@ -79,7 +80,7 @@ const drafts = (navigation: ReturnType<typeof fakeNavigation>) => navigation.pus
 const settle = () => act(async () => undefined);
 
 function saved(): Place {
-  return makePlace({ id: '11111111-dd1f-11ef-9cd2-0242ac120002', mapLink: 'https://www.google.com/maps/search/?api=1&query=21.4225,39.8262', address: 'Makkah Province, Ibrahim Al Khalil Street', description: 'Building 3', kind: PlaceKind.hotel, photos: ['file:///documents/photos/a.jpg', null, null, null] });
+  return samplePlace({ id: '11111111-dd1f-11ef-9cd2-0242ac120002', mapLink: 'https://www.google.com/maps/search/?api=1&query=21.4225,39.8262', address: 'Makkah Province, Ibrahim Al Khalil Street', description: 'Building 3', kind: PlaceKind.hotel, photos: ['file:///documents/photos/a.jpg', null, null, null] });
 }
 
 describe('MapPickerScreen', () => {

@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image, Modal, View } from 'react-native';
 
-import { makePlace, PlaceKind, LanguageChoice, serializePlace, type Place } from '../../places/place';
+import { PlaceKind, LanguageChoice, serializePlace, type Place } from '../../places/place';
 import type { AppServices } from '../../app/services';
 import { documentFiles } from '../../testing/deviceFakes';
 import type { MapViewProps } from '../../platform/mapTypes';
 import { useFakeAnalytics, type AnalyticsCall } from '../../testing/fakeAnalytics';
 import { onPlatform } from '../../testing/platformOS';
 import { renderWith, testServices } from '../../testing/renderWith';
+import { samplePlace } from '../../testing/samplePlaces';
 import { dismissAllDialogs, showDialog } from '../../ui/dialogs';
 import { PlacePopup, type PopupOutcome } from './PlacePopup';
 import { descriptionIn } from './popupContent';
@@ -20,8 +21,17 @@ jest.mock('../../platform/map', () => {
 const link = 'https://www.google.com/maps/search/?api=1&query=24.7136,46.6753';
 
 function place(options: { language?: string | null; photos?: (string | null)[] } = {}): Place {
-  const record = { ...makePlace({ id: 'id-1', mapLink: link, address: 'Riyadh, King Fahd Road', description: 'فيلا ٧', kind: PlaceKind.hotel, photos: options.photos ?? [] }), descriptionLanguage: options.language === undefined ? 'ar' : options.language, descriptionAr: 'فيلا ٧', descriptionEn: 'Villa 7', descriptionUr: 'ولا ٧' };
-  return record;
+  return samplePlace({
+    mapLink: link,
+    address: 'Riyadh, King Fahd Road',
+    description: 'فيلا ٧',
+    kind: PlaceKind.hotel,
+    photos: options.photos ?? [],
+    descriptionLanguage: options.language === undefined ? 'ar' : options.language,
+    descriptionAr: 'فيلا ٧',
+    descriptionEn: 'Villa 7',
+    descriptionUr: 'ولا ٧',
+  });
 }
 
 let calls: AnalyticsCall[];

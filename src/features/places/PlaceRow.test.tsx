@@ -1,11 +1,12 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Swipeable } from 'react-native-gesture-handler';
 
-import { makePlace, PlaceKind } from '../../places/place';
+import { PlaceKind } from '../../places/place';
 import { renderWith } from '../../testing/renderWith';
+import { samplePlace } from '../../testing/samplePlaces';
 import { PlaceRow } from './PlaceRow';
 
-const record = makePlace({ id: 'id-1', mapLink: 'https://www.google.com/maps/search/?api=1&query=24.7,46.6', address: 'Riyadh, King Fahd Road', description: 'Villa 7, blue gate', kind: PlaceKind.work, photos: [] });
+const record = samplePlace({ address: 'Riyadh, King Fahd Road', description: 'Villa 7, blue gate', kind: PlaceKind.work });
 
 const texts = {
   en: { title: 'work', menu: 'Share options', entries: ['Share to new Contact', 'Share'], delete: 'Delete' },

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { makePlace, serializePlace, PlaceKind, type Place } from '../../places/place';
+import { serializePlace, PlaceKind, type Place } from '../../places/place';
 import { placeFacts } from '../../services/analytics/facts';
 import type { ScreenProps } from '../../app/routes';
 import { defaultFiles } from '../../platform/files';
@@ -10,6 +10,7 @@ import { documentFiles, shareSheet } from '../../testing/deviceFakes';
 import { failingWrites } from '../../testing/failingWrites';
 import { useFakeAnalytics } from '../../testing/fakeAnalytics';
 import { fakeNavigation, renderWith, testServices } from '../../testing/renderWith';
+import { samplePlace } from '../../testing/samplePlaces';
 import type { AppServices } from '../../app/services';
 import { translationClient } from '../../services/translation/translationClient';
 import { dismissAllDialogs } from '../../ui/dialogs';
@@ -18,8 +19,15 @@ import { PlacesScreen } from './PlacesScreen';
 const listFile = 'file:///documents/locations.json';
 
 function place(id: string, description: string, addressType = PlaceKind.home): Place {
-  const record = { ...makePlace({ id, mapLink: `https://www.google.com/maps/search/?api=1&query=24.${id.length},46.6`, address: `Address of ${id}`, description, kind: addressType, photos: [null, null, null, null] }), descriptionLanguage: 'en' };
-  return record;
+  return samplePlace({
+    id,
+    mapLink: `https://www.google.com/maps/search/?api=1&query=24.${id.length},46.6`,
+    address: `Address of ${id}`,
+    description,
+    kind: addressType,
+    photos: [null, null, null, null],
+    descriptionLanguage: 'en',
+  });
 }
 
 function store(records: Place[]) {

@@ -2,11 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
-import { makePlace, PlaceKind, serializePlace, withTranslations, type Place } from '../../places/place';
+import { PlaceKind, serializePlace, type Place } from '../../places/place';
 import { asyncStorage, clipboard, documentFiles, shareSheet } from '../../testing/deviceFakes';
 import { useFakeAnalytics, type AnalyticsCall } from '../../testing/fakeAnalytics';
 import { onPlatform } from '../../testing/platformOS';
 import { fakeNavigation, renderWith } from '../../testing/renderWith';
+import { samplePlace } from '../../testing/samplePlaces';
 import { dismissAllDialogs } from '../../ui/dialogs';
 import { PlacesScreen } from './PlacesScreen';
 
@@ -17,17 +18,18 @@ jest.mock('../../platform/map', () => ({ MapView: () => null }));
 const latitude = '24.713552';
 const longitude = '46.675297';
 const photo = 'file:///documents/photos/door-7.jpg';
-const record: Place = withTranslations(
-  makePlace({
-    id: 'a1b2c3',
-    mapLink: `https://www.google.com/maps/search/?api=1&query=${latitude},${longitude}`,
-    address: 'Riyadh Province, King Fahd Road',
-    description: 'Villa of Sara, north gate',
-    kind: PlaceKind.friend,
-    photos: [photo, null, null, null],
-  }),
-  { descriptionLanguage: 'en', descriptionAr: 'فيلا سارة، البوابة الشمالية', descriptionEn: 'Villa of Sara, north gate', descriptionUr: 'سارہ کا ولا، شمالی دروازہ' },
-);
+const record: Place = samplePlace({
+  id: 'a1b2c3',
+  mapLink: `https://www.google.com/maps/search/?api=1&query=${latitude},${longitude}`,
+  address: 'Riyadh Province, King Fahd Road',
+  description: 'Villa of Sara, north gate',
+  kind: PlaceKind.friend,
+  photos: [photo, null, null, null],
+  descriptionLanguage: 'en',
+  descriptionAr: 'فيلا سارة، البوابة الشمالية',
+  descriptionEn: 'Villa of Sara, north gate',
+  descriptionUr: 'سارہ کا ولا، شمالی دروازہ',
+});
 const typedNumber = '(056) 551 5404';
 const secrets = [
   record.id,

@@ -1,15 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { makePlace, PlaceKind } from '../../places/place';
+import { PlaceKind } from '../../places/place';
 import { placeFacts } from '../../services/analytics/facts';
 import { catalogs } from '../../i18n/texts';
 import { testAnalytics, useFakeAnalytics, type AnalyticsCall } from '../../testing/fakeAnalytics';
 import { renderWith } from '../../testing/renderWith';
+import { samplePlace } from '../../testing/samplePlaces';
 import { dismissAllDialogs } from '../../ui/dialogs';
 import { confirmDelete } from './deletePlace';
 
-const record = makePlace({ id: 'id-9', mapLink: 'https://www.google.com/maps/search/?api=1&query=1.0,2.0', address: 'Jeddah', description: 'Flat 3', kind: PlaceKind.work, photos: [null] });
+const record = samplePlace({ id: 'id-9', mapLink: 'https://www.google.com/maps/search/?api=1&query=1.0,2.0', address: 'Jeddah', description: 'Flat 3', kind: PlaceKind.work, photos: [null] });
 
 describe('confirmDelete', () => {
   let calls: AnalyticsCall[];

@@ -1,18 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { makePlace, PlaceKind, serializePlace, type Place } from '../../places/place';
+import { serializePlace, type Place } from '../../places/place';
 import { documentFiles } from '../../testing/deviceFakes';
 import { catalogs } from '../../i18n/texts';
 import { testAnalytics, useFakeAnalytics, type AnalyticsCall } from '../../testing/fakeAnalytics';
 import { renderWith, testServices } from '../../testing/renderWith';
+import { samplePlace } from '../../testing/samplePlaces';
 import { dismissAllDialogs } from '../../ui/dialogs';
 import { onRowMenu, openPlace, type PlaceActions } from './placeActions';
 
 jest.mock('../../platform/map', () => ({ MapView: () => null }));
 
 const link = 'https://www.google.com/maps/search/?api=1&query=24.7,46.6';
-const record = { ...makePlace({ id: 'id-1', mapLink: link, address: 'Riyadh', description: 'Villa 7', kind: PlaceKind.home, photos: [] }), descriptionLanguage: 'en' };
+const record = samplePlace({ id: 'id-1', mapLink: link, description: 'Villa 7', descriptionLanguage: 'en' });
 const popupText = `Villa 7\n \n${link}`;
 
 let calls: AnalyticsCall[];

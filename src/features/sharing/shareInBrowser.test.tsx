@@ -1,11 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { makePlace, PlaceKind } from '../../places/place';
 import { catalogs } from '../../i18n/texts';
 import { clipboard, documentFiles } from '../../testing/deviceFakes';
 import { testAnalytics, useFakeAnalytics } from '../../testing/fakeAnalytics';
 import { renderWith } from '../../testing/renderWith';
+import { samplePlace } from '../../testing/samplePlaces';
 import { shareToContact } from './shareToContact';
 
 // The web build's share module, in a browser without the Web Share API.
@@ -30,7 +30,7 @@ describe('shareToContact in a browser without a share sheet', () => {
     ['ar', [photo], 'تم نسخ الرسالة. الصقها في أي تطبيق.'],
   ] as const)('copies the message and says so (%s, %j)', async (language, photos, snack) => {
     renderWith(<View />, language);
-    const record = makePlace({ id: 'id-1', mapLink: link, address: 'Riyadh', description: 'Villa 7', kind: PlaceKind.home, photos: [...photos] });
+    const record = samplePlace({ mapLink: link, description: 'Villa 7', photos: [...photos] });
     await act(() => shareToContact(record, undefined, catalogs[language], testAnalytics()));
     await waitFor(() => expect(clipboard.__clipboard.text).toBe(`Villa 7\n \n${link}`));
     expect(await screen.findByText(snack)).toBeTruthy();

@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { makePlace, PlaceKind, type Place } from '../../places/place';
+import type { Place } from '../../places/place';
 import { catalogs } from '../../i18n/texts';
 import { getBool } from '../../platform/preferences';
 import { asyncStorage, documentFiles, shareSheet, videoPlayers } from '../../testing/deviceFakes';
 import { testAnalytics, useFakeAnalytics, type AnalyticsCall } from '../../testing/fakeAnalytics';
 import { onPlatform } from '../../testing/platformOS';
 import { renderWith } from '../../testing/renderWith';
+import { samplePlace } from '../../testing/samplePlaces';
 import { dismissAllDialogs } from '../../ui/dialogs';
 import { placeFacts } from '../../services/analytics/facts';
 import { shareToContact } from './shareToContact';
@@ -20,7 +21,7 @@ const gone = 'file:///documents/photos/gone.jpg';
 const popupText = 'Villa 7\n \nhttps://example.test/map';
 
 function place(imageFiles: (string | null)[]): Place {
-  return makePlace({ id: 'id-1', mapLink: link, address: 'Riyadh, King Fahd Road', description: 'Villa 7', kind: PlaceKind.home, photos: imageFiles });
+  return samplePlace({ mapLink: link, address: 'Riyadh, King Fahd Road', description: 'Villa 7', photos: imageFiles });
 }
 
 type Step = AnalyticsCall | ['sheet', Record<string, unknown>] | ['video'];
@@ -157,12 +158,9 @@ describe('shareToContact with a record edited by hand', () => {
 
   it('shares a link made again from the coordinate, and not the list file as a photo', async () => {
     documentFiles.set('file:///documents/locations.json', '[]');
-    const edited = makePlace({
-      id: 'id-1',
+    const edited = samplePlace({
       mapLink: 'javascript:alert(1)//?api=1&query=24.7,46.6',
-      address: 'Riyadh',
       description: 'Villa 7',
-      kind: PlaceKind.home,
       photos: ['file:///documents/locations.json', 'file:///documents/photos/../locations.json', photoA],
     });
     await shareToContact(edited, undefined, texts, testAnalytics());

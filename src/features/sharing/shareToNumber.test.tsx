@@ -2,18 +2,18 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Linking, View } from 'react-native';
 
-import { makePlace, PlaceKind } from '../../places/place';
 import { catalogs } from '../../i18n/texts';
 import { getBool } from '../../platform/preferences';
 import { asyncStorage, clipboard } from '../../testing/deviceFakes';
 import { useFakeAnalytics, type AnalyticsCall } from '../../testing/fakeAnalytics';
 import { renderWith } from '../../testing/renderWith';
+import { samplePlace } from '../../testing/samplePlaces';
 import { dismissAllDialogs } from '../../ui/dialogs';
 import { whatsAppLink } from './phoneNumber';
 import { useNumberSharing, type NumberSharing } from './shareToNumber';
 
 const link = 'https://www.google.com/maps/search/?api=1&query=24.7,46.6';
-const record = makePlace({ id: 'id-1', mapLink: link, address: 'Riyadh', description: 'Villa 7', kind: PlaceKind.home, photos: [] });
+const record = samplePlace({ mapLink: link, description: 'Villa 7' });
 const defaultText = `Villa 7\n \n${link}`;
 const popupText = 'فيلا ٧\n \nhttps://example.test/map';
 // What the success event says: that the number passed, its country code and

@@ -1,10 +1,10 @@
 import { createAnalytics } from './analytics';
 import { eventNames, type EventName } from './events';
 import { messageFacts, numberFacts, placeFacts } from './facts';
-import { makePlace, PlaceKind } from '../../places/place';
 import { recordingClient } from '../../testing/fakeAnalytics';
+import { samplePlace } from '../../testing/samplePlaces';
 
-const place = makePlace({ id: 'p1', mapLink: 'https://maps.example/?q=1,2', address: 'Road 1', description: 'Gate', kind: PlaceKind.home, photos: [] });
+const place = samplePlace();
 
 test('the runtime list holds each name of the map once', () => {
   expect(new Set(eventNames).size).toBe(eventNames.length);

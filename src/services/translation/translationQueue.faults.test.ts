@@ -4,7 +4,7 @@ import type { AddressInfo } from 'net';
 import * as os from 'os';
 import * as path from 'path';
 
-import { makePlace, placeJsonText, PlaceKind, withArrivedTranslations, withTranslations, type Place } from '../../places/place';
+import { placeJsonText, withArrivedTranslations, type Place } from '../../places/place';
 import { PlaceStore, type ArrivedTranslations } from '../../places/PlaceStore';
 import { settings } from '../../config/settings';
 import { translationClient } from './translationClient';
@@ -12,8 +12,10 @@ import { createTranslationQueue, type TranslationQueue } from './translationQueu
 import { nodeFiles } from '../../platform/nodeFiles';
 import { getJson, setJson } from '../../platform/preferences';
 import { asyncStorage } from '../../testing/deviceFakes';
+import { samplePlace } from '../../testing/samplePlaces';
 import { until } from '../../testing/until';
 import { watchUnhandledRejections } from '../../testing/unhandledRejections';
+import { writeList } from '../../testing/writeList';
 
 // A translation service on 127.0.0.1 that misbehaves as `reply` says. A
 // slow reply would come after 10 s; the test ends the wait itself.
@@ -108,8 +110,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 const earlier = { descriptionLanguage: 'en', descriptionAr: 'قديم', descriptionEn: 'old', descriptionUr: 'پرانا' };
 
 function place(id: string, description: string, fields: Partial<typeof earlier> = {}): Place {
-  const made = makePlace({ id, mapLink: 'https://www.google.com/maps/search/?api=1&query=24.7,46.6', address: 'الرياض', description, kind: PlaceKind.home, photos: [null, null, null, null] });
-  return withTranslations(made, fields);
+  return samplePlace({ id, address: 'الرياض', description, photos: [null, null, null, null], ...fields });
 }
 
 // One record the service was never asked about, one translated earlier.
@@ -138,7 +139,7 @@ describe('a translation service that fails', () => {
   ] as const)('%s: records keep their fields, the file is unchanged, nothing is left unhandled, and the store goes on', async (_, answer, failure) => {
     if (answer === 'refused') jest.replaceProperty(settings, 'translateUrl', closedBase);
     else reply = answer;
-    await store.rewrite([untranslated(), translated()]);
+    await writeList(store, [untranslated(), translated()]);
     const before = await fs.readFile(file);
 
     // The screen asks for the untranslated record, without waiting.
@@ -168,7 +169,7 @@ describe('a translation service that fails', () => {
 
   test('answers after 10 s: nothing waits for it, records keep their fields meanwhile, and the end of the wait is handled', async () => {
     reply = 'slow';
-    await store.rewrite([untranslated(), translated()]);
+    await writeList(store, [untranslated(), translated()]);
     const before = await fs.readFile(file);
     const shown = showOnScreen(await store.list());
     const editing = queue.translatePlace({ ...shown.places[1], description: 'Villa 14' });

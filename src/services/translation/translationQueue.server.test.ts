@@ -4,7 +4,7 @@ import type { AddressInfo } from 'net';
 import * as os from 'os';
 import * as path from 'path';
 
-import { makePlace, placeJsonText, PlaceKind, serializePlace, withArrivedTranslations, withTranslations, type Place } from '../../places/place';
+import { placeJsonText, serializePlace, withArrivedTranslations, type Place } from '../../places/place';
 import { PlaceStore, type ArrivedTranslations } from '../../places/PlaceStore';
 import { settings } from '../../config/settings';
 import { translationClient } from './translationClient';
@@ -12,7 +12,9 @@ import { createTranslationQueue, type TranslationQueue } from './translationQueu
 import { nodeFiles } from '../../platform/nodeFiles';
 import { getJson, setJson } from '../../platform/preferences';
 import { asyncStorage } from '../../testing/deviceFakes';
+import { samplePlace } from '../../testing/samplePlaces';
 import { until } from '../../testing/until';
+import { writeList } from '../../testing/writeList';
 
 // A stand-in for the translation service on 127.0.0.1. It detects "ar" and
 // translates q into target as "target:q"; `failing` names the calls that get
@@ -116,8 +118,7 @@ const filled = (q: string) => ({
 const earlier = { descriptionLanguage: 'en', descriptionAr: 'قديم', descriptionEn: 'old', descriptionUr: 'پرانا' };
 
 function place(id: string, description: string, fields: Partial<typeof earlier> = {}): Place {
-  const made = makePlace({ id, mapLink: 'https://www.google.com/maps/search/?api=1&query=24.7,46.6', address: 'الرياض', description, kind: PlaceKind.home, photos: [null, null, null, null] });
-  return withTranslations(made, fields);
+  return samplePlace({ id, address: 'الرياض', description, photos: [null, null, null, null], ...fields });
 }
 
 const storedRecord = async (id: string) => {
@@ -195,14 +196,14 @@ describe('translatePlace, after a save', () => {
 
 describe('translateStoredPlaces, for places read from the file', () => {
   test('reading the file starts no request', async () => {
-    await store.rewrite([place('a', 'فيلا ١٢')]);
+    await writeList(store, [place('a', 'فيلا ١٢')]);
     await store.list();
     await new PlaceStore('locations.json', nodeFiles(folder)).list();
     expect(requests).toEqual([]);
   });
 
   test('are translated once per run however many screens ask; every screen gets the fields', async () => {
-    await store.rewrite([place('a', 'فيلا ١٢'), place('b', 'done', earlier)]);
+    await writeList(store, [place('a', 'فيلا ١٢'), place('b', 'done', earlier)]);
     holding = true;
     const first = screenList(await store.list());
     void queue.translateStoredPlaces(first.places);
@@ -232,7 +233,7 @@ describe('translateStoredPlaces, for places read from the file', () => {
   test('a failed detection is not asked again in the same run, and in later runs only after an hour', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     failing.add('detect');
-    await store.rewrite([place('a', 'فيلا ١٢')]);
+    await writeList(store, [place('a', 'فيلا ١٢')]);
     void queue.translateStoredPlaces(await store.list());
     await until(() => warn.mock.calls.length > 0);
     await queue.translateStoredPlaces(await store.list());
@@ -258,7 +259,7 @@ describe('translateStoredPlaces, for places read from the file', () => {
   });
 
   test("fields that arrive after the file's record got a new description are not written into it", async () => {
-    await store.rewrite([place('a', 'old')]);
+    await writeList(store, [place('a', 'old')]);
     holding = true;
     const screen = screenList(await store.list());
     void queue.translateStoredPlaces(screen.places);
@@ -275,7 +276,7 @@ describe('translateStoredPlaces, for places read from the file', () => {
   });
 
   test('a screen whose place got a new description meanwhile keeps the new one as it is', async () => {
-    await store.rewrite([place('a', 'old')]);
+    await writeList(store, [place('a', 'old')]);
     holding = true;
     void queue.translateStoredPlaces(await store.list());
     const screen = screenList([place('a', 'new', earlier)]);

@@ -1,6 +1,7 @@
-import { makePlace, PlaceKind, type Place } from '../../places/place';
+import type { Place } from '../../places/place';
 import type { ArrivedTranslations } from '../../places/PlaceStore';
 import { asyncStorage } from '../../testing/deviceFakes';
+import { samplePlace } from '../../testing/samplePlaces';
 import { getJson, setJson } from '../../platform/preferences';
 import { inFlightLimit, storedPerStart } from './scheduler';
 import { TranslationUnreachable } from './translationClient';
@@ -71,8 +72,7 @@ async function answerAll(): Promise<void> {
 }
 
 function place(n: number, translated = false): Place {
-  const made = makePlace({ id: `p${n}`, mapLink: 'https://www.google.com/maps/search/?api=1&query=24.7,46.6', address: 'Riyadh', description: `Villa ${n}`, kind: PlaceKind.home, photos: [] });
-  return translated ? { ...made, descriptionLanguage: 'ar' } : made;
+  return samplePlace({ id: `p${n}`, description: `Villa ${n}`, descriptionLanguage: translated ? 'ar' : null });
 }
 
 // The places whose rounds began, in the order they began.
