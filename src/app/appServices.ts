@@ -1,7 +1,7 @@
 import { defaultFiles, type FileService } from '../platform/files';
 import { fileWriters, leadership, type FileWriters, type Leadership } from '../platform/windows';
 import { startHousekeeping } from '../places/housekeeping';
-import { PhotoHolds } from '../places/photoHolds';
+import { holdsFileOf, PhotoHolds } from '../places/photoHolds';
 import { PlacesModel } from '../places/placesModel';
 import { PlaceStore } from '../places/PlaceStore';
 import { appAnalyticsFactory, createAnalytics, type AnalyticsFactory } from '../services/analytics/analytics';
@@ -43,7 +43,7 @@ export function createAppServices({
 }: AppServicesSetup = {}): AppServices {
   const store = new PlaceStore(listFileName, files, writers);
   const places = new PlacesModel(store);
-  const photoHolds = new PhotoHolds();
+  const photoHolds = new PhotoHolds({ files, writers, fileName: holdsFileOf(listFileName) });
   return {
     files,
     store,
