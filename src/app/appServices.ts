@@ -1,19 +1,22 @@
 import { defaultFiles, type FileService } from '../platform/files';
-import { fileWriters, type FileWriters } from '../platform/windows';
+import { fileWriters, leadership, type FileWriters, type Leadership } from '../platform/windows';
 import { startHousekeeping } from '../places/housekeeping';
-import { PhotoHolds } from '../places/photoHolds';
+import { holdsFileOf, PhotoHolds } from '../places/photoHolds';
 import { PlacesModel } from '../places/placesModel';
 import { PlaceStore } from '../places/PlaceStore';
 import { appAnalyticsFactory, createAnalytics, type AnalyticsFactory } from '../services/analytics/analytics';
 import { createGeocoder, type Geocoder } from '../services/geocoding';
 import { getJson, setJson } from '../platform/preferences';
 import { translationClient } from '../services/translation/translationClient';
+import { createSharedQueue, type TranslationMessage } from '../services/translation/sharedQueue';
 import { createTranslationQueue } from '../services/translation/translationQueue';
 import type { AppServices } from './services';
 
 export interface AppServicesSetup {
   files?: FileService;
   writers?: FileWriters;
+  // The windows that share one translation queue (browser tabs).
+  translationWindows?: Leadership<TranslationMessage>;
   analyticsFactory?: AnalyticsFactory;
   geocoder?: Geocoder;
   keepStorage?: () => Promise<boolean>;
@@ -31,6 +34,7 @@ export const listFileName = 'locations.json';
 export function createAppServices({
   files = defaultFiles,
   writers = fileWriters,
+  translationWindows = leadership<TranslationMessage>('morvane-translation'),
   analyticsFactory = appAnalyticsFactory,
   geocoder = createGeocoder(),
   keepStorage,
@@ -39,15 +43,24 @@ export function createAppServices({
 }: AppServicesSetup = {}): AppServices {
   const store = new PlaceStore(listFileName, files, writers);
   const places = new PlacesModel(store);
-  const photoHolds = new PhotoHolds();
+  const photoHolds = new PhotoHolds({ files, writers, fileName: holdsFileOf(listFileName) });
   return {
     files,
     store,
     places,
-    translations: createTranslationQueue({
-      client: translationClient,
-      preferences: { getJson, setJson },
-      applyTranslations: (batch) => places.applyTranslations(batch),
+    // One queue for every tab of the app: the tab that leads writes what
+    // arrives through its own model, and the others follow the file.
+    translations: createSharedQueue({
+      local: createTranslationQueue({
+        client: translationClient,
+        preferences: { getJson, setJson },
+        applyTranslations: (batch) => places.applyTranslations(batch),
+      }),
+      windows: translationWindows,
+      storedNow: () => {
+        const state = places.getState();
+        return state.status === 'loaded' ? state.places : undefined;
+      },
     }),
     analytics: createAnalytics(analyticsFactory),
     geocoder,

@@ -117,8 +117,9 @@ export function sweepPhotos(store: PlaceStore, files: FileService, holds: PhotoH
     const named = namedPhotos(places);
     for (const name of await namedInKeptCopies(store.fileName, files)) named.add(name);
     // Read after the folder was listed: a photo copied in since then is not
-    // in the listing, and one copied in before is held or still copying.
-    const held = holds.heldNames();
+    // in the listing, and one copied in before is held or still copying, in
+    // this window or another.
+    const held = await holds.heldAcrossWindows();
     if (held === null) return [];
     const removed: string[] = [];
     for (const name of present) {

@@ -1,6 +1,6 @@
-import type { FileWriters, WindowsModule } from './windowsTypes';
+import type { FileWriters, Leadership, WindowsModule } from './windowsTypes';
 
-export type { FileWriters } from './windowsTypes';
+export type { FileWriters, Leadership } from './windowsTypes';
 
 export const fileWriters: FileWriters = {
   shared: false,
@@ -9,5 +9,15 @@ export const fileWriters: FileWriters = {
   onChangeElsewhere: () => () => undefined,
 };
 
+// The one window leads at once, and there is nobody to talk to.
+export function leadership<Message>(name: string): Leadership<Message> {
+  void name;
+  return {
+    start: (changed) => changed(true),
+    post: () => undefined,
+    listen: () => () => undefined,
+  };
+}
+
 // The compiler holds this twin to the module's contract.
-export const windowsModule = { fileWriters } satisfies WindowsModule;
+export const windowsModule = { fileWriters, leadership } satisfies WindowsModule;

@@ -12,7 +12,23 @@ export interface FileWriters {
   onChangeElsewhere: (listener: () => void) => () => void;
 }
 
+// Work that one window of the app does for all of them (the translation
+// queue): the window that holds the named lock leads, for as long as it
+// lives, and the others talk to it over a channel of the same name. The
+// phones run one window, which always leads.
+export interface Leadership<Message> {
+  // Calls `changed(false)` when another window leads now, and
+  // `changed(true)` once this one leads (at once where no other can).
+  start(changed: (leading: boolean) => void): void;
+  // Sends a message to the other windows (not to this one).
+  post(message: Message): void;
+  // Calls the listener with each message of another window; returns the
+  // unsubscribe function.
+  listen(listener: (message: Message) => void): () => void;
+}
+
 // What both twins export.
 export interface WindowsModule {
   fileWriters: FileWriters;
+  leadership: <Message>(name: string) => Leadership<Message>;
 }
