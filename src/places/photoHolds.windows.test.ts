@@ -8,6 +8,7 @@ import { nodeFiles } from '../platform/nodeFiles';
 import type { FileWriters } from '../platform/windows';
 import { keepPhotoBytes, photoBytes, placeWith } from '../testing/backupFixtures';
 import { withStoreFolder } from '../testing/storeFolder';
+import { writeList } from '../testing/writeList';
 import { startHousekeeping, type Housekeeping } from './housekeeping';
 import type { PhotoSlot } from './place';
 import { holdGraceMs, holdsFileOf, PhotoHolds, renewEveryMs } from './photoHolds';
@@ -92,7 +93,7 @@ async function settle(...tabs: ReturnType<typeof openTab>[]): Promise<void> {
 describe('photos held in one tab', () => {
   it("survive another tab's start-up tidy and a delete there, and are named once the form stores them", async () => {
     const other = await keep('other');
-    await new PlaceStore('locations.json', files()).rewrite([placeWith(1, [other])]);
+    await writeList(new PlaceStore('locations.json', files()), [placeWith(1, [other])]);
     const b = openTab('b');
     await b.start();
     const form = b.openForm();
@@ -115,7 +116,7 @@ describe('photos held in one tab', () => {
 
   it('of a place being edited survive its delete in another tab, for the edit to store them again', async () => {
     const stored = await keep('stored');
-    await new PlaceStore('locations.json', files()).rewrite([placeWith(1, [stored, null])]);
+    await writeList(new PlaceStore('locations.json', files()), [placeWith(1, [stored, null])]);
     const [a, b] = [openTab('a'), openTab('b')];
     await Promise.all([a.start(), b.start()]);
     const edit = b.openForm([stored, null]);
