@@ -18,3 +18,14 @@ loader._resolveFilename = function (this: unknown, request, parent, ...rest) {
   const twin = resolved.replace(/\.(tsx?)$/, '.web.$1');
   return twin !== resolved && existsSync(twin) ? twin : resolved;
 };
+
+// The web twin of the windows module opens one BroadcastChannel for the life
+// of the page. In Node an open channel keeps the process alive, so the
+// bench would never end: its channels are left unreferenced.
+const NodeChannel = BroadcastChannel;
+globalThis.BroadcastChannel = class extends NodeChannel {
+  constructor(name: string) {
+    super(name);
+    (this as unknown as { unref(): void }).unref();
+  }
+};

@@ -11,7 +11,7 @@ import { compare, type BenchRow } from './measure';
 import { realisticRecord } from './records';
 import { settings } from '../src/config/settings';
 import { serializePlace, type PlaceJson } from '../src/places/place';
-import { encodeList, PlaceStore } from '../src/places/PlaceStore';
+import { PlaceStore } from '../src/places/PlaceStore';
 import { nodeFiles } from '../src/platform/nodeFiles';
 
 const sizes = [10, 100, 1_000, 10_000];
@@ -25,12 +25,15 @@ export async function storeSection(): Promise<BenchRow[]> {
   const folder = await fs.mkdtemp(path.join(os.tmpdir(), 'bench-store-'));
   const file = path.join(folder, 'locations.json');
   const store = new PlaceStore('locations.json', nodeFiles(folder));
+  // The bench runs the web twins, where windows share the file: the list is
+  // put back before each run as another window writes it, so that the store
+  // sees a change elsewhere and reads the file again, as the floor does.
+  const elsewhere = new PlaceStore('locations.json', nodeFiles(folder));
   const rows: BenchRow[] = [];
   try {
     for (const size of sizes) {
       const records = Array.from({ length: size }, (_, i) => realisticRecord(i));
-      const text = encodeList(records);
-      const prepare = () => fs.writeFile(file, text, 'utf8');
+      const prepare = () => elsewhere.update(async () => ({ places: records, result: undefined }));
       const added = realisticRecord(size);
       const addedJson = serializePlace(added);
       const deletedId = records[size >> 1].id;
