@@ -75,9 +75,10 @@ test('an edit that removes a photo and is left by going back twice changes nothi
   const [shared] = await recordedShares(page);
   expect(shared).toMatchObject({
     text: `${villa.description}\n \n${villa.googleLink}`,
+    // In slot order, named after the kind.
     files: [
-      { name: 'gate.png', size: door.length },
-      { name: 'door.png', size: door.length },
+      { name: 'home-1.png', size: door.length },
+      { name: 'home-2.png', size: door.length },
     ],
   });
   expect(await readOpfsFile(page, 'locations.json')).toBe(seeded);

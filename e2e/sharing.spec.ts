@@ -74,7 +74,8 @@ test.describe('in English', () => {
     expect(shared).toEqual({
       text: expected,
       title: villa.description,
-      files: [{ name: 'door.png', type: 'image/png', size: door.length, bytes: [...door] }],
+      // Named after the kind, not the stored file.
+      files: [{ name: 'home-1.png', type: 'image/png', size: door.length, bytes: [...door] }],
     });
   });
 
@@ -86,6 +87,13 @@ test.describe('in English', () => {
     await page.getByRole('menuitem', { name: 'Share', exact: true }).click();
     await expect(page.getByText('Message copied. Paste it in any app.')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${office.description}\n \n${office.googleLink}`);
+
+    // The villa's photo cannot go with it, and the snack bar says so.
+    await page.getByRole('button', { name: 'home, Villa 7, green gate' }).click();
+    await page.getByRole('button', { name: 'Share options' }).last().click();
+    await page.getByRole('menuitem', { name: 'Share', exact: true }).click();
+    await expect(page.getByText("Message copied. Photos can't be copied; send them from the place's popup on your phone.")).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${villa.description}\n \n${villa.googleLink}`);
   });
 
   test('sharing to a new number: the checks, the paste, the one-time notice and the chat link', async ({ page, context }) => {
@@ -109,6 +117,8 @@ test.describe('in English', () => {
     await page.evaluate(() => navigator.clipboard.writeText('0512345678'));
     await page.getByRole('button', { name: 'Paste', exact: true }).click();
     await expect(field).toHaveValue('0512345678');
+    // A number that passes takes the error away.
+    await expect(page.getByText('Please enter Phone number')).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Share', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Important Notice' })).toBeVisible();
@@ -126,13 +136,43 @@ test.describe('in English', () => {
     expect(url.search).toMatch(/^\?text=[A-Za-z0-9\-._~+%]*$/);
     expect(url.search).toContain('Villa+7%2C+green+gate%0A+%0Ahttp%3A%2F%2F127.0.0.1');
     await chat.close();
+    // The chat opened: the dialog has gone, and the snack bar says so.
+    await expect(page.getByText('Opening the chat…')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Share to new Contact' })).toHaveCount(0);
 
     // The second share opens the chat at once.
+    await page.getByRole('button', { name: 'Share options' }).last().click();
+    await page.getByRole('menuitem', { name: 'Share to new Contact' }).click();
+    await field.fill('0512345678');
     const again = context.waitForEvent('page');
     await page.getByRole('button', { name: 'Share', exact: true }).click();
     const second = await again;
     expect(new URL(second.url()).pathname).toBe('/966512345678');
     await expect(page.getByRole('heading', { name: 'Important Notice' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Share to new Contact' })).toHaveCount(0);
+  });
+
+  test('a place without photos opens the chat with no notice, and keeps the notice for one with photos', async ({ page, context }) => {
+    await seed(page);
+    await page.getByRole('button', { name: 'work, Tower B, 14th floor' }).click();
+    await page.getByRole('button', { name: 'Share options' }).last().click();
+    await page.getByRole('menuitem', { name: 'Share to new Contact' }).click();
+    await page.getByPlaceholder('Enter phone number to share').fill('0512345678');
+    const opened = context.waitForEvent('page');
+    await page.getByRole('button', { name: 'Share', exact: true }).click();
+    const chat = await opened;
+    expect(new URL(chat.url()).pathname).toBe('/966512345678');
+    await chat.close();
+    await expect(page.getByText('Opening the chat…')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Share to new Contact' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Important Notice' })).toHaveCount(0);
+
+    // The villa (the bottom row) has a photo: its first share to a number still shows the notice.
+    await page.getByRole('button', { name: 'Share options' }).last().click();
+    await page.getByRole('menuitem', { name: 'Share to new Contact' }).click();
+    await page.getByPlaceholder('Enter phone number to share').fill('0512345678');
+    await page.getByRole('button', { name: 'Share', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Important Notice' })).toBeVisible();
   });
 
   test('deleting: "No" keeps the place, "Yes" removes it, and the last one leaves "[]"', async ({ page }) => {
@@ -183,7 +223,7 @@ test.describe('in Arabic', () => {
     await page.getByRole('button', { name: 'خيارات المشاركة' }).last().click();
     await expect(page.getByRole('menuitem', { name: 'مشاركة مع رقم جديد' })).toBeVisible();
     await page.getByRole('menuitem', { name: 'مشاركة', exact: true }).click();
-    await expect(page.getByText('تم نسخ الرسالة. الصقها في أي تطبيق.')).toBeVisible();
+    await expect(page.getByText('تم نسخ الرسالة. لا يمكن نسخ الصور؛ أرسلها من نافذة المكان على هاتفك.')).toBeVisible();
 
     // Sharing to a new number refuses an empty field.
     await page.getByRole('button', { name: 'خيارات المشاركة' }).last().click();
@@ -204,5 +244,56 @@ test.describe('in Arabic', () => {
     await page.getByRole('button', { name: 'نعم', exact: true }).click();
     await expect(villaRow).toHaveCount(0);
     await expect.poll(() => storedIds(page)).toEqual([office.id]);
+  });
+});
+
+test.describe('in Arabic, sharing to a number and the share sheet', () => {
+  test.use({ locale: 'ar-SA' });
+
+  test('the photos go out under the Arabic kind', async ({ page }) => {
+    await recordShares(page);
+    await seed(page);
+    await page.getByRole('button', { name: 'البيت, Villa 7, green gate' }).click();
+    await page.getByRole('button', { name: 'خيارات المشاركة' }).last().click();
+    await page.getByRole('menuitem', { name: 'مشاركة', exact: true }).click();
+    await expect.poll(async () => (await recordedShares(page)).length).toBe(1);
+    const [shared] = (await recordedShares(page)) as { files: { name: string }[] }[];
+    expect(shared.files.map((file) => file.name)).toEqual(['البيت-1.png']);
+  });
+
+  test('a place without photos: the message copied as before, the chat opened with no notice and the dialog closed', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await seed(page);
+    await page.getByRole('button', { name: 'العمل, Tower B, 14th floor' }).click();
+    await page.getByRole('button', { name: 'خيارات المشاركة' }).last().click();
+    await page.getByRole('menuitem', { name: 'مشاركة', exact: true }).click();
+    await expect(page.getByText('تم نسخ الرسالة. الصقها في أي تطبيق.')).toBeVisible();
+
+    // The popup has closed; the office is the top row.
+    await page.getByRole('button', { name: 'خيارات المشاركة' }).first().click();
+    await page.getByRole('menuitem', { name: 'مشاركة مع رقم جديد' }).click();
+    await page.getByPlaceholder('ادخل رقم الجوال').fill('0512345678');
+    const opened = context.waitForEvent('page');
+    await page.getByRole('button', { name: 'مشاركة', exact: true }).click();
+    const chat = await opened;
+    expect(new URL(chat.url()).pathname).toBe('/966512345678');
+    await chat.close();
+    await expect(page.getByText('جارٍ فتح المحادثة…')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'مشاركة مع رقم جديد' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'إشعار مهم' })).toHaveCount(0);
+  });
+
+  test('a place with photos: the notice, then the chat, and the dialog closed', async ({ page, context }) => {
+    await seed(page);
+    await page.getByRole('button', { name: 'خيارات المشاركة' }).last().click();
+    await page.getByRole('menuitem', { name: 'مشاركة مع رقم جديد' }).click();
+    await page.getByPlaceholder('ادخل رقم الجوال').fill('0512345678');
+    await page.getByRole('button', { name: 'مشاركة', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'إشعار مهم' })).toBeVisible();
+    const opened = context.waitForEvent('page');
+    await page.getByRole('button', { name: 'واضح!' }).click();
+    await (await opened).close();
+    await expect(page.getByText('جارٍ فتح المحادثة…')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'مشاركة مع رقم جديد' })).toHaveCount(0);
   });
 });

@@ -91,6 +91,8 @@ export const ar: Catalog = {
     shareToNewContact: 'مشاركة مع رقم جديد',
     shareOptions: 'خيارات المشاركة',
     messageCopied: 'تم نسخ الرسالة. الصقها في أي تطبيق.',
+    messageCopiedWithoutPhotos: 'تم نسخ الرسالة. لا يمكن نسخ الصور؛ أرسلها من نافذة المكان على هاتفك.',
+    openingChat: 'جارٍ فتح المحادثة…',
     replayHelp: 'إعادة التشغيل',
     closeHelp: 'إغلاق',
     helpVideoTitle: 'طريقة مشاركة الصور',

@@ -98,6 +98,8 @@ export const en = {
     shareToNewContact: 'Share to new Contact',
     shareOptions: 'Share options',
     messageCopied: 'Message copied. Paste it in any app.',
+    messageCopiedWithoutPhotos: "Message copied. Photos can't be copied; send them from the place's popup on your phone.",
+    openingChat: 'Opening the chat…',
     replayHelp: 'Replay',
     closeHelp: 'Close',
     helpVideoTitle: 'How to share photos',

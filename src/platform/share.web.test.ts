@@ -48,6 +48,17 @@ describe('sharing in a browser', () => {
     await expect(data.files![0].text()).resolves.toBe('bytes of /photos/a.jpg');
   });
 
+  it('sends the photos under the names it is given', async () => {
+    const nav = installNavigator({ share: jest.fn(async () => undefined), canShare: jest.fn(() => true) });
+    await shareFiles({ files: ['/photos/a.jpg', '/photos/b.png'], names: ['البيت-1.jpg', 'البيت-2.png'], message: 'text', subject: 'Villa 7' });
+    const data = nav.share!.mock.calls[0][0] as ShareData;
+    expect(data.files!.map((file) => [file.name, file.type])).toEqual([
+      ['البيت-1.jpg', 'image/jpeg'],
+      ['البيت-2.png', 'image/png'],
+    ]);
+    await expect(data.files![1].text()).resolves.toBe('bytes of /photos/b.png');
+  });
+
   it('sends the text alone when the browser cannot take the files', async () => {
     const nav = installNavigator({ share: jest.fn(async () => undefined), canShare: jest.fn(() => false) });
     await expect(shareFiles({ files: ['/photos/a.jpg'], message: 'text', subject: 'Villa 7' })).resolves.toBe('success');

@@ -15,11 +15,11 @@ export async function shareText({ message, subject }: TextShare): Promise<ShareO
   return share({ text: message, title: subject }, message);
 }
 
-export async function shareFiles({ files, message, subject }: FilesShare): Promise<ShareOutcome> {
+export async function shareFiles({ files, names, message, subject }: FilesShare): Promise<ShareOutcome> {
   const data: ShareData = { text: message, title: subject };
   const api = webShare();
   if (api !== null && typeof api.canShare === 'function' && files.length > 0) {
-    const photos = await Promise.all(files.map(readPhoto));
+    const photos = await Promise.all(files.map((path, index) => readPhoto(path, names?.[index])));
     // Browsers that cannot send these files still get the text.
     if (api.canShare({ files: photos })) return share({ ...data, files: photos }, message);
   }
@@ -61,12 +61,12 @@ const imageTypes: Record<string, string> = {
   '.avif': 'image/avif',
 };
 
-async function readPhoto(path: string): Promise<File> {
+async function readPhoto(path: string, sharedName: string | undefined): Promise<File> {
   const blob = await browserFiles.readBlob(path);
   const name = path.split('/').pop() ?? 'photo.jpg';
   const dot = name.lastIndexOf('.');
   const type = blob.type !== '' ? blob.type : (imageTypes[dot >= 0 ? name.slice(dot).toLowerCase() : ''] ?? 'image/jpeg');
-  return new File([blob], name, { type });
+  return new File([blob], sharedName ?? name, { type });
 }
 
 // The compiler holds this twin to the module's contract.

@@ -11,6 +11,9 @@ export interface FilesShare {
   // Photo paths as the photo picker stored them (on the web, paths in the
   // origin private file system such as "/photos/<uuid>.jpg").
   files: string[];
+  // The names the receiver gets the files under, one for each, in order;
+  // without them every file goes out under its own name.
+  names?: string[];
   message?: string;
   subject?: string;
 }

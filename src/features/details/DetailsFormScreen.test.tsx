@@ -69,6 +69,24 @@ describe('DetailsFormScreen', () => {
     expect(place.description).toBe('');
   });
 
+  describe.each([
+    ['en', "Can't be empty", 'Description', 'Next'],
+    ['ar', 'الرجاء إدخال العنوان', 'الوصف', 'التالي'],
+  ] as const)('the field error (%s)', (language, emptyError, label, next) => {
+    it('goes at the first letter and comes back only on a press', async () => {
+      useFakeAnalytics();
+      open(newPlace(), language);
+      fireEvent.press(screen.getByRole('button', { name: next }));
+      expect(await screen.findByText(emptyError)).toBeTruthy();
+      fireEvent.changeText(screen.getByLabelText(label), 'V');
+      expect(screen.queryByText(emptyError)).toBeNull();
+      fireEvent.changeText(screen.getByLabelText(label), '');
+      expect(screen.queryByText(emptyError)).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: next }));
+      expect(await screen.findByText(emptyError)).toBeTruthy();
+    });
+  });
+
   it('after the error, a description (spaces count) completes the record and opens the main screen', async () => {
     const calls = useFakeAnalytics();
     const place = newPlace();

@@ -35,12 +35,16 @@ describe('KindButtons', () => {
     expect(screen.queryByText(messages.en)).toBeNull();
   });
 
-  it.each(['en', 'ar'] as const)('without a kind has none and shows the message in %s', (language) => {
+  it.each(['en', 'ar'] as const)('without a kind has none and shows the message in %s, until one is chosen', (language) => {
     const choice = renderChoice(undefined, language);
     expect(screen.getAllByRole('radio').filter((radio) => radio.props.accessibilityState?.checked)).toHaveLength(0);
     expect(choice().value).toBeUndefined();
     act(() => choice().setError(messages[language]));
     expect(screen.getByText(messages[language])).toBeTruthy();
+    // The message goes once a kind is chosen.
+    fireEvent.press(screen.getAllByRole('radio')[2]);
+    expect(screen.queryByText(messages[language])).toBeNull();
+    expect(choice().value).toBe(PlaceKind.friend);
   });
 
   it('a press chooses that button; pressing it again keeps it chosen', () => {

@@ -4,11 +4,11 @@ import { PlaceKind } from '../../places/place';
 import { useKindChoice } from './useKindChoice';
 
 describe('useKindChoice', () => {
-  it('keeps the message once said, also after a kind is chosen', () => {
+  it('the message goes once a kind is chosen', () => {
     const { result } = renderHook(() => useKindChoice(undefined));
     expect(result.current).toMatchObject({ value: undefined, error: '' });
     act(() => result.current.setError('Please select a choice'));
     act(() => result.current.select(PlaceKind.work));
-    expect(result.current).toMatchObject({ value: PlaceKind.work, error: 'Please select a choice' });
+    expect(result.current).toMatchObject({ value: PlaceKind.work, error: '' });
   });
 });

@@ -4,7 +4,7 @@ import type { PlaceKind } from '../../places/place';
 
 // The kind buttons' state: the chosen kind (none for a draft without one)
 // and the message under the buttons. The form sets the message when its
-// forward button finds no kind; choosing one later does not clear it.
+// forward button finds no kind; choosing one clears it.
 export interface KindChoice {
   readonly value: PlaceKind | undefined;
   // Empty when there is nothing to say.
@@ -21,7 +21,10 @@ export function useKindChoice(initial: PlaceKind | undefined): KindChoice {
     () => ({
       value,
       error,
-      select: setValue,
+      select: (kind: PlaceKind) => {
+        setValue(kind);
+        setError('');
+      },
       setError,
     }),
     [value, error],

@@ -12,7 +12,8 @@ import type { PhotoSlots } from './usePhotoSlots';
 import { validateDetails } from './validateDetails';
 
 export interface StoreDetails {
-  // The description was refused as empty at the last press.
+  // The description was refused as empty at the last press, and the field
+  // has held no text since.
   readonly descriptionEmpty: boolean;
   // The forward button's work runs: the button shows it, and further presses
   // do nothing.
@@ -40,6 +41,8 @@ export function useStoreDetails({
   const [descriptionEmpty, setDescriptionEmpty] = useState(false);
   const [waiting, setWaiting] = useState(false);
   const forwarding = useRef(false);
+  // The error goes with its cause; only a press brings it back.
+  if (descriptionEmpty && description.length > 0) setDescriptionEmpty(false);
 
   useEffect(() => {
     void analytics.timeEvent('Select Address');
@@ -50,7 +53,7 @@ export function useStoreDetails({
     const chosen = kind.value;
     const errors = validateDetails({ description, kind: chosen });
     setDescriptionEmpty(errors.description !== null);
-    // Once said, the kind's message stays.
+    // Choosing a kind clears the message (useKindChoice).
     if (errors.kind !== null) kind.setError(texts.details[errors.kind]);
     if (errors.description !== null || errors.kind !== null || chosen === undefined) return false;
     setWaiting(true);

@@ -25,9 +25,12 @@ describe('shareToContact in a browser without a share sheet', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
+  // With photos, the snack bar also says they were left out.
   test.each([
     ['en', [], 'Message copied. Paste it in any app.'],
-    ['ar', [photo], 'تم نسخ الرسالة. الصقها في أي تطبيق.'],
+    ['en', [photo], "Message copied. Photos can't be copied; send them from the place's popup on your phone."],
+    ['ar', [], 'تم نسخ الرسالة. الصقها في أي تطبيق.'],
+    ['ar', [photo], 'تم نسخ الرسالة. لا يمكن نسخ الصور؛ أرسلها من نافذة المكان على هاتفك.'],
   ] as const)('copies the message and says so (%s, %j)', async (language, photos, snack) => {
     renderWith(<View />, language);
     const record = samplePlace({ mapLink: link, description: 'Villa 7', photos: [...photos] });

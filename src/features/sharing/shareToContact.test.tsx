@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import type { Place } from '../../places/place';
+import { PlaceKind, type Place } from '../../places/place';
+import * as fileSystem from '../../platform/files';
 import { catalogs } from '../../i18n/texts';
 import { getBool } from '../../platform/preferences';
 import { asyncStorage, documentFiles, shareSheet, videoPlayers } from '../../testing/deviceFakes';
@@ -64,6 +65,8 @@ const defaultText = `Villa 7\n \n${link}`;
 const facts = { kind: 'home', descriptionLength: '7', descriptionLanguage: undefined, translated: 'false' };
 const defaultFacts = expect.objectContaining({ ...facts, message: 'default' });
 const popupFacts = expect.objectContaining({ ...facts, message: 'popup' });
+// The photos go out as copies named after the place's kind.
+const shared = (...names: string[]) => names.map((name) => `file:///cache/shared-photos/${name}`);
 const photoSheet = (urls: string[]) => ['sheet', expect.objectContaining({ urls, message: undefined, subject: undefined })];
 const textSheet = (message: string) => ['sheet', expect.objectContaining({ message, subject: 'Villa 7' })];
 
@@ -81,7 +84,7 @@ describe('shareToContact on iOS', () => {
       ['time', 'First time share iOS'],
       ['video'],
       ['track', 'Share to Contact imgs first'],
-      photoSheet([photoA, photoB]),
+      photoSheet(shared('home-1.jpg', 'home-2.jpg')),
       ['track', 'Share to Contact second', defaultFacts],
       textSheet(defaultText),
     ]);
@@ -96,7 +99,7 @@ describe('shareToContact on iOS', () => {
     expect(videoPlayers).toHaveLength(1);
     expect(timeline).toEqual([
       ['track', 'Share to Contact imgs first'],
-      photoSheet([photoB]),
+      photoSheet(shared('home-1.jpg')),
       ['track', 'Share to Contact second', popupFacts],
       textSheet(popupText),
     ]);
@@ -112,7 +115,7 @@ describe('shareToContact on iOS', () => {
     timeline.length = 0;
     shareSheet.__results.push(result);
     await shareToContact(place([photoA]), undefined, texts, testAnalytics());
-    expect(timeline).toEqual([['track', 'Share to Contact imgs first'], photoSheet([photoA])]);
+    expect(timeline).toEqual([['track', 'Share to Contact imgs first'], photoSheet(shared('home-1.jpg'))]);
   });
 
   test.each([
@@ -134,7 +137,7 @@ describe('shareToContact on Android', () => {
     await shareToContact(place([null, photoB, gone, photoA]), popupText, texts, testAnalytics());
     expect(timeline).toEqual([
       ['track', 'Share to Contact', popupFacts],
-      ['sheet', expect.objectContaining({ urls: [photoB, photoA], message: popupText, subject: 'Villa 7' })],
+      ['sheet', expect.objectContaining({ urls: shared('home-1.jpg', 'home-2.jpg'), message: popupText, subject: 'Villa 7' })],
     ]);
     expect(videoPlayers).toHaveLength(0);
     expect(await getBool('first_time_share_ios_new')).toBeUndefined();
@@ -149,7 +152,7 @@ describe('shareToContact on Android', () => {
   it('shares without an analytics client', async () => {
     useFakeAnalytics({ absent: true });
     await shareToContact(place([photoA]), undefined, texts, testAnalytics());
-    expect(timeline).toEqual([['sheet', expect.objectContaining({ urls: [photoA], message: defaultText })]]);
+    expect(timeline).toEqual([['sheet', expect.objectContaining({ urls: shared('home-1.jpg'), message: defaultText })]]);
   });
 });
 
@@ -166,7 +169,37 @@ describe('shareToContact with a record edited by hand', () => {
     await shareToContact(edited, undefined, texts, testAnalytics());
     expect(timeline).toEqual([
       ['track', 'Share to Contact', expect.anything()],
-      ['sheet', expect.objectContaining({ urls: [photoA], message: defaultText })],
+      ['sheet', expect.objectContaining({ urls: shared('home-1.jpg'), message: defaultText })],
     ]);
+  });
+});
+
+describe('shareToContact names the photos after the kind', () => {
+  onPlatform('android');
+
+  it('in the active language, as copies of the photos; the last share\'s copies go at the next one', async () => {
+    documentFiles.set(photoA, 'bytes of a');
+    documentFiles.set(photoB, 'bytes of b');
+    const friend = { ...place([photoA, null, photoB]), kind: PlaceKind.friend };
+    await shareToContact(friend, undefined, catalogs.ar, testAnalytics());
+    const copies = shared('بيت-صديق-1.jpg', 'بيت-صديق-2.jpg');
+    expect(timeline.at(-1)).toEqual(['sheet', expect.objectContaining({ urls: copies })]);
+    expect(copies.map((copy) => documentFiles.get(copy))).toEqual(['bytes of a', 'bytes of b']);
+
+    await shareToContact({ ...friend, photos: [photoB] }, undefined, texts, testAnalytics());
+    expect(timeline.at(-1)).toEqual(['sheet', expect.objectContaining({ urls: shared('friend-1.jpg') })]);
+    expect([...documentFiles.keys()].filter((uri) => uri.startsWith('file:///cache/shared-photos/'))).toEqual(shared('friend-1.jpg'));
+    // The photos themselves stay.
+    expect(documentFiles.get(photoA)).toBe('bytes of a');
+  });
+
+  it('shares the photos as they are when the copies cannot be made', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // Found when the photos are listed, gone when they are copied.
+    jest.spyOn(fileSystem, 'fileExists').mockResolvedValue(true);
+    documentFiles.delete(photoA);
+    await shareToContact(place([photoA, photoB]), undefined, texts, testAnalytics());
+    expect(timeline.at(-1)).toEqual(['sheet', expect.objectContaining({ urls: [photoA, photoB] })]);
+    expect(warn).toHaveBeenCalled();
   });
 });

@@ -8,6 +8,7 @@ import { fileExists } from '../../platform/files';
 import { getBool, setBool } from '../../platform/preferences';
 import { isIOS, shareFiles, shareText, type ShareOutcome } from '../../platform/share';
 import { showDialog, showSnackBar } from '../../ui/dialogs';
+import { sharedPhotoNames } from './photoFileNames';
 import { getShareText } from './shareText';
 
 // True (or never written) until the help video has been shown once.
@@ -23,6 +24,7 @@ export async function shareToContact(stored: Place, text: string | undefined, te
   const place = checkedForSharing(stored);
   const message = text ?? getShareText(place);
   const files = await existingPhotos(place);
+  const names = sharedPhotoNames(texts.kinds[place.kind], files);
   const subject = place.description;
 
   if (files.length > 0 && isIOS()) {
@@ -54,19 +56,19 @@ export async function shareToContact(stored: Place, text: string | undefined, te
       }
     }
     await analytics.track('Share to Contact imgs first');
-    const outcome = await shareFiles({ files });
+    const outcome = await shareFiles({ files, names });
     if (outcome !== 'success') return;
     await analytics.track('Share to Contact second', messageFacts(place, text));
-    await shareText({ message, subject }).then(tellIfCopied(texts), logFailure('Sharing the text'));
+    await shareText({ message, subject }).then(tellIfCopied(texts, false), logFailure('Sharing the text'));
     return;
   }
 
   await analytics.track('Share to Contact', messageFacts(place, text));
   if (files.length > 0) {
-    tellIfCopied(texts)(await shareFiles({ files, message, subject }));
+    tellIfCopied(texts, true)(await shareFiles({ files, names, message, subject }));
     return;
   }
-  await shareText({ message, subject }).then(tellIfCopied(texts), logFailure('Sharing the text'));
+  await shareText({ message, subject }).then(tellIfCopied(texts, false), logFailure('Sharing the text'));
 }
 
 // The place's photos in order, without empty slots and without photos
@@ -77,10 +79,12 @@ async function existingPhotos(place: Place): Promise<string[]> {
   return paths.filter((_, index) => present[index]);
 }
 
-// A browser without a share sheet put the message on the clipboard.
-function tellIfCopied(texts: Catalog): (outcome: ShareOutcome) => void {
+// A browser without a share sheet put the message on the clipboard; the
+// photos could not go with it, and the user is told where to send them from.
+function tellIfCopied(texts: Catalog, photosLeftOut: boolean): (outcome: ShareOutcome) => void {
   return (outcome) => {
-    if (outcome === 'copied') showSnackBar(texts.sharing.messageCopied);
+    if (outcome !== 'copied') return;
+    showSnackBar(photosLeftOut ? texts.sharing.messageCopiedWithoutPhotos : texts.sharing.messageCopied);
   };
 }
 

@@ -14,6 +14,7 @@ import { useNumberSharing, type NumberSharing } from './shareToNumber';
 
 const link = 'https://www.google.com/maps/search/?api=1&query=24.7,46.6';
 const record = samplePlace({ mapLink: link, description: 'Villa 7' });
+const withPhoto = samplePlace({ mapLink: link, description: 'Villa 7', photos: ['file:///documents/photos/a.jpg', null, null, null] });
 const defaultText = `Villa 7\n \n${link}`;
 const popupText = 'فيلا ٧\n \nhttps://example.test/map';
 // What the success event says: that the number passed, its country code and
@@ -21,7 +22,7 @@ const popupText = 'فيلا ٧\n \nhttps://example.test/map';
 const validNumber = { number: 'valid', countryCode: '966', kind: 'home', photos: '0', descriptionLength: '7', descriptionLanguage: undefined, translated: 'false' };
 const linking = Linking as unknown as { canOpenURL: jest.Mock; openURL: jest.Mock };
 
-const field = () => screen.getByLabelText('Enter phone number to share');
+const field = (language: 'en' | 'ar' = 'en') => screen.getByLabelText(language === 'en' ? 'Enter phone number to share' : 'ادخل رقم الجوال');
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 // The main screen, which keeps the sharing as long as it lives.
@@ -52,12 +53,13 @@ describe('NumberSharing', () => {
     jest.restoreAllMocks();
   });
 
-  function open(text?: string, language: 'en' | 'ar' = 'en') {
+  function open(text?: string, language: 'en' | 'ar' = 'en', place = record) {
     if (main.sharing === undefined) renderWith(<MainScreen />, language);
     act(() => {
-      void main.sharing?.open(record, text, catalogs[language]);
+      void main.sharing?.open(place, text, catalogs[language]);
     });
   }
+  const dialogTitle = () => screen.queryByText('Share to new Contact');
 
   it('shows the title, the number field with its hint and the two buttons', () => {
     open();
@@ -78,43 +80,77 @@ describe('NumberSharing', () => {
     expect(linking.openURL).not.toHaveBeenCalled();
   });
 
-  it('the error stays after a valid number and is gone when the dialog opens again', async () => {
-    open();
-    press('Share');
-    await screen.findByText('Please enter Phone number');
-    fireEvent.changeText(field(), '0512345678');
-    press('Share');
-    await screen.findByText('Important Notice');
-    expect(screen.getByText('Please enter Phone number')).toBeTruthy();
-    act(() => dismissAllDialogs());
-    open();
-    expect(screen.queryByText('Please enter Phone number')).toBeNull();
-    expect(field().props.value).toBe('');
+  test.each([
+    ['en', 'Share', 'Paste', 'Please enter Phone number'],
+    ['ar', 'مشاركة', 'لصق', 'الرجاء إدخال رقم الجوال'],
+  ] as const)('(%s) the error goes while typing once the number passes, and comes back only on a press', async (language, shareLabel, pasteLabel, error) => {
+    open(undefined, language);
+    const share = () => press(shareLabel);
+    share();
+    expect(await screen.findByText(error)).toBeTruthy();
+    fireEvent.changeText(field(language), '051');
+    expect(screen.getByText(error)).toBeTruthy();
+    fireEvent.changeText(field(language), '051 234 5678');
+    expect(screen.queryByText(error)).toBeNull();
+    fireEvent.changeText(field(language), '05');
+    expect(screen.queryByText(error)).toBeNull();
+    share();
+    expect(await screen.findByText(error)).toBeTruthy();
+    // A pasted number that passes clears it too.
+    clipboard.__clipboard.text = '+966 51 234 5678';
+    press(pasteLabel);
+    await waitFor(() => expect(field(language).props.value).toBe('+966 51 234 5678'));
+    expect(screen.queryByText(error)).toBeNull();
+    // A new opening starts empty and without the error.
+    share();
+    await waitFor(() => expect(linking.openURL).toHaveBeenCalledTimes(1));
+    open(undefined, language);
+    expect(screen.queryByText(error)).toBeNull();
+    expect(field(language).props.value).toBe('');
   });
 
-  it('the first valid share shows the notice once, then opens the chat; the next opens it at once', async () => {
-    open();
+  test.each([
+    ['en', 'Opening the chat…'],
+    ['ar', 'جارٍ فتح المحادثة…'],
+  ] as const)('(%s) a place without photos opens the chat at once, and the dialog closes with a snack bar', async (language, snack) => {
+    open(undefined, language);
+    fireEvent.changeText(field(language), '0512345678');
+    fireEvent.press(screen.getByRole('button', { name: language === 'en' ? 'Share' : 'مشاركة' }));
+    expect(await screen.findByText(snack)).toBeTruthy();
+    expect(linking.openURL).toHaveBeenCalledWith(whatsAppLink('966512345678', defaultText));
+    expect(screen.queryByLabelText(language === 'en' ? 'Enter phone number to share' : 'ادخل رقم الجوال')).toBeNull();
+    expect(screen.queryByText(language === 'en' ? 'Important Notice' : 'إشعار مهم')).toBeNull();
+    // The one-time notice is kept for a place that has photos.
+    expect(await getBool('first_time_share_new_contact')).toBeUndefined();
+  });
+
+  it('the first valid share of a place with photos shows the notice once, then opens the chat; the next opens it at once', async () => {
+    open(undefined, 'en', withPhoto);
     fireEvent.changeText(field(), '051 234 5678');
     press('Share');
     await screen.findByText('Important Notice');
     expect(screen.getByText(/^Pictures are not available for sharing now with new numbers/)).toBeTruthy();
     expect(await getBool('first_time_share_new_contact')).toBe(false);
-    expect(calls).toEqual([['track', 'Share New Contact - Success', { ...validNumber, message: 'default' }]]);
+    expect(calls).toEqual([['track', 'Share New Contact - Success', { ...validNumber, photos: '1', message: 'default' }]]);
     expect(linking.openURL).not.toHaveBeenCalled();
+    expect(dialogTitle()).toBeTruthy();
     press('Clear!');
     await waitFor(() => expect(linking.openURL).toHaveBeenCalledWith(whatsAppLink('966512345678', defaultText)));
+    expect(await screen.findByText('Opening the chat…')).toBeTruthy();
     expect(screen.queryByText('Important Notice')).toBeNull();
-    // The dialog stays open for another number.
+    expect(dialogTitle()).toBeNull();
+    open(undefined, 'en', withPhoto);
     fireEvent.changeText(field(), '+966 55 000 0000');
     press('Share');
     await waitFor(() => expect(linking.openURL).toHaveBeenCalledTimes(2));
     expect(linking.openURL).toHaveBeenLastCalledWith(whatsAppLink('966550000000', defaultText));
     expect(screen.queryByText('Important Notice')).toBeNull();
+    await waitFor(() => expect(dialogTitle()).toBeNull());
   });
 
   it('three quick taps on Share open one chat', async () => {
     await asyncStorage.setItem('first_time_share_new_contact', 'false');
-    open();
+    open(undefined, 'en', withPhoto);
     fireEvent.changeText(field(), '0512345678');
     press('Share');
     press('Share');
@@ -122,17 +158,14 @@ describe('NumberSharing', () => {
     await waitFor(() => expect(linking.openURL).toHaveBeenCalledTimes(1));
     await act(async () => undefined);
     expect(linking.openURL).toHaveBeenCalledTimes(1);
-    expect(calls).toEqual([['track', 'Share New Contact - Success', { ...validNumber, message: 'default' }]]);
-    // Once that chat is open, Share works again.
-    press('Share');
-    await waitFor(() => expect(linking.openURL).toHaveBeenCalledTimes(2));
+    expect(calls).toEqual([['track', 'Share New Contact - Success', { ...validNumber, photos: '1', message: 'default' }]]);
+    expect(dialogTitle()).toBeNull();
   });
 
   it('sends the popup text unchanged and reports it', async () => {
     open(popupText);
     fireEvent.changeText(field(), '0512345678');
     press('Share');
-    fireEvent.press(await screen.findByRole('button', { name: 'Clear!' }));
     await waitFor(() => expect(linking.openURL).toHaveBeenCalledWith(whatsAppLink('966512345678', popupText)));
     expect(calls).toEqual([['track', 'Share New Contact - Success', { ...validNumber, message: 'popup' }]]);
   });
@@ -143,12 +176,14 @@ describe('NumberSharing', () => {
     open();
     fireEvent.changeText(field(), '0512345678');
     press('Share');
-    fireEvent.press(await screen.findByRole('button', { name: 'Clear!' }));
     const chat = whatsAppLink('966512345678', defaultText);
     await waitFor(() => expect(error).toHaveBeenCalledWith('Could not launch the chat link'));
     expect(JSON.stringify(error.mock.calls)).not.toContain('512345678');
     expect(linking.canOpenURL).toHaveBeenCalledWith(chat);
     expect(linking.openURL).not.toHaveBeenCalled();
+    // The dialog stays for another try, and says nothing about a chat.
+    expect(dialogTitle()).toBeTruthy();
+    expect(screen.queryByText('Opening the chat…')).toBeNull();
   });
 
   it('paste with an empty clipboard asks the user to copy first', async () => {

@@ -1,11 +1,11 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { logFailure } from '../../log';
 import type { Place } from '../../places/place';
 import type { Catalog } from '../../i18n/texts';
 import { Button } from '../../ui/Button';
-import { showDialog } from '../../ui/dialogs';
+import { showDialog, showSnackBar, type CloseDialog } from '../../ui/dialogs';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { useNumberField } from './useNumberField';
 
@@ -29,7 +29,9 @@ export function useNumberSharing(): NumberSharing {
       open: (place, text, texts) => {
         const worked = pasteWorked;
         return showDialog<void>(
-          () => <NewContactDialog place={place} text={text} texts={texts} pasteWorked={worked} onPasteWorked={rememberPaste} />,
+          (close) => (
+            <NewContactDialog place={place} text={text} texts={texts} pasteWorked={worked} onPasteWorked={rememberPaste} close={close} />
+          ),
           { dismissible: true, name: texts.sharing.shareToNewContact },
         ).then(() => undefined);
       },
@@ -44,14 +46,22 @@ function NewContactDialog({
   texts,
   pasteWorked,
   onPasteWorked,
+  close,
 }: {
   place: Place;
   text: string | undefined;
   texts: Catalog;
   pasteWorked: boolean;
   onPasteWorked: () => void;
+  close: CloseDialog<void>;
 }) {
-  const field = useNumberField({ pasteWorked, onPasteWorked });
+  // The chat opens in WhatsApp (a new tab on the web): the dialog goes, and
+  // the snack bar says where the message went.
+  const onChatOpened = useCallback(() => {
+    close();
+    showSnackBar(texts.sharing.openingChat);
+  }, [close, texts]);
+  const field = useNumberField({ pasteWorked, onPasteWorked, onChatOpened });
   const hint = texts.sharing.phoneHint;
   return (
     <View>

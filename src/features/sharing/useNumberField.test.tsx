@@ -23,7 +23,7 @@ describe('useNumberField', () => {
   ])('paste worked before: %s, clipboard %j: the field holds %j', async (pasteWorked, text, value, asked, told) => {
     clipboard.__clipboard.text = text;
     const onPasteWorked = jest.fn();
-    const { result } = renderHook(() => useNumberField({ pasteWorked, onPasteWorked }), { wrapper: withServices() });
+    const { result } = renderHook(() => useNumberField({ pasteWorked, onPasteWorked, onChatOpened: jest.fn() }), { wrapper: withServices() });
     act(() => result.current.setValue('05'));
     await act(() => result.current.paste(catalogs.en));
     expect(result.current.value).toBe(value);
