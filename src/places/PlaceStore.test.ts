@@ -68,9 +68,16 @@ describe('operations', () => {
     expect(await fileText()).toBe(fileOf([place('a'), edited, place('c')]));
   });
 
-  test('delete removes every record with the id; an unknown id rewrites the same list', async () => {
+  test('delete removes the record with the id; an unknown id rewrites the same list', async () => {
+    // A second record with an id already taken gets an id of its own on
+    // reading, so a delete removes only the first.
     await store().rewrite([place('a'), place('b'), place('a'), place('c')]);
     await store().remove('a');
+    const [b, again, c] = await store().list();
+    expect(again.id).not.toBe('a');
+    expect(await fileText()).toBe(fileOf([place('b'), { ...place('a'), id: again.id }, place('c')]));
+    await store().remove(again.id);
+    expect(ids([b, c])).toEqual(['b', 'c']);
     expect(await fileText()).toBe(fileOf([place('b'), place('c')]));
 
     const before = await inode();

@@ -26,7 +26,9 @@ afterEach(async () => {
 // the others' announcements but not its own.
 function origin() {
   let lock: Promise<unknown> = Promise.resolve();
-  const listeners = new Set<{ window: number; listener: () => void }>();
+  const listeners = new Set<{ window: number; listener: (message: unknown) => void }>();
+  // Windows whose messages are lost on the way.
+  const deaf = new Set<number>();
   const windowWriters = (window: number): FileWriters => ({
     shared: true,
     exclusive: (operation) => {
@@ -34,7 +36,7 @@ function origin() {
       lock = run.catch(() => undefined);
       return run;
     },
-    announceChange: () => listeners.forEach((each) => each.window !== window && each.listener()),
+    announceChange: (message) => listeners.forEach((each) => each.window !== window && !deaf.has(each.window) && each.listener(message)),
     onChangeElsewhere: (listener) => {
       const entry = { window, listener };
       listeners.add(entry);
@@ -43,6 +45,7 @@ function origin() {
   });
   return {
     tab: (window: number, files = nodeFiles(folder)) => new PlaceStore('locations.json', files, windowWriters(window)),
+    deaf: (window: number) => deaf.add(window),
   };
 }
 
@@ -184,7 +187,7 @@ describe('the list a window already holds', () => {
     expect(stored.map((p) => [p.id, p.description, p.descriptionAr])).toEqual([['a', 'Villa a, new gate', 'فيلا']]);
   });
 
-  test("is read again once another window changed the file, and keeps that window's change", async () => {
+  test("takes another window's change as that window told it, and is read again when the message did not come", async () => {
     const windows = origin();
     const { files, listReads } = countingReads();
     const [mine, other] = [windows.tab(1, files), windows.tab(2)];
@@ -192,8 +195,14 @@ describe('the list a window already holds', () => {
     await other.save(place('b'));
     const before = listReads();
     await mine.save(place('c'));
-    expect(listReads()).toBe(before + 1);
+    expect(listReads()).toBe(before);
     expect(descriptions(await other.list())).toEqual(['Villa a', 'Villa b', 'Villa c']);
+
+    windows.deaf(1);
+    await other.save(place('d'));
+    await mine.save(place('e'));
+    expect(listReads()).toBe(before + 1);
+    expect(descriptions(await other.list())).toEqual(['Villa a', 'Villa b', 'Villa c', 'Villa d', 'Villa e']);
   });
 
   test('is forgotten when the revisions could not be written', async () => {

@@ -88,13 +88,17 @@ describe('commands change the file first, then memory', () => {
     expect(await fileIds()).toEqual(['p1', 'p2']);
   });
 
-  test('a delete removes every place with the id, as the file does', async () => {
+  test('a second place with an id already taken gets its own on reading, and a delete removes only the first, as the file does', async () => {
     await seed([place(1), place(2), place(1, 'the same id again')]);
     const { model } = modelOver(temp.store());
     await model.load();
+    const again = model.getState().places[2];
+    expect(again).toMatchObject({ description: 'the same id again' });
+    expect(again.id).not.toBe('p1');
+    expect(await fileIds()).toEqual(['p1', 'p2', again.id]);
     await model.remove('p1');
-    expect(ids(model)).toEqual(['p2']);
-    expect(await fileIds()).toEqual(['p2']);
+    expect(ids(model)).toEqual(['p2', again.id]);
+    expect(await fileIds()).toEqual(['p2', again.id]);
   });
 
   test('translations for several places come in one change; a stale or gone place is left as it is', async () => {
@@ -127,14 +131,17 @@ describe('commands change the file first, then memory', () => {
 });
 
 describe('where other windows share the file', () => {
-  let heard: (() => void) | undefined;
+  // What every store of the test hears (each store listens to the channel).
+  const hearing = new Set<(message: unknown) => void>();
+  const heard = (message: unknown) => hearing.forEach((listener) => listener(message));
+  beforeEach(() => hearing.clear());
   const writers: FileWriters = {
     shared: true,
     exclusive: (operation) => operation(),
     announceChange: () => undefined,
     onChangeElsewhere: (listener) => {
-      heard = listener;
-      return () => undefined;
+      hearing.add(listener);
+      return () => hearing.delete(listener);
     },
   };
   const sharedStore = () => new PlaceStore('locations.json', nodeFiles(temp.folder), writers);
@@ -155,7 +162,7 @@ describe('where other windows share the file', () => {
     await model.load();
     const other = sharedStore();
     await other.save(place(2));
-    heard?.();
+    heard('changed');
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(ids(model)).toEqual(['p1', 'p2']);
     // And an edit from memory of a place changed elsewhere still asks.
