@@ -222,3 +222,48 @@ describe('the list a window already holds', () => {
     expect(listReads()).toBe(before + 1);
   });
 });
+
+test('a change of many places at once (a restore) raises the revision of each place it replaced or added, and only of those', async () => {
+  const windows = origin();
+  const [mine, other] = [windows.tab(1), windows.tab(2)];
+  await mine.save(place('a'));
+  await mine.save(place('b'));
+  const [readA, readB] = await other.list();
+  await mine.update(async ([a, b]) => ({ places: [{ ...a, description: 'Villa a, restored' }, b, place('c')], result: undefined }));
+  await expect(other.save({ ...readA, description: 'a stale edit' })).rejects.toBeInstanceOf(PlaceChangedElsewhere);
+  await expect(other.save({ ...readB, description: 'Villa b, edited' })).resolves.toBe(true);
+  expect(descriptions(await other.list())).toEqual(['Villa a, restored', 'Villa b, edited', 'Villa c']);
+});
+
+test('another window is told the records that changed, and holds the same list as the file without reading it', async () => {
+  const windows = origin();
+  const { files, listReads } = (() => {
+    const counted = nodeFiles(folder);
+    const reads = jest.spyOn(counted, 'readBytes');
+    return { files: counted, listReads: () => reads.mock.calls.filter(([name]) => name === 'locations.json').length };
+  })();
+  const [mine, other] = [windows.tab(1), windows.tab(2, files)];
+  await mine.save(place('a'));
+  await other.list();
+  const told: unknown[] = [];
+  other.onChangeElsewhere((change) => told.push(change));
+  const before = listReads();
+  await mine.save(place('b'));
+  await mine.save({ ...place('a', 'Villa a, new gate') });
+  await mine.updateTranslationsBatch([{ id: 'b', description: 'Villa b', fields: { descriptionLanguage: 'en', descriptionAr: 'فيلا' } }]);
+  await mine.remove('a');
+  expect(told).toEqual([
+    expect.objectContaining({ kind: 'changes', saved: [{ place: expect.objectContaining({ id: 'b' }), revision: 1 }], removed: [] }),
+    expect.objectContaining({ kind: 'changes', saved: [{ place: expect.objectContaining({ description: 'Villa a, new gate' }), revision: 2 }] }),
+    expect.objectContaining({ kind: 'changes', saved: [{ place: expect.objectContaining({ descriptionAr: 'فيلا' }), revision: 1 }] }),
+    expect.objectContaining({ kind: 'changes', saved: [], removed: ['a'], count: 1 }),
+  ]);
+  const listed = await other.list();
+  expect(listReads()).toBe(before);
+  expect(await fileText()).toBe(`[${listed.map(placeJsonText).join(',')}]`);
+  // A change that is not of places saved and removed (here the order
+  // changed) says only that something changed.
+  await mine.save(place('c'));
+  await mine.update(async (current) => ({ places: current.reverse(), result: undefined }));
+  expect(told.at(-1)).toEqual({ kind: 'reload' });
+});

@@ -4,6 +4,7 @@ import { promises as fs } from 'fs';
 import type { FileWriters } from '../platform/windows';
 import { nodeFiles } from '../platform/nodeFiles';
 import { failingWrites } from '../testing/failingWrites';
+import { until } from '../testing/until';
 import { withStoreFolder } from '../testing/storeFolder';
 import { makePlace, placeJsonText, PlaceKind, type Place } from './place';
 import { PlacesModel } from './placesModel';
@@ -170,6 +171,61 @@ describe('where other windows share the file', () => {
     const [current] = await other.list();
     await other.save({ ...current, description: 'changed elsewhere' });
     await expect(model.save({ ...stale, description: 'mine' })).rejects.toBeInstanceOf(PlaceChangedElsewhere);
+  });
+});
+
+describe('two windows on one file', () => {
+  // One lock, and each window hears the others' messages later.
+  function origin() {
+    let lock: Promise<unknown> = Promise.resolve();
+    const listeners = new Set<{ window: number; listener: (message: unknown) => void }>();
+    const lost = new Set<number>();
+    const writers = (window: number): FileWriters => ({
+      shared: true,
+      exclusive: (operation) => {
+        const run = lock.then(operation, operation);
+        lock = run.catch(() => undefined);
+        return run;
+      },
+      announceChange: (message) =>
+        listeners.forEach((each) => each.window !== window && !lost.has(each.window) && setTimeout(() => each.listener(structuredClone(message)), 0)),
+      onChangeElsewhere: (listener) => {
+        const entry = { window, listener };
+        listeners.add(entry);
+        return () => listeners.delete(entry);
+      },
+    });
+    const model = (window: number) => {
+      const store = new PlaceStore('locations.json', nodeFiles(temp.folder), writers(window));
+      return { model: new PlacesModel(store), store };
+    };
+    return { model, lose: (window: number) => lost.add(window) };
+  }
+
+  test("takes the other window's changes as told, without reading the list; a change it missed makes it read", async () => {
+    await seed([place(1), place(2)]);
+    const windows = origin();
+    const mine = windows.model(1);
+    const other = windows.model(2);
+    await mine.model.load();
+    await other.model.load();
+    const list = jest.spyOn(other.store, 'list');
+    await mine.model.save(place(3));
+    await mine.model.save({ ...mine.model.place('p1')!, description: 'Villa 1, new gate' });
+    await mine.model.remove('p2');
+    await until(() => ids(other.model).join() === 'p1,p3' && other.model.place('p1')?.description === 'Villa 1, new gate');
+    expect(list).not.toHaveBeenCalled();
+    // Its places carry the revisions they are stored at: an edit of them
+    // goes in without a question.
+    await expect(other.model.save({ ...other.model.place('p1')!, description: 'edited there' })).resolves.toBe(true);
+    await until(() => mine.model.place('p1')?.description === 'edited there');
+
+    windows.lose(2);
+    await mine.model.save(place(4));
+    await other.model.save(place(5));
+    expect(list).toHaveBeenCalledTimes(1);
+    await until(() => ids(other.model).join() === 'p1,p3,p4,p5');
+    await until(() => ids(mine.model).join() === 'p1,p3,p4,p5');
   });
 });
 
