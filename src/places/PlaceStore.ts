@@ -438,11 +438,12 @@ interface PlacesAnnouncement {
 }
 
 // A message on the channel as an announcement of this file's change;
-// undefined when it is not one (it may come from an older release), 'other
-// file' for one of another file.
+// undefined when it does not say what changed (an older release's), 'other
+// file' for one of another file or of something else than the list.
 function readAnnouncement(message: unknown, fileName: string): PlacesAnnouncement | 'other file' | undefined {
   if (typeof message !== 'object' || message === null) return undefined;
   const said = message as Partial<PlacesAnnouncement>;
+  if (typeof said.kind === 'string' && said.kind !== announcementKind) return 'other file';
   if (said.kind !== announcementKind) return undefined;
   if (said.fileName !== fileName) return 'other file';
   if (typeof said.from !== 'number' || typeof said.to !== 'number' || typeof said.count !== 'number') return undefined;
