@@ -366,23 +366,40 @@ export async function webPickerSection(): Promise<BenchRow[]> {
 // once the row is there.
 export async function webSaveSection(): Promise<BenchRow[]> {
   const sites = await webSites();
-  const sizes = [saveSmall, bigList];
-  const times = new Map<number, number[]>(sizes.map((size) => [size, []]));
+  // A second page of the same context stands for a second tab on the list:
+  // it hears of the save and takes it in.
+  const cases = [
+    { name: 'small', size: saveSmall, secondTab: false },
+    { name: 'big', size: bigList, secondTab: false },
+    { name: 'big, two tabs', size: bigList, secondTab: true },
+  ];
+  const times = new Map<string, number[]>(cases.map((each) => [each.name, []]));
   for (let round = 0; round < warmupRounds + rounds; round += 1) {
-    // Each round starts with the other case, so neither always runs second.
-    for (const size of round % 2 === 0 ? sizes : [...sizes].reverse()) {
-      const ms = await saveShown(sites, size);
-      if (round >= warmupRounds) times.get(size)!.push(ms);
+    // Each round starts with another case, so none always runs first.
+    const order = cases.map((_, i) => cases[(i + round) % cases.length]);
+    for (const each of order) {
+      const ms = await saveShown(sites, each.size, each.secondTab);
+      if (round >= warmupRounds) times.get(each.name)!.push(ms);
     }
     process.stderr.write(`web save: round ${round + 1} of ${warmupRounds + rounds}\n`);
   }
+  const op = `"Next" on the form to the new row in the list`;
   return [
     {
       section: 'web save',
       records: bigList,
-      op: `"Next" on the form to the new row in the list / ${saveSmall} places`,
-      value: median(times.get(bigList)!),
-      floor: median(times.get(saveSmall)!),
+      op: `${op} / ${saveSmall} places`,
+      value: median(times.get('big')!),
+      floor: median(times.get('small')!),
+      unit: 'ms',
+      target: 1.5,
+    },
+    {
+      section: 'web save',
+      records: bigList,
+      op: `${op}, a second tab open / one tab`,
+      value: median(times.get('big, two tabs')!),
+      floor: median(times.get('big')!),
       unit: 'ms',
       target: 1.5,
     },
@@ -396,7 +413,7 @@ interface SaveWindow {
   __saveShown?: Promise<number>;
 }
 
-async function saveShown(sites: WebSites, size: number): Promise<number> {
+async function saveShown(sites: WebSites, size: number, secondTab = false): Promise<number> {
   const content = files.get(size) ?? realisticFile(size);
   files.set(size, content);
   const context = await sites.newContext();
@@ -407,6 +424,12 @@ async function saveShown(sites: WebSites, size: number): Promise<number> {
     await seedFiles(page, sites.app, { 'locations.json': content });
     await page.goto(`${sites.app.url}/`);
     await page.getByRole('button', { name: rowLabel(0), exact: true }).waitFor();
+    if (secondTab) {
+      const second = await context.newPage();
+      await second.goto(`${sites.app.url}/`);
+      await second.getByRole('button', { name: rowLabel(0), exact: true }).waitFor();
+      await page.bringToFront();
+    }
     await page.waitForTimeout(1_000);
     await page.getByRole('button', { name: en.places.addLocation, exact: true }).click();
     const address = fakeAddress(devicePosition.latitude, devicePosition.longitude, 'en');

@@ -175,3 +175,109 @@ for (const [fault, patch] of analyticsFaults) {
     expect(errors).toEqual([]);
   });
 }
+
+// Writes to files whose name matches `__failNames` (a pattern set by the
+// test in the page) fail as on a full disk.
+async function failNamedWrites(page: Page, pattern?: string): Promise<void> {
+  await page.addInitScript((initial) => {
+    const failing = window as unknown as { __failNames?: string };
+    if (initial !== undefined) failing.__failNames = initial;
+    const createWritable = FileSystemFileHandle.prototype.createWritable;
+    FileSystemFileHandle.prototype.createWritable = function (this: FileSystemFileHandle, ...args) {
+      if (failing.__failNames !== undefined && new RegExp(failing.__failNames).test(this.name)) {
+        return Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+      }
+      return createWritable.apply(this, args);
+    };
+  }, pattern);
+}
+
+const saveFailed = 'Could not save. Check the free space on your device.';
+
+test.describe('the list and what is kept beside it', () => {
+  test.use({ geolocation: { latitude: 24.7, longitude: 46.7 }, permissions: ['geolocation'] });
+
+  test('the revisions beside the list cannot be written: adding and deleting say so, and the list and the screen keep to each other', async ({ page }) => {
+    await failNamedWrites(page);
+    const other = sampleRecord({ id: '4d5e6f70-dd1f-11ef-9cd2-0242ac120002', description: 'Other place' });
+    const seeded = JSON.stringify([good, other]);
+    await startWithFiles(page, { 'locations.json': seeded });
+    await expect(page.getByRole('button', { name: /^home, Good place/ })).toBeVisible();
+    const failRevisions = () => page.evaluate(() => Object.assign(window, { __failNames: '^locations\\.json\\.revisions$' }));
+    await failRevisions();
+
+    await page.getByRole('button', { name: /^home, Other place/ }).click();
+    await page.locator('[aria-modal="true"]').last().getByRole('button', { name: 'Delete' }).click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByText(saveFailed)).toBeVisible();
+    await expect(page.getByRole('button', { name: /^home, Other place/ })).toBeVisible();
+    expect(await readOpfsFile(page, 'locations.json')).toBe(seeded);
+
+    await page.reload();
+    await expect(page.getByRole('button', { name: /^home, Other place/ })).toBeVisible();
+    await failRevisions();
+    await page.getByRole('button', { name: 'Add location' }).click();
+    await expect(page.getByTestId('address-line')).not.toHaveText('');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByLabel('Description').fill('Flat 9');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByText(saveFailed)).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Enter the details' })).toBeVisible();
+    expect(await readOpfsFile(page, 'locations.json')).toBe(seeded);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    // Once the disk has room, the same changes go in, and are shown.
+    await page.evaluate(() => Object.assign(window, { __failNames: undefined }));
+    await page.getByRole('button', { name: /^home, Other place/ }).click();
+    await page.locator('[aria-modal="true"]').last().getByRole('button', { name: 'Delete' }).click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByRole('button', { name: /^home, Other place/ })).toHaveCount(0);
+    await expect.poll(async () => (await storedRecords(page))?.map((r) => r.description)).toEqual(['Good place']);
+    await page.reload();
+    await expect(page.getByRole('button', { name: /^home, Good place/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^home, (Other place|Flat 9)/ })).toHaveCount(0);
+  });
+
+  test('two records with one id: deleting one leaves the other, which has an id of its own', async ({ page }) => {
+    const errors = watchErrors(page);
+    const twin = { ...good, description: 'Twin place' };
+    await startWithFiles(page, { 'locations.json': JSON.stringify([good, twin]) });
+    await expect(page.getByRole('button', { name: /^home, Twin place/ })).toBeVisible();
+    await expect.poll(async () => (await storedRecords(page))?.map((r) => r.id === good.id)).toEqual([true, false]);
+
+    await page.getByRole('button', { name: /^home, Good place/ }).click();
+    await page.locator('[aria-modal="true"]').last().getByRole('button', { name: 'Delete' }).click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByRole('button', { name: /^home, Good place/ })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /^home, Twin place/ })).toBeVisible();
+    await expect.poll(async () => (await storedRecords(page))?.map((r) => r.description)).toEqual(['Twin place']);
+
+    await page.reload();
+    await expect(page.getByRole('button', { name: /^home, Twin place/ })).toBeVisible();
+    const [kept] = (await storedRecords(page)) ?? [];
+    expect(kept.id).not.toBe(good.id);
+    expect(kept).toEqual({ ...twin, id: kept.id });
+    expect(errors).toEqual([]);
+  });
+
+  test('a copy of an unreadable list that cannot be written leaves no file behind', async ({ page }) => {
+    await failNamedWrites(page, '^locations\\.json\\.tmp-copy-');
+    await startWithFiles(page, { 'locations.json': `[${goodText},{"id":"b","googleLink":7}]` });
+    await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
+    expect((await listOpfs(page)).filter((name) => name !== 'locations.json')).toEqual([]);
+  });
+
+  test('keys the app does not know stay in the file through an edit', async ({ page }) => {
+    const text = `[${goodText.slice(0, -1)},"notes":"ring twice","schemaVersion":2}]`;
+    await startWithFiles(page, { 'locations.json': text });
+    await page.getByRole('button', { name: /^home, Good place/ }).click();
+    await page.locator('[aria-modal="true"]').last().getByRole('button', { name: 'Edit' }).click();
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByLabel('Description').fill('Good place, new gate');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByRole('button', { name: /^home, Good place, new gate/ })).toBeVisible();
+    await expect.poll(async () => (await storedRecords(page))?.map((r) => r.description)).toEqual(['Good place, new gate']);
+    expect(await readOpfsFile(page, 'locations.json')).toMatch(/"description_ur":("[^"]*"|null),"notes":"ring twice","schemaVersion":2\}\]$/);
+  });
+});

@@ -4,7 +4,7 @@ import * as path from 'path';
 // Node's own decoder, not the one the app's runtime installs.
 import { TextDecoder as NodeTextDecoder } from 'util';
 
-import { placeJsonText, type PlaceJson } from './place';
+import { placeJsonText, type Place, type PlaceJson } from './place';
 import { place, strings, withStoreFolder } from '../testing/storeFolder';
 import { awkwardDescriptions } from '../testing/awkwardTexts';
 
@@ -28,6 +28,8 @@ interface Sample {
   bytes: Uint8Array;
   readable: string[];
   whole: boolean;
+  // The records as a rewrite of the file writes them, when not `readable`.
+  stored?: string[];
 }
 
 // One element of a generated array, as raw JSON text; `readable` is the
@@ -35,6 +37,9 @@ interface Sample {
 interface Element {
   text: string;
   readable?: string;
+  // The text it is written back as when the file is rewritten, when that
+  // is not `readable` (keys the app does not know are kept).
+  stored?: string;
 }
 
 const keys = [
@@ -106,10 +111,10 @@ const elements: fc.Arbitrary<Element> = fc.oneof(
   {
     // A readable record with a key the app does not know, deeply nested.
     weight: 1,
-    arbitrary: fc.tuple(recordJson, fc.integer({ min: 1, max: 20000 })).map(([json, depth]) => ({
-      text: objectText([...entriesOf(json), ['extra', deep(depth)]]),
-      readable: JSON.stringify(json),
-    })),
+    arbitrary: fc.tuple(recordJson, fc.integer({ min: 1, max: 20000 })).map(([json, depth]) => {
+      const text = objectText([...entriesOf(json), ['extra', deep(depth)]]);
+      return { text, readable: JSON.stringify(json), stored: text };
+    }),
   },
   {
     weight: 4,
@@ -133,6 +138,7 @@ const space = fc.constantFrom('', ' ', '\n', '\r\n', '\t ');
 const arrayOf = (items: Element[], before = '', after = '') => `${before}[${items.map((item) => item.text).join(',')}]${after}`;
 const list = (minLength = 0) => fc.tuple(fc.array(elements, { minLength, maxLength: 8 }), space, space);
 const readableOf = (items: Element[]) => items.flatMap((item) => (item.readable === undefined ? [] : [item.readable]));
+const storedOf = (items: Element[]) => items.flatMap((item) => (item.readable === undefined ? [] : [item.stored ?? item.readable]));
 const wholeOf = (items: Element[]) => items.every((item) => item.readable !== undefined);
 const concat = (...parts: (string | number[])[]) =>
   Buffer.concat(parts.map((part) => (typeof part === 'string' ? utf8(part) : Buffer.from(part))));
@@ -151,6 +157,7 @@ const samples: fc.Arbitrary<Sample> = fc.oneof(
       kind: 'array of records and broken elements',
       bytes: utf8(arrayOf(items, before, after)),
       readable: readableOf(items),
+      stored: storedOf(items),
       whole: wholeOf(items),
     })),
   },
@@ -160,6 +167,7 @@ const samples: fc.Arbitrary<Sample> = fc.oneof(
       kind: 'byte order mark before an array',
       bytes: concat(bom, arrayOf(items, before, after)),
       readable: readableOf(items),
+      stored: storedOf(items),
       whole: wholeOf(items),
     })),
   },
@@ -233,6 +241,31 @@ const samples: fc.Arbitrary<Sample> = fc.oneof(
   },
 );
 
+// A record whose id a record before it has is read with a new id: the
+// expected texts with the ids that the read gave in their place.
+function withNewIds(sample: Sample, read: readonly Place[]): { readable: string[]; stored: string[]; renamed: boolean } {
+  const seen = new Set<string>();
+  let renamed = false;
+  const readable = [...sample.readable];
+  const stored = [...(sample.stored ?? sample.readable)];
+  readable.forEach((text, index) => {
+    const { id } = JSON.parse(text) as { id: string };
+    const given = read[index]?.id;
+    if (!seen.has(id)) {
+      seen.add(id);
+      return;
+    }
+    expect(given).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-/);
+    expect(seen.has(given)).toBe(false);
+    seen.add(given);
+    renamed = true;
+    const swap = (each: string) => `{"id":${JSON.stringify(given)}${each.slice(`{"id":${JSON.stringify(id)}`.length)}`;
+    readable[index] = swap(text);
+    stored[index] = swap(stored[index]);
+  });
+  return { readable, stored, renamed };
+}
+
 describe('a saved list that is not what the app wrote', () => {
   test('reads without failing, gives the readable records, and keeps every unreadable original byte for byte', async () => {
     await fc.assert(
@@ -240,18 +273,21 @@ describe('a saved list that is not what the app wrote', () => {
         for (const name of await fs.readdir(folder)) await fs.unlink(path.join(folder, name));
         await fs.writeFile(file, sample.bytes);
 
-        expect(strings(await store().list())).toEqual(sample.readable);
+        const read = await store().list();
+        const { readable, stored, renamed } = withNewIds(sample, read);
+        expect(strings(read)).toEqual(readable);
         const kept = await backups();
         if (sample.whole) {
           expect(kept).toEqual([]);
-          expect((await fs.readFile(file)).equals(sample.bytes)).toBe(true);
+          if (renamed) expect(await fs.readFile(file, 'utf8')).toBe(`[${stored.join(',')}]`);
+          else expect((await fs.readFile(file)).equals(sample.bytes)).toBe(true);
         } else {
           expect(kept).toHaveLength(1);
           expect((await fs.readFile(path.join(folder, kept[0]))).equals(sample.bytes)).toBe(true);
-          expect(await fs.readFile(file, 'utf8')).toBe(`[${sample.readable.join(',')}]`);
+          expect(await fs.readFile(file, 'utf8')).toBe(`[${stored.join(',')}]`);
         }
         // The next read finds the same records and needs no new backup.
-        expect(strings(await store().list())).toEqual(sample.readable);
+        expect(strings(await store().list())).toEqual(readable);
         expect(await backups()).toEqual(kept);
       }),
       { numRuns: 1000, seed: 56 },

@@ -77,9 +77,16 @@ describe('operations', () => {
     expect(await fileText()).toBe(fileOf([place('a'), edited, place('c')]));
   });
 
-  test('delete removes every record with the id; an unknown id rewrites the same list', async () => {
+  test('delete removes the record with the id; an unknown id rewrites the same list', async () => {
+    // A second record with an id already taken gets an id of its own on
+    // reading, so a delete removes only the first.
     await writeList(store(), [place('a'), place('b'), place('a'), place('c')]);
     await store().remove('a');
+    const [b, again, c] = await store().list();
+    expect(again.id).not.toBe('a');
+    expect(await fileText()).toBe(fileOf([place('b'), { ...place('a'), id: again.id }, place('c')]));
+    await store().remove(again.id);
+    expect(ids([b, c])).toEqual(['b', 'c']);
     expect(await fileText()).toBe(fileOf([place('b'), place('c')]));
 
     const before = await inode();
@@ -295,5 +302,69 @@ describe('translations that arrived, in batches', () => {
     await Promise.all([batch, save, remove, save2]);
     expect(done).toEqual(['save b', 'remove b', 'save c', 'translations']);
     expect(await fileText()).toBe(fileOf([{ ...place('a'), ...fields('a') }, place('c')]));
+  });
+});
+
+describe('records as a hand-edited file has them', () => {
+  test('keys the app does not know are written back after the known ones, in their order, byte for byte', async () => {
+    // Known keys out of order, unknown ones between them, values with spaces
+    // and escapes that a parse and encode would not give back.
+    const unknown = ['"notes": "gate \\u0041 code 1.50"', '"schemaVersion":1.0', '"__proto__":{"x" : [1, 2]}', '"deep":[[[[{}]]]]'];
+    const json = serializePlace(place('a'));
+    const shuffled = `{${unknown[0]},"imageFiles":${JSON.stringify(json.imageFiles)},${unknown[1]},${Object.entries(json)
+      .filter(([key]) => key !== 'imageFiles')
+      .map(([key, value]) => `${JSON.stringify(key)}:${JSON.stringify(value)}`)
+      .join(',')},${unknown[2]},${unknown[3]}}`;
+    await fs.writeFile(file, `[${shuffled},${placeJsonText(place('b'))}]`);
+    const [a] = await store().list();
+    expect(placeJsonText(a)).toBe(placeJsonText(place('a')));
+    // An edit, as a draft copied from the place, keeps them too.
+    await store().save({ ...a, description: 'فيلا a, new gate' });
+    const edited = placeJsonText({ ...place('a'), description: 'فيلا a, new gate' }).slice(0, -1);
+    // Compact between the tokens of the record itself.
+    const written = unknown.map((member) => member.replace(/^("[^"]+")\s*:\s*/, '$1:'));
+    expect(await fileText()).toBe(`[${edited},${written.join(',')}},${placeJsonText(place('b'))}]`);
+    // And they read back the same.
+    await store().save(place('c'));
+    expect(await fileText()).toContain(`${edited},${written.join(',')}}`);
+  });
+
+  test('a record whose id a record before it has gets a new one on reading, written back once, without backup', async () => {
+    await fs.writeFile(file, fileOf([place('a'), place('b'), { ...place('c'), id: 'a' }, { ...place('d'), id: 'a' }]));
+    const first = await store().list();
+    const [, , c, d] = first;
+    expect(ids(first).slice(0, 2)).toEqual(['a', 'b']);
+    expect(new Set(ids(first)).size).toBe(4);
+    expect([c.id, d.id]).toEqual([expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-/), expect.stringMatching(/-1[0-9a-f]{3}-/)]);
+    expect(await fileText()).toBe(fileOf([place('a'), place('b'), { ...place('c'), id: c.id }, { ...place('d'), id: d.id }]));
+    const written = await inode();
+    expect(ids(await store().list())).toEqual(ids(first));
+    expect(await inode()).toBe(written);
+    expect(await listing()).toEqual(['locations.json']);
+  });
+});
+
+describe('kept copies of the list', () => {
+  test.each([
+    ['the copy', 'copyFile'],
+    ['the rename', 'rename'],
+  ] as const)('when %s fails, no copy and no temporary file is left, and the list is not rewritten', async (_, step) => {
+    const original = `[${placeJsonText(place('a'))},5]`;
+    await fs.writeFile(file, original);
+    const real = fs[step];
+    // A copy cut short by the full disk; a rename that does not happen.
+    jest.spyOn(fs, step).mockImplementation((async (from: string, to: string) => {
+      if (step === 'copyFile') await (real as (a: string, b: string) => Promise<void>)(from, to);
+      throw new Error('ENOSPC: no space left on device');
+    }) as never);
+    await expect(store().list()).rejects.toThrow('ENOSPC');
+    jest.restoreAllMocks();
+    expect(await listing()).toEqual(['locations.json']);
+    expect(await fileText()).toBe(original);
+    // The next read keeps its copy.
+    await expect(store().list()).resolves.toHaveLength(1);
+    const names = await listing();
+    expect(names).toHaveLength(2);
+    expect(await fs.readFile(path.join(folder, names[1]), 'utf8')).toBe(original);
   });
 });

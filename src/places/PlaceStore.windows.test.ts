@@ -27,7 +27,9 @@ afterEach(async () => {
 // the others' announcements but not its own.
 function origin() {
   let lock: Promise<unknown> = Promise.resolve();
-  const listeners = new Set<{ window: number; listener: () => void }>();
+  const listeners = new Set<{ window: number; listener: (message: unknown) => void }>();
+  // Windows whose messages are lost on the way.
+  const deaf = new Set<number>();
   const windowWriters = (window: number): FileWriters => ({
     shared: true,
     exclusive: (operation) => {
@@ -35,7 +37,7 @@ function origin() {
       lock = run.catch(() => undefined);
       return run;
     },
-    announceChange: () => listeners.forEach((each) => each.window !== window && each.listener()),
+    announceChange: (message) => listeners.forEach((each) => each.window !== window && !deaf.has(each.window) && each.listener(message)),
     onChangeElsewhere: (listener) => {
       const entry = { window, listener };
       listeners.add(entry);
@@ -44,6 +46,7 @@ function origin() {
   });
   return {
     tab: (window: number, files = nodeFiles(folder)) => new PlaceStore('locations.json', files, windowWriters(window)),
+    deaf: (window: number) => deaf.add(window),
   };
 }
 
@@ -167,7 +170,7 @@ describe('the list a window already holds', () => {
     expect(stored.map((p) => [p.id, p.description, p.descriptionAr])).toEqual([['a', 'Villa a, new gate', 'فيلا']]);
   });
 
-  test("is read again once another window changed the file, and keeps that window's change", async () => {
+  test("takes another window's change as that window told it, and is read again when the message did not come", async () => {
     const windows = origin();
     const { files, listReads } = countingReads();
     const [mine, other] = [windows.tab(1, files), windows.tab(2)];
@@ -175,8 +178,14 @@ describe('the list a window already holds', () => {
     await other.save(place('b'));
     const before = listReads();
     await mine.save(place('c'));
-    expect(listReads()).toBe(before + 1);
+    expect(listReads()).toBe(before);
     expect(descriptions(await other.list())).toEqual(['Villa a', 'Villa b', 'Villa c']);
+
+    windows.deaf(1);
+    await other.save(place('d'));
+    await mine.save(place('e'));
+    expect(listReads()).toBe(before + 1);
+    expect(descriptions(await other.list())).toEqual(['Villa a', 'Villa b', 'Villa c', 'Villa d', 'Villa e']);
   });
 
   test('is forgotten when the revisions could not be written', async () => {
@@ -195,4 +204,49 @@ describe('the list a window already holds', () => {
     await mine.list();
     expect(listReads()).toBe(before + 1);
   });
+});
+
+test('a change of many places at once (a restore) raises the revision of each place it replaced or added, and only of those', async () => {
+  const windows = origin();
+  const [mine, other] = [windows.tab(1), windows.tab(2)];
+  await mine.save(place('a'));
+  await mine.save(place('b'));
+  const [readA, readB] = await other.list();
+  await mine.update(async ([a, b]) => ({ places: [{ ...a, description: 'Villa a, restored' }, b, place('c')], result: undefined }));
+  await expect(other.save({ ...readA, description: 'a stale edit' })).rejects.toBeInstanceOf(PlaceChangedElsewhere);
+  await expect(other.save({ ...readB, description: 'Villa b, edited' })).resolves.toBe(true);
+  expect(descriptions(await other.list())).toEqual(['Villa a, restored', 'Villa b, edited', 'Villa c']);
+});
+
+test('another window is told the records that changed, and holds the same list as the file without reading it', async () => {
+  const windows = origin();
+  const { files, listReads } = (() => {
+    const counted = nodeFiles(folder);
+    const reads = jest.spyOn(counted, 'readBytes');
+    return { files: counted, listReads: () => reads.mock.calls.filter(([name]) => name === 'locations.json').length };
+  })();
+  const [mine, other] = [windows.tab(1), windows.tab(2, files)];
+  await mine.save(place('a'));
+  await other.list();
+  const told: unknown[] = [];
+  other.onChangeElsewhere((change) => told.push(change));
+  const before = listReads();
+  await mine.save(place('b'));
+  await mine.save({ ...place('a', 'Villa a, new gate') });
+  await mine.updateTranslationsBatch([{ id: 'b', description: 'Villa b', fields: { descriptionLanguage: 'en', descriptionAr: 'فيلا' } }]);
+  await mine.remove('a');
+  expect(told).toEqual([
+    expect.objectContaining({ kind: 'changes', saved: [{ place: expect.objectContaining({ id: 'b' }), revision: 1 }], removed: [] }),
+    expect.objectContaining({ kind: 'changes', saved: [{ place: expect.objectContaining({ description: 'Villa a, new gate' }), revision: 2 }] }),
+    expect.objectContaining({ kind: 'changes', saved: [{ place: expect.objectContaining({ descriptionAr: 'فيلا' }), revision: 1 }] }),
+    expect.objectContaining({ kind: 'changes', saved: [], removed: ['a'], count: 1 }),
+  ]);
+  const listed = await other.list();
+  expect(listReads()).toBe(before);
+  expect(await fileText()).toBe(`[${listed.map(placeJsonText).join(',')}]`);
+  // A change that is not of places saved and removed (here the order
+  // changed) says only that something changed.
+  await mine.save(place('c'));
+  await mine.update(async (current) => ({ places: current.reverse(), result: undefined }));
+  expect(told.at(-1)).toEqual({ kind: 'reload' });
 });

@@ -1,5 +1,6 @@
 import { logFailure } from '../log';
 import { askToKeepStorage, defaultFiles, type FileService } from '../platform/files';
+import { KeptCopyNames } from './keptCopies';
 import { namedPhotos, photosFolder } from './photoFiles';
 import type { PhotoHolds } from './photoHolds';
 import type { PlaceStore } from './PlaceStore';
@@ -48,6 +49,7 @@ export function startHousekeeping({
   let askedToKeep = false;
   let running: Promise<void> | null = null;
   let due: 'start-up' | 'photos' | null = null;
+  const copies = new KeptCopyNames();
 
   const schedule = (work: 'start-up' | 'photos') => {
     if (due !== 'start-up') due = work;
@@ -57,7 +59,9 @@ export function startHousekeeping({
     while (due !== null) {
       const work = due;
       due = null;
-      await (work === 'start-up' ? tidyAtStartUp(store, files, holds) : sweepPhotos(store, files, holds)).catch(logFailure('Tidying the storage'));
+      await (work === 'start-up' ? tidyAtStartUp(store, files, holds, copies) : sweepPhotos(store, files, holds, copies)).catch(
+        logFailure('Tidying the storage'),
+      );
     }
     running = null;
   };
@@ -95,16 +99,17 @@ export function startHousekeeping({
 }
 
 // Temporary files, then what every sweep does.
-export async function tidyAtStartUp(store: PlaceStore, files: FileService, holds: PhotoHolds): Promise<void> {
+export async function tidyAtStartUp(store: PlaceStore, files: FileService, holds: PhotoHolds, copies = new KeptCopyNames()): Promise<void> {
   await store.withList(async () => {
     for (const name of await files.list('')) if (name.startsWith(`${store.fileName}.tmp-`)) await files.remove(name);
   });
-  await sweepPhotos(store, files, holds);
+  await sweepPhotos(store, files, holds, copies);
 }
 
 // Removes the kept copies of the list beyond the newest five of each kind,
-// then the photos nothing names; returns the photos' names.
-export function sweepPhotos(store: PlaceStore, files: FileService, holds: PhotoHolds): Promise<string[]> {
+// then the photos nothing names; returns the photos' names. What the kept
+// copies name is read once for each copy (`copies` remembers it).
+export function sweepPhotos(store: PlaceStore, files: FileService, holds: PhotoHolds, copies = new KeptCopyNames()): Promise<string[]> {
   return store.withList(async (places) => {
     const names = await files.list('');
     for (const kind of ['bad', 'before-restore']) {
@@ -115,7 +120,7 @@ export function sweepPhotos(store: PlaceStore, files: FileService, holds: PhotoH
     const present = await files.list(photosFolder);
     if (present.length === 0) return [];
     const named = namedPhotos(places);
-    for (const name of await namedInKeptCopies(store.fileName, files)) named.add(name);
+    for (const name of await copies.named(store.fileName, files, await files.list(''))) named.add(name);
     // Read after the folder was listed: a photo copied in since then is not
     // in the listing, and one copied in before is held or still copying, in
     // this window or another.
@@ -142,18 +147,4 @@ function newestFirst(a: string, b: string): number {
 function splitCount(suffix: string): [string, number] {
   const match = /^(.*)-(\d+)$/.exec(suffix);
   return match === null ? [suffix, 0] : [match[1], Number(match[2])];
-}
-
-// The photo file names the kept copies of the list mention. The copies may
-// not read as a list (that is why some were kept), so they are searched as
-// text.
-async function namedInKeptCopies(fileName: string, files: FileService): Promise<string[]> {
-  const copies = (await files.list('')).filter((name) => name.startsWith(`${fileName}.bad-`) || name.startsWith(`${fileName}.before-restore-`));
-  const names: string[] = [];
-  const decoder = new TextDecoder('utf-8');
-  for (const copy of copies) {
-    const text = decoder.decode(await files.readBytes(copy));
-    for (const match of text.matchAll(/photos\/([^"\\/]+)"/g)) names.push(match[1]);
-  }
-  return names;
 }

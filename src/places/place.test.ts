@@ -1,4 +1,4 @@
-import { placeJsonText, placePosition, hasPhotos, parsePlace, PlaceKind } from './place';
+import { placeJsonText, placePosition, hasPhotos, parsePlace, parsePlaceText, PlaceKind, storedPlaceText } from './place';
 import { samplePlace } from '../testing/samplePlaces';
 
 const uuidV1 = /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -144,5 +144,18 @@ describe('place helpers', () => {
   ])('hasPhotos with slots %p is %p', (imageFiles, expected) => {
     const record = samplePlace({ photos: imageFiles });
     expect(hasPhotos(record)).toBe(expected);
+  });
+});
+
+describe('keys the app does not know', () => {
+  test('are kept as the text has them, after the ten keys, and left out of the record text', () => {
+    const known = JSON.stringify(stored());
+    const text = `{"notes" : "ring \\u0074wice",${known.slice(1, -1)},"schemaVersion":1.0,"x":{"deep":[[[]]]}}`;
+    const record = parsePlaceText(text);
+    expect(placeJsonText(record)).toBe(known);
+    expect(storedPlaceText(record)).toBe(`${known.slice(0, -1)},"notes":"ring \\u0074wice","schemaVersion":1.0,"x":{"deep":[[[]]]}}`);
+    // A copy made by spreading (a draft) keeps them; a place without any has none.
+    expect(storedPlaceText({ ...record, description: 'x' })).toContain(',"notes":"ring \\u0074wice",');
+    expect(storedPlaceText(parsePlace(stored()))).toBe(known);
   });
 });

@@ -140,9 +140,129 @@ export function serializePlace(place: Place): PlaceJson {
   };
 }
 
-// The compact one-line JSON text of a place.
+// The compact one-line JSON text of a place: the ten keys.
 export function placeJsonText(place: Place): string {
   return JSON.stringify(serializePlace(place));
+}
+
+// The keys of a stored record that the app does not know (a note added by
+// hand, a key of a later version), each as its member text `"key":value`
+// exactly as the file had it. They are written back after the ten keys, so
+// that nothing in the file is lost by an edit here. Kept under a symbol:
+// copies made by spreading (drafts, translations) keep them, and a place
+// without any has no such property at all.
+const unknownKey = Symbol('unknown keys');
+type WithUnknown = Place & { [unknownKey]?: readonly string[] };
+
+export function unknownMembersOf(place: Place): readonly string[] {
+  return (place as WithUnknown)[unknownKey] ?? [];
+}
+
+export function withUnknownMembers(place: Place, members: readonly string[]): Place {
+  const { [unknownKey]: _, ...rest } = place as WithUnknown;
+  return members.length === 0 ? rest : ({ ...rest, [unknownKey]: members } as WithUnknown);
+}
+
+// The text a place is stored as: the ten keys, then the unknown ones.
+export function storedPlaceText(place: Place): string {
+  const known = JSON.stringify(serializePlace(place));
+  const unknown = unknownMembersOf(place);
+  return unknown.length === 0 ? known : `${known.slice(0, -1)},${unknown.join(',')}}`;
+}
+
+const knownKeys = new Set<string>([
+  'id', 'googleLink', 'address', 'description', 'addressType', 'imageFiles',
+  'default_description_langauge', 'description_ar', 'description_en', 'description_ur',
+]);
+
+// True when a stored object has a key the app does not know.
+export function hasUnknownKeys(json: object): boolean {
+  for (const key in json) if (!knownKeys.has(key)) return true;
+  return false;
+}
+
+export function isKnownKey(key: string): boolean {
+  return knownKeys.has(key);
+}
+
+// One stored record from its text, unknown keys kept as the text has them
+// (the form a place travels in between windows).
+export function parsePlaceText(text: string): Place {
+  const json: unknown = JSON.parse(text);
+  const place = parsePlace(json);
+  if (typeof json !== 'object' || json === null || !hasUnknownKeys(json)) return place;
+  return withUnknownMembers(place, unknownMembersIn(text, 0).members);
+}
+
+// Scans the JSON object that starts at `start` (after any spaces) and gives
+// the member texts of its unknown keys, and where the object ends. The text
+// is already known to parse; the scan is iterative, so nesting of any depth
+// only counts brackets.
+export function unknownMembersIn(text: string, start: number): { members: string[]; end: number } {
+  let at = skipSpace(text, start);
+  if (text[at] !== '{') throw new Error('Record is not an object');
+  at = skipSpace(text, at + 1);
+  const members: string[] = [];
+  if (text[at] === '}') return { members, end: at + 1 };
+  for (;;) {
+    const keyStart = at;
+    const keyEnd = skipValue(text, at);
+    const key = JSON.parse(text.slice(keyStart, keyEnd)) as string;
+    at = skipSpace(text, keyEnd);
+    // The colon.
+    at = skipSpace(text, at + 1);
+    const valueStart = at;
+    const valueEnd = skipValue(text, at);
+    if (!knownKeys.has(key)) members.push(`${text.slice(keyStart, keyEnd)}:${text.slice(valueStart, valueEnd)}`);
+    at = skipSpace(text, valueEnd);
+    if (text[at] === '}') return { members, end: at + 1 };
+    // The comma.
+    at = skipSpace(text, at + 1);
+  }
+}
+
+// Where the JSON value starting at `at` ends.
+export function skipValue(text: string, at: number): number {
+  const first = text[at];
+  if (first === '"') return skipString(text, at);
+  if (first !== '[' && first !== '{') {
+    let end = at;
+    while (end < text.length && !',]}: \t\n\r'.includes(text[end])) end += 1;
+    return end;
+  }
+  let depth = 0;
+  let i = at;
+  while (i < text.length) {
+    const c = text[i];
+    if (c === '"') {
+      i = skipString(text, i);
+      continue;
+    }
+    if (c === '[' || c === '{') depth += 1;
+    else if (c === ']' || c === '}') {
+      depth -= 1;
+      if (depth === 0) return i + 1;
+    }
+    i += 1;
+  }
+  return i;
+}
+
+export function skipSpace(text: string, at: number): number {
+  let i = at;
+  while (i < text.length && (text[i] === ' ' || text[i] === '\t' || text[i] === '\n' || text[i] === '\r')) i += 1;
+  return i;
+}
+
+function skipString(text: string, at: number): number {
+  let i = at + 1;
+  while (i < text.length) {
+    const c = text[i];
+    if (c === '\\') i += 2;
+    else if (c === '"') return i + 1;
+    else i += 1;
+  }
+  return i;
 }
 
 // Reads one stored object. A missing or null id gets a new one; a record

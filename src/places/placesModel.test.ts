@@ -5,6 +5,7 @@ import type { FileWriters } from '../platform/windows';
 import { nodeFiles } from '../platform/nodeFiles';
 import { failingWrites } from '../testing/failingWrites';
 import { samplePlace } from '../testing/samplePlaces';
+import { until } from '../testing/until';
 import { withStoreFolder } from '../testing/storeFolder';
 import { placeJsonText, type Place } from './place';
 import { PlacesModel } from './placesModel';
@@ -88,13 +89,17 @@ describe('commands change the file first, then memory', () => {
     expect(await fileIds()).toEqual(['p1', 'p2']);
   });
 
-  test('a delete removes every place with the id, as the file does', async () => {
+  test('a second place with an id already taken gets its own on reading, and a delete removes only the first, as the file does', async () => {
     await seed([place(1), place(2), place(1, 'the same id again')]);
     const { model } = modelOver(temp.store());
     await model.load();
+    const again = model.getState().places[2];
+    expect(again).toMatchObject({ description: 'the same id again' });
+    expect(again.id).not.toBe('p1');
+    expect(await fileIds()).toEqual(['p1', 'p2', again.id]);
     await model.remove('p1');
-    expect(ids(model)).toEqual(['p2']);
-    expect(await fileIds()).toEqual(['p2']);
+    expect(ids(model)).toEqual(['p2', again.id]);
+    expect(await fileIds()).toEqual(['p2', again.id]);
   });
 
   test('translations for several places come in one change; a stale or gone place is left as it is', async () => {
@@ -127,14 +132,17 @@ describe('commands change the file first, then memory', () => {
 });
 
 describe('where other windows share the file', () => {
-  let heard: (() => void) | undefined;
+  // What every store of the test hears (each store listens to the channel).
+  const hearing = new Set<(message: unknown) => void>();
+  const heard = (message: unknown) => hearing.forEach((listener) => listener(message));
+  beforeEach(() => hearing.clear());
   const writers: FileWriters = {
     shared: true,
     exclusive: (operation) => operation(),
     announceChange: () => undefined,
     onChangeElsewhere: (listener) => {
-      heard = listener;
-      return () => undefined;
+      hearing.add(listener);
+      return () => hearing.delete(listener);
     },
   };
   const sharedStore = () => new PlaceStore('locations.json', nodeFiles(temp.folder), writers);
@@ -155,7 +163,7 @@ describe('where other windows share the file', () => {
     await model.load();
     const other = sharedStore();
     await other.save(place(2));
-    heard?.();
+    heard('changed');
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(ids(model)).toEqual(['p1', 'p2']);
     // And an edit from memory of a place changed elsewhere still asks.
@@ -163,6 +171,61 @@ describe('where other windows share the file', () => {
     const [current] = await other.list();
     await other.save({ ...current, description: 'changed elsewhere' });
     await expect(model.save({ ...stale, description: 'mine' })).rejects.toBeInstanceOf(PlaceChangedElsewhere);
+  });
+});
+
+describe('two windows on one file', () => {
+  // One lock, and each window hears the others' messages later.
+  function origin() {
+    let lock: Promise<unknown> = Promise.resolve();
+    const listeners = new Set<{ window: number; listener: (message: unknown) => void }>();
+    const lost = new Set<number>();
+    const writers = (window: number): FileWriters => ({
+      shared: true,
+      exclusive: (operation) => {
+        const run = lock.then(operation, operation);
+        lock = run.catch(() => undefined);
+        return run;
+      },
+      announceChange: (message) =>
+        listeners.forEach((each) => each.window !== window && !lost.has(each.window) && setTimeout(() => each.listener(structuredClone(message)), 0)),
+      onChangeElsewhere: (listener) => {
+        const entry = { window, listener };
+        listeners.add(entry);
+        return () => listeners.delete(entry);
+      },
+    });
+    const model = (window: number) => {
+      const store = new PlaceStore('locations.json', nodeFiles(temp.folder), writers(window));
+      return { model: new PlacesModel(store), store };
+    };
+    return { model, lose: (window: number) => lost.add(window) };
+  }
+
+  test("takes the other window's changes as told, without reading the list; a change it missed makes it read", async () => {
+    await seed([place(1), place(2)]);
+    const windows = origin();
+    const mine = windows.model(1);
+    const other = windows.model(2);
+    await mine.model.load();
+    await other.model.load();
+    const list = jest.spyOn(other.store, 'list');
+    await mine.model.save(place(3));
+    await mine.model.save({ ...mine.model.place('p1')!, description: 'Villa 1, new gate' });
+    await mine.model.remove('p2');
+    await until(() => ids(other.model).join() === 'p1,p3' && other.model.place('p1')?.description === 'Villa 1, new gate');
+    expect(list).not.toHaveBeenCalled();
+    // Its places carry the revisions they are stored at: an edit of them
+    // goes in without a question.
+    await expect(other.model.save({ ...other.model.place('p1')!, description: 'edited there' })).resolves.toBe(true);
+    await until(() => mine.model.place('p1')?.description === 'edited there');
+
+    windows.lose(2);
+    await mine.model.save(place(4));
+    await other.model.save(place(5));
+    expect(list).toHaveBeenCalledTimes(1);
+    await until(() => ids(other.model).join() === 'p1,p3,p4,p5');
+    await until(() => ids(mine.model).join() === 'p1,p3,p4,p5');
   });
 });
 

@@ -1,6 +1,6 @@
 import { logFailure } from '../log';
 import { withArrivedTranslations, type Place } from './place';
-import type { ArrivedTranslations, PlaceStore } from './PlaceStore';
+import { applyChange, type ArrivedTranslations, type ChangeElsewhere, type PlaceStore } from './PlaceStore';
 
 // Where the list stands: not read yet, read, or its read failed (the list
 // is then empty, and the next reload tries again).
@@ -23,10 +23,12 @@ export class PlacesModel {
   private loading: Promise<readonly Place[]> | undefined;
   // The places by id, made on the first lookup of each list.
   private index: { places: readonly Place[]; byId: Map<string, Place> } | undefined;
+  // Where other windows share the file: its generation that memory holds.
+  private generation: number | undefined;
 
   constructor(private readonly store: PlaceStore) {
     // Another window changed the file: memory follows it.
-    store.onChangeElsewhere(() => void this.reload().catch(logFailure('Reloading the saved places')));
+    store.onChangeElsewhere((change) => this.heard(change));
   }
 
   get fileName(): string {
@@ -64,6 +66,7 @@ export class PlacesModel {
   async reload(): Promise<readonly Place[]> {
     try {
       const places = await this.store.list();
+      this.generation = this.store.generationOf(places);
       this.set({ status: 'loaded', places });
       return places;
     } catch (error) {
@@ -76,7 +79,7 @@ export class PlacesModel {
   // newest. True when it replaced one. Rejects as the store does (a change
   // made elsewhere meanwhile, a failed write), and memory stays.
   async save(place: Place, options: { restore?: boolean } = {}): Promise<boolean> {
-    const { replaced, stored } = await this.store.put(place, options);
+    const { replaced, stored, generation } = await this.store.put(place, options);
     if (await this.readIfNotLoaded()) return replaced;
     const { places } = this.state;
     const index = replaced ? places.findIndex((item) => item.id === place.id) : -1;
@@ -84,33 +87,67 @@ export class PlacesModel {
       status: 'loaded',
       places: index < 0 ? [...places, stored] : [...places.slice(0, index), stored, ...places.slice(index + 1)],
     });
+    this.wrote(generation);
     return replaced;
   }
 
   // Removes every place with this id.
   async remove(id: string): Promise<void> {
-    await this.store.remove(id);
+    const { generation } = await this.store.discard(id);
     if (await this.readIfNotLoaded()) return;
     this.set({ status: 'loaded', places: this.state.places.filter((place) => place.id !== id) });
+    this.wrote(generation);
   }
 
   // Translations that arrived for many places, in one write. A place that
   // is gone or was given a new description meanwhile is left as it is, in
   // the file and here.
   async applyTranslations(batch: readonly ArrivedTranslations[]): Promise<void> {
-    await this.store.updateTranslationsBatch(batch);
+    const generation = await this.store.putTranslations(batch);
     if (await this.readIfNotLoaded()) return;
     let places = this.state.places;
     for (const { id, description, fields } of batch) places = withArrivedTranslations(places, id, description, fields);
     if (places !== this.state.places) this.set({ status: 'loaded', places });
+    this.wrote(generation);
   }
 
   // Runs a restore against the store (it merges a backup into the list
   // under the store's lock), then memory takes the list the file holds.
   async restore<T>(merge: (store: PlaceStore) => Promise<T>): Promise<T> {
     const result = await merge(this.store);
-    await this.reload();
+    // The list has the change: so is the restore done, even should this
+    // read fail (memory then follows at the next change).
+    await this.reload().catch(logFailure('Reading the restored places'));
     return result;
+  }
+
+  // Another window changed the file. Memory as of the generation the change
+  // was made on takes it as told; memory that is past it already has it;
+  // any other (a change missed, or told without its records) reads the file.
+  private heard(change: ChangeElsewhere): void {
+    const { generation } = this;
+    if (change.kind === 'changes' && this.state.status === 'loaded' && generation !== undefined) {
+      if (change.to <= generation) return;
+      if (change.from === generation) {
+        const places = applyChange(this.state.places, change, true);
+        if (places !== undefined) {
+          this.generation = change.to;
+          this.set({ status: 'loaded', places });
+          return;
+        }
+      }
+    }
+    this.reload().catch(logFailure('Reloading the saved places'));
+  }
+
+  // Memory took its own change, which the file has at `generation`: when
+  // that is not the next after memory's, another window's change came in
+  // between, and the file is read (the store holds it, so that is cheap).
+  private wrote(generation: number | undefined): void {
+    if (generation === undefined) return;
+    const missed = this.generation !== undefined && generation !== this.generation + 1;
+    this.generation = generation;
+    if (missed) this.reload().catch(logFailure('Reloading the saved places'));
   }
 
   // Memory that never held the list can't take a change by itself: it

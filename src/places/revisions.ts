@@ -58,12 +58,22 @@ export function checkBase(place: Place, stored: boolean, revisions: Revisions): 
   if ((revisions.records[place.id] ?? 0) !== base) throw new PlaceChangedElsewhere();
 }
 
-// The revisions after a change: the generation counts up, and so does the
-// changed record's revision; a removed record has none.
-export function afterChange(revisions: Revisions, change: { saved?: string; removed?: string } = {}): Revisions {
+// The revisions after a change: the generation counts up, and so does each
+// saved record's revision; a removed record has none. After a change of the
+// whole list (one repaired on reading) every record of it counts up, so that
+// any edit started before asks first.
+export function afterChange(
+  revisions: Revisions,
+  change: { saved?: readonly string[]; removed?: readonly string[] } | { whole: readonly Place[] } = {},
+): Revisions {
+  if ('whole' in change) {
+    const records: Record<string, number> = {};
+    for (const { id } of change.whole) records[id] = (revisions.records[id] ?? 0) + 1;
+    return { generation: revisions.generation + 1, records };
+  }
   const records = { ...revisions.records };
-  if (change.saved !== undefined) records[change.saved] = (records[change.saved] ?? 0) + 1;
-  if (change.removed !== undefined) delete records[change.removed];
+  for (const id of change.removed ?? []) delete records[id];
+  for (const id of change.saved ?? []) records[id] = (records[id] ?? 0) + 1;
   return { generation: revisions.generation + 1, records };
 }
 

@@ -11,6 +11,10 @@ export interface FileService {
   writeTextAtomic(name: string, text: string): Promise<void>;
   // Byte-for-byte copy inside the documents folder.
   copy(from: string, to: string): Promise<void>;
+  // Renames a file inside the documents folder to a name no file has; the
+  // file is either under its old name or under the new one, never both
+  // or half.
+  move(from: string, to: string): Promise<void>;
   // Reads a file a piece at a time, for files too large to hold at once.
   openRead(name: string): Promise<ByteSource>;
   // Writes a file from its start a piece at a time, replacing any file of

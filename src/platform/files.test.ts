@@ -70,6 +70,12 @@ describe('device files', () => {
     expect(deviceFiles.uriOf('photos/b.jpg')).toBe(`${folder}/photos/b.jpg`);
   });
 
+  it('renames a file: it is then under the new name only', async () => {
+    files.set(`${folder}/locations.json.tmp-copy-bad-1`, '[1]');
+    await deviceFiles.move('locations.json.tmp-copy-bad-1', 'locations.json.bad-1');
+    expect([...files.entries()]).toEqual([[`${folder}/locations.json.bad-1`, '[1]']]);
+  });
+
   it('an aborted write leaves no file', async () => {
     const sink = await deviceFiles.openWrite('photos/c.jpg');
     await sink.write(Uint8Array.of(1));

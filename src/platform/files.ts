@@ -98,6 +98,11 @@ export const deviceFiles: FileService = {
     ensureParent(target);
     await fileAt(from).copy(target, { overwrite: true });
   },
+  async move(from, to) {
+    const target = fileAt(to);
+    ensureParent(target);
+    await fileAt(from).move(target);
+  },
   async openRead(name) {
     return openFileSource(fileAt(name));
   },

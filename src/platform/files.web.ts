@@ -17,6 +17,10 @@ async function handleOf(name: string, create: boolean): Promise<FileSystemFileHa
   return dir.getFileHandle(last, { create });
 }
 
+interface Movable {
+  move(folder: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
 function isNotFound(error: unknown): boolean {
   return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
 }
@@ -58,6 +62,15 @@ export const browserFiles: FileService & { readBlob(name: string): Promise<Blob>
   async copy(from, to) {
     const file = await (await handleOf(from, false)).getFile();
     await writeAll(to, file);
+  },
+  async move(from, to) {
+    const parts = to.split('/').filter((p) => p !== '');
+    const last = parts.pop();
+    if (last === undefined) throw new Error(`Bad file name: ${to}`);
+    const source = (await handleOf(from, false)) as FileSystemFileHandle & Movable;
+    // The origin private file system renames in place; the DOM typings
+    // here lack it.
+    await source.move(await folderOf(parts, true), last);
   },
   async openRead(name) {
     return blobSource(await (await handleOf(name, false)).getFile());

@@ -40,6 +40,10 @@ export function nodeFiles(folder: string): FileService {
       await fs.mkdir(path.dirname(full(to)), { recursive: true });
       await fs.copyFile(full(from), full(to));
     },
+    async move(from, to) {
+      await fs.mkdir(path.dirname(full(to)), { recursive: true });
+      await fs.rename(full(from), full(to));
+    },
     openRead: (name) => openNodeSource(full(name)),
     async openWrite(name) {
       try {

@@ -22,9 +22,9 @@ export const fileWriters: FileWriters = {
     if (typeof navigator === 'undefined' || navigator.locks === undefined) return operation();
     return navigator.locks.request(lockName, { mode: 'exclusive' }, operation) as Promise<T>;
   },
-  announceChange() {
+  announceChange(message = 'changed') {
     try {
-      changes()?.postMessage('changed');
+      changes()?.postMessage(message);
     } catch (error) {
       log.warn('Telling the other windows of a change failed', error);
     }
@@ -32,7 +32,7 @@ export const fileWriters: FileWriters = {
   onChangeElsewhere(listener) {
     const heard = changes();
     if (heard === undefined) return () => undefined;
-    const onMessage = () => listener();
+    const onMessage = (event: MessageEvent) => listener(event.data);
     heard.addEventListener('message', onMessage);
     return () => heard.removeEventListener('message', onMessage);
   },

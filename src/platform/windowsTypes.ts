@@ -5,11 +5,12 @@ export interface FileWriters {
   shared: boolean;
   // Runs the operation while no other window runs one.
   exclusive: <T>(operation: () => Promise<T>) => Promise<T>;
-  // Tells the other windows that the files changed.
-  announceChange: () => void;
-  // Calls the listener when another window changed the files; returns the
-  // unsubscribe function.
-  onChangeElsewhere: (listener: () => void) => () => void;
+  // Tells the other windows that the files changed; `message` (structured-
+  // clonable) says what changed, for those who can use it.
+  announceChange: (message?: unknown) => void;
+  // Calls the listener with the message of each change another window
+  // made to the files; returns the unsubscribe function.
+  onChangeElsewhere: (listener: (message: unknown) => void) => () => void;
 }
 
 // Work that one window of the app does for all of them (the translation

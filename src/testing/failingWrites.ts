@@ -16,6 +16,7 @@ export function failingWrites(files: FileService, failing = true): FailingWrites
     readBytes: (name) => files.readBytes(name),
     createEmpty: (name) => files.createEmpty(name),
     copy: (from, to) => files.copy(from, to),
+    move: (from, to) => files.move(from, to),
     openRead: (name) => files.openRead(name),
     list: (folder) => files.list(folder),
     remove: (name) => files.remove(name),

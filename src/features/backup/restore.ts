@@ -1,6 +1,6 @@
 import { parsePlace, serializePlace, type Place, type PlaceJson } from '../../places/place';
 import { photosFolder, photoFileName } from '../../places/photoFiles';
-import { stampedName, type PlaceStore } from '../../places/PlaceStore';
+import { keepCopy, type PlaceStore } from '../../places/PlaceStore';
 import type { ByteSource, FileService } from '../../platform/files';
 import { extensionOf } from '../../platform/photoNames';
 import { newUuidV1 } from '../../platform/uuid';
@@ -58,7 +58,7 @@ export async function restoreBackup(
   return store.update(async (current) => {
     // A list never written (a new phone) has nothing to keep.
     if ((await files.readBytes(store.fileName)).length > 0) {
-      await files.copy(store.fileName, await stampedName(files, `${store.fileName}.before-restore-`, now));
+      await keepCopy(files, store.fileName, 'before-restore', now);
     }
     const { list, outcomes } = await mergeById<Place, BackupRecord>(current, backup.records, (there, record) => sameContent(there, record, files));
     const restoring = backup.records.filter((_, index) => outcomes[index] !== 'skipped');
