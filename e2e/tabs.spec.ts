@@ -1,6 +1,7 @@
 // Two tabs of the app on one stored list: changes made at once are all
 // kept, a tab hears of the other's changes, and an edit never writes back
 // a place that the other tab deleted or changed without asking.
+import { readFileSync } from 'fs';
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { expect, openBlankOrigin, readOpfsFile, tapOutside, test, writeOpfsFile } from './helpers';
@@ -153,4 +154,29 @@ test('an edit started before the other tab changed the place does not overwrite 
   await first.getByRole('button', { name: 'Next' }).click();
   await expect(first.getByRole('button', { name: 'home, Villa 7, again' })).toBeVisible();
   expect((await stored(first)).map((r) => r.description)).toEqual(['Villa 7, again']);
+});
+
+test('a restore in one tab is a change like any other: a form opened before it in the other tab asks', async ({ context }) => {
+  const [first, second] = await twoTabs(context, [record(1, 'Villa 7')]);
+  // A backup that holds the place as it was, then the place changed.
+  const download = second.waitForEvent('download');
+  await second.getByRole('button', { name: 'More options' }).click();
+  await second.getByRole('menuitem', { name: 'Back up places' }).click();
+  const archive = readFileSync(await (await download).path());
+  await openEdit(second, 'Villa 7');
+  await second.getByLabel('Description').fill('Villa 7, changed');
+  await second.getByRole('button', { name: 'Next' }).click();
+  await expect(second.getByRole('button', { name: 'home, Villa 7, changed' })).toBeVisible();
+
+  await openEdit(first, 'Villa 7, changed');
+  const chooser = second.waitForEvent('filechooser');
+  await second.getByRole('button', { name: 'More options' }).click();
+  await second.getByRole('menuitem', { name: 'Restore from backup' }).click();
+  await (await chooser).setFiles({ name: 'backup.zip', mimeType: 'application/zip', buffer: archive });
+  await expect(second.getByText('0 added, 1 updated, 0 already here')).toBeVisible();
+
+  await first.getByLabel('Description').fill('Villa 7, from the stale form');
+  await first.getByRole('button', { name: 'Next' }).click();
+  await expect(first.getByText('This place was changed in another window. Your edit was not saved.')).toBeVisible();
+  expect((await stored(first)).map((r) => r.description)).toEqual(['Villa 7']);
 });
