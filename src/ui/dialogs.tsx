@@ -209,6 +209,7 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
       {snack !== null && (
         <View
           key={snack.key}
+          testID="snack-bar"
           style={styles.snack}
           accessibilityLiveRegion="polite"
           accessibilityRole="alert"

@@ -138,6 +138,16 @@ describe('PlacesScreen', () => {
       expect(newest()).toBeNull();
     });
 
+    it('a just-edited place far down opens in view, with "Newest" offered at once', async () => {
+      useFakeAnalytics();
+      const places = many(16);
+      store(places);
+      open(places[2]);
+      await waitFor(() => expect(rowLabels()).toContain('home, Place 2'));
+      expect(rowLabels()).not.toContain('home, Place 15');
+      expect(await screen.findByRole('button', { name: 'Newest' })).toBeTruthy();
+    });
+
     it('is shown at once when a place was just added, with no "Newest" button', async () => {
       useFakeAnalytics();
       const added = place('n', 'New one', PlaceKind.work);
