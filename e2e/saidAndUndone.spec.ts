@@ -90,11 +90,11 @@ for (const [language, t] of Object.entries(texts)) {
       await expect(rowOf(page, t, places[0])).not.toBeInViewport();
       await expect(page.getByTestId('banner-slot')).toHaveCount(0);
       // No band between the app bar (as tall as its logo) and the top row:
-      // only the list's own padding.
-      const logo = (await page.getByRole('img', { name: 'Morvane' }).boundingBox())!;
+      // only the list's margin of 8, then the row's frame (a border and 8
+      // inside it) around its button.
+      const logo = (await page.getByRole('img', { name: 'Morvane' }).first().boundingBox())!;
       const row = (await top.boundingBox())!;
-      expect(row.y - (logo.y + logo.height)).toBeGreaterThanOrEqual(0);
-      expect(row.y - (logo.y + logo.height)).toBeLessThanOrEqual(9);
+      expect(Math.round(row.y - (logo.y + logo.height))).toBe(8 + 1 + 8);
       await expect(page.getByRole('button', { name: t.newest })).toHaveCount(0);
 
       await page.mouse.move(row.x + row.width / 2, row.y + 200);

@@ -97,6 +97,9 @@ function useRowKeys(places: readonly Place[]): (place: Place, fileIndex: number)
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1 },
-  content: { marginHorizontal: spacing.md, paddingVertical: spacing.xs },
+  // The room above the top row is outside the scrolled content: the list
+  // opens, and "Newest" returns, exactly at the top row, and that room
+  // still shows above it.
+  list: { flex: 1, marginTop: spacing.xs },
+  content: { marginHorizontal: spacing.md, paddingBottom: spacing.xs },
 });
