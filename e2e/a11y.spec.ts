@@ -118,7 +118,8 @@ for (const [language, texts, locale] of [
 
     test('sharing to a new number and its notice', async ({ page }) => {
       await seed(page);
-      await page.getByRole('button', { name: texts.sharing.shareOptions }).first().click();
+      // Villa A, the bottom row, has a photo: the notice is about photos.
+      await page.getByRole('button', { name: texts.sharing.shareOptions }).last().click();
       await page.getByRole('menuitem', { name: texts.sharing.shareToNewContact }).click();
       const dialog = page.getByRole('dialog', { name: texts.sharing.shareToNewContact });
       await expect(dialog).toBeVisible();
