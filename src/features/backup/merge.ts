@@ -29,7 +29,11 @@ export async function mergeById<Local extends { id: string }, Incoming extends {
       indexOf.set(record.id, list.length);
       list.push(record);
       outcomes.push('added');
-    } else if (await sameContent(list[index], record)) {
+      continue;
+    }
+    // Most answers come at once: no promise to wait for.
+    const same = sameContent(list[index], record);
+    if (typeof same === 'boolean' ? same : await same) {
       outcomes.push('skipped');
     } else {
       list[index] = record;

@@ -1,6 +1,8 @@
 import { promises as fs } from 'fs';
 import * as path from 'path';
 
+import { sweepPhotos } from '../../places/housekeeping';
+import { PhotoHolds } from '../../places/photoHolds';
 import { placePosition, serializePlace, type Place } from '../../places/place';
 import { decodeList, encodeList, PlaceStore } from '../../places/PlaceStore';
 import type { FileService } from '../../platform/fileService';
@@ -270,6 +272,43 @@ describe('the store while a restore runs', () => {
     const names = new Set(report.places.flatMap((place) => place.photos).filter((slot) => slot !== null).map((slot) => path.basename(slot)));
     expect((await fs.readdir(path.join(temp.folder, 'photos'))).sort()).toEqual([...names].sort());
   });
+});
+
+test('a sweep while the photos are copied in leaves them, with the app\'s photo holds', async () => {
+  const { places } = await seedPlaces(2);
+  const archive = await backupOf(places, files());
+  await writeList(temp.store(), []);
+  await fs.rm(path.join(temp.folder, 'photos'), { recursive: true });
+  let open: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  let secondPhoto: () => void = () => undefined;
+  const copying = new Promise<void>((resolve) => {
+    secondPhoto = resolve;
+  });
+  const inner = files();
+  let opened = 0;
+  const gated: FileService = {
+    ...inner,
+    async openWrite(name) {
+      opened += 1;
+      if (opened === 2) {
+        secondPhoto();
+        await gate;
+      }
+      return inner.openWrite(name);
+    },
+  };
+  const holds = new PhotoHolds();
+  const restoring = restoreBackup(memorySource(archive), temp.store(), gated, { holds });
+  await copying;
+  expect(await fs.readdir(path.join(temp.folder, 'photos'))).toHaveLength(1);
+  expect(await sweepPhotos(temp.store(), inner, holds)).toEqual([]);
+  open();
+  const report = await restoring;
+  for (const place of report.places) for (const slot of place.photos) if (slot !== null) await fs.access(slot);
+  expect(await sweepPhotos(temp.store(), inner, holds)).toEqual([]);
 });
 
 describe('the merge by id', () => {

@@ -73,11 +73,11 @@ export async function restoreBackup(
   { now = new Date(), onProgress, holds }: RestoreOptions = {},
 ): Promise<RestoreReport> {
   const backup = await readBackup(source);
-  const restore = () => restoreRead(backup, source, store, files, now, onProgress);
+  const restore = () => restoreInto(backup, source, store, files, now, onProgress);
   return holds === undefined ? restore() : holds.whileCopying(restore);
 }
 
-async function restoreRead(
+async function restoreInto(
   backup: Backup,
   source: ByteSource,
   store: PlaceStore,
@@ -90,13 +90,19 @@ async function restoreRead(
   const restoring = (outcomes: readonly MergeOutcome[]) => backup.records.filter((_, index) => outcomes[index] !== 'skipped');
   let locked = false;
   try {
-    // Against the list as it is now: the photos of what the backup brings
-    // are copied in while other operations go on.
-    const stored = await store.withList(async (places) => [...places]);
-    const planned = restoring((await mergeById<Place, BackupRecord>(stored, backup.records, check.same)).outcomes);
-    photos.plan(planned);
-    for (const record of planned) await photos.restore(record);
-    await photos.finish();
+    // The photos of what the backup brings, against the list as it is now,
+    // are copied in while other operations go on. The backup's ids are
+    // unique, so the records with photos meet the list as in the whole
+    // merge.
+    const withPhotos = backup.records.filter((record) => record.photos.some((photo) => photo !== null && photo.entry !== null));
+    if (withPhotos.length > 0) {
+      const stored = await store.withList(async (places) => [...places]);
+      const { outcomes } = await mergeById<Place, BackupRecord>(stored, withPhotos, check.same);
+      const planned = withPhotos.filter((_, index) => outcomes[index] !== 'skipped');
+      photos.plan(planned);
+      for (const record of planned) await photos.restore(record);
+      await photos.finish();
+    }
 
     const report = await store.update(async (current) => {
       locked = true;
@@ -222,14 +228,15 @@ async function readBackup(source: ByteSource): Promise<Backup> {
 // without a readable point is shown and edited as such), with its first
 // four photo slots.
 function backupRecord(read: Place, entries: ReadonlyMap<string, ZipEntry>): BackupRecord {
-  const kept = read.photos.slice(0, restoreLimits.photosEach);
-  const droppedPhotos = read.photos.slice(kept.length).filter((slot) => slot !== null).length;
+  const over = read.photos.length > restoreLimits.photosEach;
+  const kept = over ? read.photos.slice(0, restoreLimits.photosEach) : read.photos;
+  const droppedPhotos = over ? read.photos.slice(kept.length).filter((slot) => slot !== null).length : 0;
   const photos = kept.map((slot): BackupPhoto | null => {
     if (slot === null) return null;
     const name = slot.startsWith(`${photosFolder}/`) && isSafeEntryName(slot) ? photoFileName(slot) : null;
     return { path: slot, name, entry: name === null ? null : (entries.get(slot) ?? null) };
   });
-  const place = kept.length === read.photos.length ? read : { ...read, photos: kept };
+  const place = over ? { ...read, photos: kept } : read;
   return { id: place.id, place, photos, droppedPhotos };
 }
 
@@ -293,48 +300,56 @@ function isBackupRecord(value: Place | BackupRecord): value is BackupRecord {
   return 'place' in value;
 }
 
-// Whether a stored place already is the backup's record. The photos'
-// bytes are compared by reading the stored files, so each verdict is kept
-// with the text of the stored record it was made against: the merge under
-// the lock takes it again for a record unchanged since the first merge.
+// Whether a stored place already is the backup's record: everything but
+// the photos as the JSON form has it, then the photos slot by slot (a
+// stored photo is the backup's when it has the file name the archive gives,
+// as names are never reused, or the same bytes). The answer comes at once
+// unless photo files must be looked at. Those verdicts are kept with the
+// stored place they were made against: the merge under the lock takes them
+// again for a place unchanged since the first merge.
 class ContentCheck {
-  private readonly verdicts = new Map<BackupRecord, { text: string; same: boolean }>();
+  private readonly verdicts = new Map<BackupRecord, { there: Place; same: boolean }>();
 
   constructor(private readonly files: FileService) {}
 
-  readonly same = async (there: Place | BackupRecord, record: BackupRecord): Promise<boolean> => {
-    if (isBackupRecord(there)) return sameContent(there, record, this.files);
-    const text = placeJsonText(there);
+  readonly same = (there: Place | BackupRecord, record: BackupRecord): boolean | Promise<boolean> => {
+    if (isBackupRecord(there)) return placeJsonText(there.place) === placeJsonText(record.place);
+    if (!sameFields(serializePlace(there), serializePlace(record.place)) || there.photos.length !== record.photos.length) return false;
+    let photos = false;
+    for (const [index, slot] of there.photos.entries()) {
+      const empty = slot === null || slot === undefined;
+      if (empty !== (record.photos[index] === null)) return false;
+      if (!empty) photos = true;
+    }
+    if (!photos) return true;
     const known = this.verdicts.get(record);
-    if (known !== undefined && known.text === text) return known.same;
-    const same = await sameContent(there, record, this.files);
-    this.verdicts.set(record, { text, same });
-    return same;
+    if (known !== undefined && (known.there === there || placeJsonText(known.there) === placeJsonText(there))) return known.same;
+    return this.samePhotos(there, record).then((same) => {
+      this.verdicts.set(record, { there, same });
+      return same;
+    });
   };
+
+  private async samePhotos(there: Place, record: BackupRecord): Promise<boolean> {
+    for (const [index, slot] of there.photos.entries()) {
+      const photo = record.photos[index];
+      if (slot === null || slot === undefined || photo === null) continue;
+      if (!(await samePhoto(slot, photo, this.files))) return false;
+    }
+    return true;
+  }
 }
 
-// Everything but the photos as the JSON form has it; the photos slot by
-// slot: a stored photo is the backup's when it has the file name the
-// archive gives (names are never reused), or the same bytes.
-async function sameContent(there: Place | BackupRecord, record: BackupRecord, files: FileService): Promise<boolean> {
-  if (isBackupRecord(there)) return JSON.stringify(serializePlace(there.place)) === JSON.stringify(serializePlace(record.place));
-  if (!sameFields(serializePlace(there), serializePlace(record.place))) return false;
-  if (there.photos.length !== record.photos.length) return false;
-  for (const [index, slot] of there.photos.entries()) {
-    const photo = record.photos[index];
-    if ((slot ?? null) === null || photo === null) {
-      if ((slot ?? null) !== null || photo !== null) return false;
-      continue;
-    }
-    if (!(await samePhoto(slot as string, photo, files))) return false;
+// The stored forms' fields but the photos, field by field (the values are
+// plain ones; any other is compared as its JSON text).
+function sameFields(a: PlaceJson, b: PlaceJson): boolean {
+  const keys = Object.keys(a) as (keyof PlaceJson)[];
+  if (keys.length !== Object.keys(b).length) return false;
+  for (const key of keys) {
+    if (key === 'imageFiles' || a[key] === b[key]) continue;
+    if (typeof a[key] !== 'object' || a[key] === null || JSON.stringify(a[key]) !== JSON.stringify(b[key])) return false;
   }
   return true;
-}
-
-function sameFields(a: PlaceJson, b: PlaceJson): boolean {
-  const { imageFiles: _a, ...restA } = a;
-  const { imageFiles: _b, ...restB } = b;
-  return JSON.stringify(restA) === JSON.stringify(restB);
 }
 
 async function samePhoto(path: string, photo: BackupPhoto, files: FileService): Promise<boolean> {
@@ -380,6 +395,7 @@ class PhotoCopier {
   }
 
   async restore(record: BackupRecord): Promise<Place> {
+    if (record.photos.every((photo) => photo === null)) return record.place;
     const photos: (string | null)[] = [];
     for (const photo of record.photos) photos.push(photo === null ? null : await this.copy(photo));
     return { ...record.place, photos };
@@ -395,6 +411,7 @@ class PhotoCopier {
   // Removes the copies that none of these places names.
   async removeCopiesNotIn(places: readonly Place[]): Promise<void> {
     await this.closing.catch(() => undefined);
+    if (this.written.length === 0) return;
     const named = new Set(places.flatMap((place) => place.photos));
     for (const name of this.written) if (!named.has(this.files.uriOf(name))) await this.files.remove(name).catch(() => undefined);
   }
