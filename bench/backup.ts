@@ -2,7 +2,7 @@
 // copying the same bytes from file to file in pieces of the same size
 // through the same file handles; and the peak of live JavaScript memory
 // (heap and array buffers) during each, against the largest photo plus the
-// list's text.
+// list's text. And, in a section of its own, restores of long lists.
 import './nodePlatform';
 
 import { execFileSync } from 'child_process';
@@ -13,13 +13,14 @@ import * as path from 'path';
 import { setFlagsFromString } from 'v8';
 import { runInNewContext } from 'vm';
 
-import { compare, type BenchRow } from './measure';
+import { compare, median, timed, type BenchRow } from './measure';
 import { realisticRecord } from './records';
 import { settings } from '../src/config/settings';
 import { writeBackup } from '../src/features/backup/backupArchive';
+import { mergeById } from '../src/features/backup/merge';
 import { restoreBackup } from '../src/features/backup/restore';
 import { pieceBytes } from '../src/features/backup/zipReader';
-import type { Place } from '../src/places/place';
+import { placeJsonText, type Place } from '../src/places/place';
 import { encodeList, PlaceStore } from '../src/places/PlaceStore';
 import type { ByteSink, FileService } from '../src/platform/fileService';
 import { nodeFiles, openNodeSink, openNodeSource } from '../src/platform/nodeFiles';
@@ -118,6 +119,96 @@ export async function backupSection(): Promise<BenchRow[]> {
   } finally {
     await fs.rm(root, { recursive: true, force: true });
   }
+}
+
+// Restoring a backup of n places into a phone that holds n places: half of
+// them as they are, a quarter changed, a quarter new. No photos: this is
+// the work that grows with the places. The restore of 60,000 is held to 7
+// times that of 10,000 (linear, with room for the larger heap); the merge
+// alone of 60,000 into 60,000 to 2 seconds.
+export async function backupListsSection(): Promise<BenchRow[]> {
+  const root = await fs.mkdtemp(path.join(os.tmpdir(), 'bench-backup-lists-'));
+  try {
+    return await longListRows(root);
+  } finally {
+    await fs.rm(root, { recursive: true, force: true });
+  }
+}
+
+async function longListRows(root: string): Promise<BenchRow[]> {
+  // Each timed run starts with no garbage of the runs before it.
+  const gc = collector();
+  const restoreMs = new Map<number, number>();
+  for (const count of longLists) restoreMs.set(count, await restoreOfLongList(root, count, gc));
+  process.stderr.write('backup: long lists timed\n');
+  const [small, large] = longLists;
+  const stored = Array.from({ length: large }, (_, i) => withoutPhotos(realisticRecord(i)));
+  const incoming = backupOfLongList(stored);
+  const same = (there: Place, record: Place) => placeJsonText(there) === placeJsonText(record);
+  const mergeMs = median(
+    await repeat(3, () => {
+      gc();
+      return timed(() => mergeById(stored, incoming, same));
+    }),
+  );
+  const label = (n: number) => n.toLocaleString('en-US');
+  return [
+    { section: 'backup', records: small, op: `restore ${label(small)} places into ${label(small)}`, value: restoreMs.get(small) as number, unit: 'ms' },
+    {
+      section: 'backup',
+      records: large,
+      op: `restore ${label(large)} places into ${label(large)} (floor: ${label(small)})`,
+      value: restoreMs.get(large) as number,
+      floor: restoreMs.get(small) as number,
+      unit: 'ms',
+      target: 7,
+    },
+    { section: 'backup', records: large, op: `merge ${label(large)} into ${label(large)} (at most 2 s)`, value: mergeMs, unit: 'ms', ok: mergeMs < 2000 },
+  ];
+}
+
+const longLists = [10_000, 60_000];
+
+async function restoreOfLongList(root: string, count: number, gc: () => void): Promise<number> {
+  const folder = path.join(root, `long-${count}`);
+  const files = nodeFiles(folder);
+  const stored = Array.from({ length: count }, (_, i) => withoutPhotos(realisticRecord(i)));
+  const storedText = encodeList(stored);
+  const archive = path.join(root, `long-${count}.zip`);
+  await writeBackup(backupOfLongList(stored), files, await openNodeSink(archive));
+  const once = async () => {
+    await fs.rm(folder, { recursive: true, force: true });
+    await fs.mkdir(folder);
+    await fs.writeFile(path.join(folder, 'locations.json'), storedText, 'utf8');
+    const source = await openNodeSource(archive);
+    gc();
+    try {
+      return await timed(() => restoreBackup(source, new PlaceStore('locations.json', files), files));
+    } finally {
+      await source.close();
+    }
+  };
+  await once();
+  return median(await repeat(5, once));
+}
+
+function backupOfLongList(stored: readonly Place[]): Place[] {
+  const quarter = stored.length >> 2;
+  return stored.map((place, i) => {
+    if (i < 2 * quarter) return place;
+    if (i < 3 * quarter) return { ...place, description: `${place.description} — changed` };
+    return withoutPhotos(realisticRecord(stored.length + i));
+  });
+}
+
+function withoutPhotos(place: Place): Place {
+  return { ...place, photos: [null, null, null, null] };
+}
+
+async function repeat(times: number, run: () => Promise<number>): Promise<number[]> {
+  const values: number[] = [];
+  for (let n = 0; n < times; n += 1) values.push(await run());
+  return values;
 }
 
 // Each run moves 800 MB twice; a few runs give a steady median.

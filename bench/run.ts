@@ -1,7 +1,7 @@
 // `npm run bench`: runs every section, then prints one table. A section is a
 // function that returns its rows; add new ones to `sections`. Arguments pick
 // sections by name (`npm run bench -- store webBytes`).
-import { backupSection } from './backup';
+import { backupListsSection, backupSection } from './backup';
 import type { BenchRow } from './measure';
 import { nativeBundlesSection } from './native';
 import { storeSection } from './store';
@@ -11,6 +11,7 @@ import { closeWebSites } from './webSites';
 const sections: (() => Promise<BenchRow[]>)[] = [
   storeSection,
   backupSection,
+  backupListsSection,
   webStartSection,
   webOfflineSection,
   webTranslationSection,

@@ -1,9 +1,11 @@
 // Places with real photo files in a temporary documents folder, and backup
 // archives made from them, for the tests of backing up and restoring.
+import { deflateSync, Zip, type AsyncFlateStreamHandler, type ZipInputFile } from 'fflate';
 import { promises as fs } from 'fs';
 import * as path from 'path';
 
 import { writeBackup } from '../features/backup/backupArchive';
+import { crc32 } from '../features/backup/crc32';
 import { ZipWriter } from '../features/backup/zipWriter';
 import type { Place, PhotoSlot } from '../places/place';
 import type { FileService } from '../platform/fileService';
@@ -52,6 +54,57 @@ export async function zipOf(entries: [string, Uint8Array | string][]): Promise<U
   for (const [name, content] of entries) await writer.add(name, [typeof content === 'string' ? new TextEncoder().encode(content) : content]);
   await writer.finish();
   return sink.bytes();
+}
+
+// An entry as the archive holds it: its bytes deflated (method 8) or
+// stored (0), with the size and checksum of what they read as.
+export interface PackedEntry {
+  name: string;
+  method: 0 | 8;
+  data: Uint8Array;
+  size: number;
+  crc: number;
+}
+
+export function storedEntry(name: string, content: Uint8Array | string): PackedEntry {
+  const data = typeof content === 'string' ? new TextEncoder().encode(content) : content;
+  return { name, method: 0, data, size: data.length, crc: crc32(data) };
+}
+
+// The same deflated bytes under each name, deflated once: a zip bomb of many
+// entries is made in no time.
+export function deflatedEntries(names: readonly string[], content: Uint8Array): PackedEntry[] {
+  const data = deflateSync(content, { level: 9 });
+  const crc = crc32(content);
+  return names.map((name) => ({ name, method: 8, data, size: content.length, crc }));
+}
+
+// An archive of exactly these entries, in this order, their bytes as given.
+export function zipOfPacked(entries: readonly PackedEntry[]): Uint8Array {
+  const pieces: Uint8Array[] = [];
+  const zip = new Zip((error, chunk) => {
+    if (error !== null) throw error;
+    pieces.push(chunk);
+  });
+  for (const entry of entries) {
+    const file: ZipInputFile = {
+      filename: entry.name,
+      compression: entry.method,
+      size: entry.size,
+      crc: entry.crc,
+      ondata: (() => undefined) as AsyncFlateStreamHandler,
+    };
+    zip.add(file);
+    file.ondata?.(null, entry.data as Uint8Array<ArrayBuffer>, true);
+  }
+  zip.end();
+  const whole = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
+  let at = 0;
+  for (const piece of pieces) {
+    whole.set(piece, at);
+    at += piece.length;
+  }
+  return whole;
 }
 
 export const manifestText = (fields: Record<string, unknown> = {}) =>

@@ -10,7 +10,7 @@ import { backupFileName, writeBackup } from './backupArchive';
 import { withProgress } from './progress';
 import { BackupError, restoreBackup, type RestoreReport } from './restore';
 
-export type BackupServices = Pick<AppServices, 'files' | 'places' | 'translations'>;
+export type BackupServices = Pick<AppServices, 'files' | 'places' | 'translations' | 'photoHolds'>;
 
 // Makes the archive of every stored place and hands it to the share sheet
 // (on the web: Web Share, or a download).
@@ -44,7 +44,7 @@ export async function backUpPlaces(texts: Catalog, { places: model, files }: Pic
 // was restored.
 export async function restoreFromBackup(
   texts: Catalog,
-  { places, files, translations }: BackupServices,
+  { places, files, translations, photoHolds }: BackupServices,
 ): Promise<readonly Place[] | undefined> {
   // Picked first, while the tap that asked for it still counts (browsers
   // open a file chooser only then).
@@ -56,7 +56,7 @@ export async function restoreFromBackup(
   let report: RestoreReport;
   try {
     report = await withProgress(texts.backup.restoring, (onProgress) =>
-      places.restore((store) => restoreBackup(picked.source, store, files, { onProgress })),
+      places.restore((store) => restoreBackup(picked.source, store, files, { onProgress, holds: photoHolds })),
     );
   } catch (error) {
     if (error instanceof BackupError) {

@@ -96,6 +96,19 @@ describe('backup and restore on the screens', () => {
   it.each([
     ['a file that is not a backup', async () => new TextEncoder().encode('not a zip at all'), 'This file is not a backup of this app.'],
     ['a backup of a newer version', async () => zipOf([['manifest.json', manifestText({ version: 3 })], ['places.json', '[]']]), 'This backup was made by a newer version of the app.'],
+    ...(
+      [
+        ['with no format', '{"version":1}'],
+        ['of another format', manifestText({ format: 'other-app' })],
+        ['of another format and a higher version', manifestText({ format: 'other-app', version: 9 })],
+        ['whose format comes only through __proto__', '{"__proto__":{"format":"morvane-places"},"version":1}'],
+        ['that is not an object', '["morvane-places",1]'],
+      ] as const
+    ).map(([what, manifest]): [string, () => Promise<Uint8Array>, string] => [
+      `another app's archive: a manifest ${what}`,
+      async () => zipOf([['manifest.json', manifest], ['places.json', '[]']]),
+      'This file is not a backup of this app.',
+    ]),
   ])('%s: a dialog with its sentence, and the list and the file stay', async (_, make, sentence) => {
     const info = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     storeList([home]);

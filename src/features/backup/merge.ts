@@ -17,13 +17,23 @@ export async function mergeById<Local extends { id: string }, Incoming extends {
   sameContent: (there: Local | Incoming, backup: Incoming) => boolean | Promise<boolean>,
 ): Promise<Merged<Local, Incoming>> {
   const list: (Local | Incoming)[] = [...current];
+  // Where each id is in the list: lists of tens of thousands of places meet
+  // backups as long, so each record is found without a search. An id the
+  // list holds twice is found where it is first.
+  const indexOf = new Map<string, number>();
+  for (const [index, each] of list.entries()) if (!indexOf.has(each.id)) indexOf.set(each.id, index);
   const outcomes: MergeOutcome[] = [];
   for (const record of incoming) {
-    const index = list.findIndex((each) => each.id === record.id);
-    if (index < 0) {
+    const index = indexOf.get(record.id);
+    if (index === undefined) {
+      indexOf.set(record.id, list.length);
       list.push(record);
       outcomes.push('added');
-    } else if (await sameContent(list[index], record)) {
+      continue;
+    }
+    // Most answers come at once: no promise to wait for.
+    const same = sameContent(list[index], record);
+    if (typeof same === 'boolean' ? same : await same) {
       outcomes.push('skipped');
     } else {
       list[index] = record;

@@ -1,10 +1,13 @@
 import { promises as fs } from 'fs';
 import * as path from 'path';
 
-import { serializePlace, type Place } from '../../places/place';
-import { encodeList } from '../../places/PlaceStore';
+import { sweepPhotos } from '../../places/housekeeping';
+import { PhotoHolds } from '../../places/photoHolds';
+import { placePosition, serializePlace, type Place } from '../../places/place';
+import { decodeList, encodeList, PlaceStore } from '../../places/PlaceStore';
+import type { FileService } from '../../platform/fileService';
 import { nodeFiles } from '../../platform/nodeFiles';
-import { backupOf, filesUnder, keepPhotoBytes, manifestText, photoBytes, placeWith, zipOf } from '../../testing/backupFixtures';
+import { backupOf, deflatedEntries, filesUnder, keepPhotoBytes, manifestText, photoBytes, placeWith, storedEntry, zipOf, zipOfPacked } from '../../testing/backupFixtures';
 import { memorySink, memorySource } from '../../testing/memoryBytes';
 import { withStoreFolder } from '../../testing/storeFolder';
 import { writeList } from '../../testing/writeList';
@@ -144,6 +147,170 @@ describe('a restore', () => {
   });
 });
 
+describe('a restore with duplicate ids in the backup', () => {
+  const a = placeWith(1, [null, null, null, null], 'A, first record');
+  const aLater = { ...a, description: 'A, later record' };
+  const b = placeWith(2, [null, null, null, null], 'B');
+  const backup = () => zipOf([['manifest.json', manifestText()], ['places.json', JSON.stringify([a, b, aLater].map(serializePlace))]]);
+
+  it.each<[string, Place[], Partial<RestoreReport>, string[]]>([
+    ['into an empty list: the later record, where the first stood', [], { added: 2, updated: 0, skipped: 0 }, ['A, later record', 'B']],
+    ['over the first record: one update', [a], { added: 1, updated: 1, skipped: 0 }, ['A, later record', 'B']],
+    ['over the later record: here already', [aLater, b], { added: 0, updated: 0, skipped: 2 }, ['A, later record', 'B']],
+  ])('counts each place once, %s', async (_, stored, counts, descriptions) => {
+    await writeList(temp.store(), stored);
+    expect(await restore(await backup())).toMatchObject(counts);
+    expect((await temp.store().list()).map((place) => place.description)).toEqual(descriptions);
+  });
+});
+
+describe('links as a read takes them', () => {
+  it('a record whose link has no readable point is restored as the list reads it', async () => {
+    const links = ['javascript:alert(1)', 'https://www.google.com/maps/search/?api=1', 'https://www.google.com/maps/search/?api=1&query=%E0%A4%A'];
+    const records = links.map((link, n) => ({ ...serializePlace(placeWith(n, [null])), googleLink: link }));
+    const report = await restore(await zipOf([['manifest.json', manifestText()], ['places.json', JSON.stringify(records)]]));
+    expect(report).toMatchObject({ added: 3, unreadablePlaces: 0 });
+    const stored = await temp.store().list();
+    expect(stored.map((place) => place.mapLink)).toEqual(links);
+    expect(stored.map(placePosition)).toEqual([null, null, null]);
+    expect(decodeList(JSON.stringify(records)).places.map(serializePlace)).toEqual(stored.map(serializePlace));
+  });
+});
+
+describe('a restore that fails', () => {
+  // Fails as on a full disk at the nth write of a photo (opening it, or
+  // its first piece), or at the list's write or its kept copy.
+  type Fault = 'open photo' | 'write photo' | 'kept copy' | 'list';
+  function failing(fault: Fault, nth = 2): FileService {
+    const inner = files();
+    let photos = 0;
+    const full = () => new Error('ENOSPC: no space left on device, write');
+    return {
+      ...inner,
+      async openWrite(name) {
+        photos += 1;
+        if (fault === 'open photo' && photos === nth) throw full();
+        const sink = await inner.openWrite(name);
+        if (fault !== 'write photo' || photos !== nth) return sink;
+        return { ...sink, write: async () => Promise.reject(full()) };
+      },
+      async copy(from, to) {
+        if (fault === 'kept copy') throw full();
+        await inner.copy(from, to);
+      },
+      async writeTextAtomic(name, text) {
+        if (fault === 'list' && name === 'locations.json') throw full();
+        await inner.writeTextAtomic(name, text);
+      },
+    };
+  }
+
+  it.each<Fault>(['open photo', 'write photo', 'kept copy', 'list'])('on %s: the photos it wrote are gone before it reports, and the list is as it was', async (fault) => {
+    const { places } = await seedPlaces(4);
+    const archive = await backupOf(places, files());
+    const kept = await keepPhotoBytes(files(), 'kept.jpg', photoBytes(5));
+    await writeList(temp.store(), [placeWith(9, [kept])]);
+    const photosNow = () => filesUnder(path.join(temp.folder, 'photos'));
+    const before = await photosNow();
+    const listBefore = await fs.readFile(temp.file);
+
+    const service = failing(fault);
+    const failure = await restoreBackup(memorySource(archive), new PlaceStore('locations.json', service), service, { now: new Date(Date.UTC(2026, 4, 17, 7, 30, 5)) }).catch(
+      (error: unknown) => error,
+    );
+    expect((failure as Error).message).toMatch(/^ENOSPC/);
+    expect(await photosNow()).toEqual(before);
+    expect((await fs.readFile(temp.file)).equals(listBefore)).toBe(true);
+  });
+});
+
+describe('the store while a restore runs', () => {
+  it('is locked only for the merge and the write: other operations go on while the photos are copied in, and the merge takes what they did', async () => {
+    const { places } = await seedPlaces(2);
+    const archive = await backupOf(places, files());
+    const source = memorySource(archive);
+    const photoBytesOf = new Map(await Promise.all(places[1].photos.filter((slot) => slot !== null).map(async (slot) => [slot, await fs.readFile(slot)] as const)));
+    // The phone holds none of the backup's places, and none of its photos.
+    await writeList(temp.store(), []);
+    await fs.rm(path.join(temp.folder, 'photos'), { recursive: true });
+    // The second place as the backup has it, with its photos under the
+    // archive's names: stored while the restore copies photos in.
+    const second = { ...places[1], photos: places[1].photos.map((slot) => (slot === null ? null : files().uriOf(`photos/${path.basename(slot)}`))) };
+
+    let open: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    let started: () => void = () => undefined;
+    const copying = new Promise<void>((resolve) => {
+      started = resolve;
+    });
+    const inner = files();
+    let opened = 0;
+    const gated: FileService = {
+      ...inner,
+      async openWrite(name) {
+        opened += 1;
+        if (opened === 1) {
+          started();
+          await gate;
+        }
+        return inner.openWrite(name);
+      },
+    };
+    const restoring = restoreBackup(source, temp.store(), gated, { now: new Date(Date.UTC(2026, 4, 17, 7, 30, 5)) });
+    await copying;
+    for (const [slot, bytes] of photoBytesOf) await keepPhotoBytes(files(), path.basename(slot), bytes);
+    await temp.store().save(second);
+    expect((await temp.store().list()).map((place) => place.id)).toEqual([second.id]);
+    open();
+
+    const report = await restoring;
+    expect(report).toMatchObject({ added: 2, updated: 0, skipped: 1 });
+    expect(report.places.map((place) => place.id)).toEqual([places[1].id, places[0].id, places[2].id]);
+    // The copies made for the second place went again; it keeps its own.
+    const names = new Set(report.places.flatMap((place) => place.photos).filter((slot) => slot !== null).map((slot) => path.basename(slot)));
+    expect((await fs.readdir(path.join(temp.folder, 'photos'))).sort()).toEqual([...names].sort());
+  });
+});
+
+test('a sweep while the photos are copied in leaves them, with the app\'s photo holds', async () => {
+  const { places } = await seedPlaces(2);
+  const archive = await backupOf(places, files());
+  await writeList(temp.store(), []);
+  await fs.rm(path.join(temp.folder, 'photos'), { recursive: true });
+  let open: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  let secondPhoto: () => void = () => undefined;
+  const copying = new Promise<void>((resolve) => {
+    secondPhoto = resolve;
+  });
+  const inner = files();
+  let opened = 0;
+  const gated: FileService = {
+    ...inner,
+    async openWrite(name) {
+      opened += 1;
+      if (opened === 2) {
+        secondPhoto();
+        await gate;
+      }
+      return inner.openWrite(name);
+    },
+  };
+  const holds = new PhotoHolds();
+  const restoring = restoreBackup(memorySource(archive), temp.store(), gated, { holds });
+  await copying;
+  expect(await fs.readdir(path.join(temp.folder, 'photos'))).toHaveLength(1);
+  expect(await sweepPhotos(temp.store(), inner, holds)).toEqual([]);
+  open();
+  const report = await restoring;
+  for (const place of report.places) for (const slot of place.photos) if (slot !== null) await fs.access(slot);
+  expect(await sweepPhotos(temp.store(), inner, holds)).toEqual([]);
+});
+
 describe('the merge by id', () => {
   type Row = { id: string; text: string };
   const same = (a: Row, b: Row) => a.text === b.text;
@@ -156,6 +323,21 @@ describe('the merge by id', () => {
     ['an id twice in the backup: the second meets the first', [], [{ id: 'a', text: '1' }, { id: 'a', text: '2' }], [{ id: 'a', text: '2' }], ['added', 'updated']],
   ])('%s', async (_, current, incoming, list, outcomes) => {
     expect(await mergeById(current, incoming, same)).toEqual({ list, outcomes });
+  });
+
+  it('merges 60,000 records into 60,000: a third the same, a third changed, a third new, each where it belongs', async () => {
+    const rowOf = (n: number, text = String(n)): Row => ({ id: `id-${n}`, text });
+    const current = Array.from({ length: 60_000 }, (_, n) => rowOf(n));
+    const incoming = Array.from({ length: 60_000 }, (_, n) => (n < 20_000 ? rowOf(n) : n < 40_000 ? rowOf(n, `changed ${n}`) : rowOf(n + 20_000)));
+    const { list, outcomes } = await mergeById(current, incoming, same);
+    expect(list).toHaveLength(80_000);
+    expect(list.slice(0, 20_000)).toEqual(current.slice(0, 20_000));
+    expect(list.slice(20_000, 40_000)).toEqual(incoming.slice(20_000, 40_000));
+    expect(list.slice(40_000, 60_000)).toEqual(current.slice(40_000));
+    expect(list.slice(60_000)).toEqual(incoming.slice(40_000));
+    expect(outcomes.slice(19_999, 20_001)).toEqual(['skipped', 'updated']);
+    expect(outcomes.slice(39_999, 40_001)).toEqual(['updated', 'added']);
+    expect(outcomes.filter((outcome) => outcome === 'added')).toHaveLength(20_000);
   });
 
   it.each<[string, (stored: Place) => Promise<Place> | Place, 'skipped' | 'updated']>([
@@ -184,6 +366,62 @@ describe('the merge by id', () => {
   });
 });
 
+// A backup of `places` places with `each` photos of 1 MiB of zeros apiece,
+// each photo an entry of its own.
+function zerosBackup(places: number, each: number): Uint8Array {
+  const name = (place: number, slot: number) => `photos/0f${String(place).padStart(4, '0')}${slot}00-9d2e-11ef-8c4a-0242ac120002.jpg`;
+  const records = Array.from({ length: places }, (_, place) => ({
+    ...serializePlace(placeWith(place, [])),
+    imageFiles: Array.from({ length: each }, (__, slot) => name(place, slot)),
+  }));
+  const names = records.flatMap((record) => record.imageFiles);
+  return zipOfPacked([
+    storedEntry('manifest.json', manifestText()),
+    storedEntry('places.json', JSON.stringify(records)),
+    ...deflatedEntries(names, new Uint8Array(mib)),
+  ]);
+}
+
+const mib = 1024 * 1024;
+
+describe('the limits of the whole archive', () => {
+  it.each([
+    [400, 1],
+    [1023, 2],
+  ])('%i places with %i photos of 1 MiB of zeros: within the zip limits, refused for what they would write', async (places, each) => {
+    const archive = zerosBackup(places, each);
+    expect(archive.length * 100).toBeLessThan(places * each * mib);
+    const directory = await readZipDirectory(memorySource(archive));
+    expect(directory.entries).toHaveLength(places * each + 2);
+    const failure = await restore(archive).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(BackupError);
+    expect((failure as BackupError).message).toMatch(/^not a backup: its photos would write over \d+ bytes/);
+    expect(await fs.readdir(temp.folder)).not.toContain('photos');
+  });
+
+  it('a place with more than four photo slots keeps its first four, and the count says what was left out', async () => {
+    const name = (n: number) => `photos/0f0000${String(n).padStart(2, '0')}-9d2e-11ef-8c4a-0242ac120002.jpg`;
+    const many = { ...serializePlace(placeWith(1, [])), imageFiles: Array.from({ length: 400 }, (_, n) => name(n)) };
+    const gaps = { ...serializePlace(placeWith(2, [])), imageFiles: [name(0), null, name(1), null, name(2), null, name(3)] };
+    const archive = zipOfPacked([
+      storedEntry('manifest.json', manifestText()),
+      storedEntry('places.json', JSON.stringify([many, gaps])),
+      ...deflatedEntries(Array.from({ length: 400 }, (_, n) => name(n)), new Uint8Array(mib)),
+    ]);
+    const report = await restore(archive);
+    expect(report).toMatchObject({ added: 2, missingPhotos: 396 + 2 });
+    const [first, second] = await temp.store().list();
+    expect(first.photos).toHaveLength(4);
+    expect(second.photos.map((slot) => slot !== null)).toEqual([true, false, true, false]);
+    // Two places share the first four photos: four files, once each.
+    const written = await fs.readdir(path.join(temp.folder, 'photos'));
+    expect(written).toHaveLength(4);
+    for (const file of written) expect((await fs.stat(path.join(temp.folder, 'photos', file))).size).toBe(mib);
+    // Restored again, the places are here already.
+    expect(await restore(archive)).toMatchObject({ added: 0, updated: 0, skipped: 2, missingPhotos: 0 });
+  });
+});
+
 describe('bad files', () => {
   const good = placeWith(1, [null, null, null, null], 'Good one');
   const photoOf = (n: number) => `photos/0c00000${n}-9d2e-11ef-8c4a-0242ac120002.jpg`;
@@ -196,7 +434,13 @@ describe('bad files', () => {
     ['a zip without places.json', async () => zipOf([['manifest.json', manifestText()]]), 'not a backup'],
     ['a manifest that is not JSON', async () => zipOf([['manifest.json', '{format'], ['places.json', '[]']]), 'not a backup'],
     ['a manifest that is not an object', async () => zipOf([['manifest.json', '[1]'], ['places.json', '[]']]), 'not a backup'],
-    ['a manifest of another format', async () => zipOf([['manifest.json', manifestText({ format: 'other-app' })], ['places.json', '[]']]), 'newer version'],
+    ['a manifest of another format', async () => zipOf([['manifest.json', manifestText({ format: 'other-app' })], ['places.json', '[]']]), 'not a backup'],
+    ['a manifest without a format', async () => zipOf([['manifest.json', '{"version":1}'], ['places.json', '[]']]), 'not a backup'],
+    ['a manifest whose format comes only through __proto__', async () => zipOf([['manifest.json', '{"__proto__":{"format":"morvane-places"},"version":1}'], ['places.json', '[]']]), 'not a backup'],
+    ['a manifest whose version comes only through __proto__', async () => zipOf([['manifest.json', '{"format":"morvane-places","__proto__":{"version":1}}'], ['places.json', '[]']]), 'not a backup'],
+    ['a manifest that is a string', async () => zipOf([['manifest.json', '"morvane-places"'], ['places.json', '[]']]), 'not a backup'],
+    ['a manifest that is null', async () => zipOf([['manifest.json', 'null'], ['places.json', '[]']]), 'not a backup'],
+    ['another app\'s manifest with a higher version', async () => zipOf([['manifest.json', manifestText({ format: 'other-app', version: 7 })], ['places.json', '[]']]), 'not a backup'],
     ['a manifest of a newer version', async () => zipOf([['manifest.json', manifestText({ version: 2 })], ['places.json', '[]']]), 'newer version'],
     ['a manifest without a version', async () => zipOf([['manifest.json', manifestText({ version: 'one' })], ['places.json', '[]']]), 'not a backup'],
     ['places.json not a list', async () => zipOf([['manifest.json', manifestText()], ['places.json', '{"places":[]}']]), 'not a backup'],
@@ -216,6 +460,11 @@ describe('bad files', () => {
       view.setUint32(record + 24, 60 * 1024 * 1024, true);
       return archive;
     }, 'not a backup'],
+    // 459 KB that would write 400 MB: over 100 times the archive's size.
+    ['400 photos of 1 MiB of zeros, deflated to about 1 KB each', async () => zerosBackup(400, 1), 'not a backup'],
+    // 2.3 MB that would write 2 GiB: within the zip limits (the total that
+    // entries may declare, and the entry count) but not the restore's.
+    ['2,048 entries: 2,046 photos of 1 MiB of zeros, the manifest and the list', async () => zerosBackup(1023, 2), 'not a backup'],
   ];
 
   it.each(fatal)('%s: a clear error, and the list, the file and the photos stay as they were', async (_, make, reason) => {

@@ -1,8 +1,9 @@
 import { strToU8, unzipSync, zipSync } from 'fflate';
 
+import { storedEntry, zipOfPacked } from '../../testing/backupFixtures';
 import { memorySink, memorySource } from '../../testing/memoryBytes';
 import { crc32 } from './crc32';
-import { entryPieces, readEntry, readZipDirectory, ZipEntryError, ZipError, type ZipEntry } from './zipReader';
+import { entryPieces, readEntry, readZipDirectory, zipLimits, ZipEntryError, ZipError, type ZipEntry } from './zipReader';
 import { ZipWriter } from './zipWriter';
 
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
@@ -184,6 +185,14 @@ describe('archives that are refused before anything is read from an entry', () =
     expect(failure).toBeInstanceOf(ZipError);
     expect((failure as ZipError).reason).toBe(reason);
   });
+});
+
+test('the entry count at its limit: 10,000 entries are read, 10,001 refused', async () => {
+  const archive = (count: number) => zipOfPacked(Array.from({ length: count }, (_, n) => storedEntry(`photos/${n}.jpg`, bytesOf(3, n))));
+  expect((await readZipDirectory(memorySource(archive(zipLimits.entries)))).entries).toHaveLength(10_000);
+  const failure = await readZipDirectory(memorySource(archive(zipLimits.entries + 1))).catch((error: unknown) => error);
+  expect(failure).toBeInstanceOf(ZipError);
+  expect((failure as ZipError).message).toBe('over the limits: 10001 entries');
 });
 
 describe('entries that do not read', () => {

@@ -14,7 +14,8 @@ export const zipLimits = {
   entryBytes: 50 * 1024 * 1024,
   totalBytes: 2 * 1024 * 1024 * 1024,
   // Deflate can reach about 1000:1; real files (text, photos) stay far below
-  // this. Small entries are let through whatever their ratio.
+  // this. Small entries are let through whatever their ratio: what many of
+  // them write together is held by the restore (restoreLimits).
   ratio: 100,
   ratioFrom: 1024 * 1024,
   // Room for the directory records of as many entries with long names.
