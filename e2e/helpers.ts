@@ -124,6 +124,12 @@ export function readOpfsFile(page: Page, name: string): Promise<string | undefin
   return readInPage(page, name, 'text');
 }
 
+// The records of the stored list as the file holds them now; none while
+// there is no file.
+export async function readStoredList<T>(page: Page): Promise<T[]> {
+  return JSON.parse((await readOpfsFile(page, 'locations.json')) ?? '[]') as T[];
+}
+
 // The bytes of a file (for photos), or undefined when there is none.
 export async function readOpfsBytes(page: Page, name: string): Promise<Buffer | undefined> {
   const base64 = await readInPage(page, name, 'base64');

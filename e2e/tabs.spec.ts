@@ -4,7 +4,7 @@
 import { readFileSync } from 'fs';
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { expect, openBlankOrigin, readOpfsFile, tapOutside, test, writeOpfsFile } from './helpers';
+import { expect, openBlankOrigin, readStoredList, tapOutside, test, writeOpfsFile } from './helpers';
 import { mapLink, sampleRecord } from './samples';
 
 const here = { latitude: 25.2048, longitude: 55.2708 };
@@ -37,17 +37,9 @@ async function twoTabs(context: BrowserContext, places: unknown[]): Promise<[Pag
   return [first, second];
 }
 
-// The stored records; a read that meets a tab's write of the file is tried
-// again.
-async function stored(page: Page): Promise<StoredRecord[]> {
-  for (;;) {
-    try {
-      return JSON.parse((await readOpfsFile(page, 'locations.json')) ?? '[]') as StoredRecord[];
-    } catch (error) {
-      if (!String(error).includes('NotReadableError')) throw error;
-    }
-  }
-}
+// The stored records (the reader takes the file again when a tab's write
+// meets it).
+const stored = (page: Page) => readStoredList<StoredRecord>(page);
 
 async function add(page: Page, description: string): Promise<void> {
   await page.getByRole('button', { name: 'Add location' }).click();

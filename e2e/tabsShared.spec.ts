@@ -6,7 +6,7 @@ import * as path from 'path';
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { sessionHeader } from '../tools/fakes';
-import { expect, listOpfs, openBlankOrigin, readOpfsFile, test, writeOpfsFile } from './helpers';
+import { expect, listOpfs, openBlankOrigin, readStoredList, test, writeOpfsFile } from './helpers';
 import { sampleRecord, type StoredRecord } from './samples';
 
 test.use({ geolocation: { latitude: 25.2048, longitude: 55.2708 }, permissions: ['geolocation'] });
@@ -25,15 +25,9 @@ async function seeded(context: BrowserContext, files: Record<string, string | Bu
   return page;
 }
 
-async function stored(page: Page): Promise<StoredRecord[]> {
-  for (;;) {
-    try {
-      return JSON.parse((await readOpfsFile(page, 'locations.json')) ?? '[]') as StoredRecord[];
-    } catch (error) {
-      if (!String(error).includes('NotReadableError')) throw error;
-    }
-  }
-}
+// The stored records (the reader takes the file again when a tab's write
+// meets it).
+const stored = (page: Page) => readStoredList<StoredRecord>(page);
 
 test("a photo picked in one tab's form survives the other tab's start-up and a delete there", async ({ context }) => {
   const formTab = await seeded(context, {

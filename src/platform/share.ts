@@ -46,7 +46,8 @@ async function namedCopies(files: string[], names: string[]): Promise<string[]> 
     }
     return copies;
   } catch (error) {
-    log.warn('Naming the shared photos failed', error);
+    // The error names the photo's path: only its kind goes into the log.
+    log.warn('Naming the shared photos failed', error instanceof Error ? error.name : 'unknown error');
     return files.map(fileUrl);
   }
 }
