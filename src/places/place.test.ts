@@ -1,4 +1,4 @@
-import { placeJsonText, placePosition, hasPhotos, parsePlace, parsePlaceText, PlaceKind, storedPlaceText } from './place';
+import { placeJsonText, placePosition, placeTitle, hasPhotos, parsePlace, parsePlaceText, PlaceKind, storedPlaceText, withNaming } from './place';
 import { samplePlace } from '../testing/samplePlaces';
 
 const uuidV1 = /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -103,6 +103,40 @@ describe('JSON form', () => {
 
   test.each([[null], [[]], ['text'], [[stored()]]])('fails on %p, which is not an object', (value) => {
     expect(() => parsePlace(value)).toThrow();
+  });
+});
+
+describe('name and short address', () => {
+  const ten =
+    '{"id":"n1","googleLink":"https://www.google.com/maps/search/?api=1&query=24.7136,46.6753","address":"","description":"Gate 3",' +
+    '"addressType":2,"imageFiles":[],"default_description_langauge":null,"description_ar":null,"description_en":null,"description_ur":null';
+
+  test.each([
+    ['neither', `${ten}}`, {}],
+    ['a name', `${ten},"name":"Mum's house"}`, { name: "Mum's house" }],
+    ['a short address', `${ten},"short_address":"RRRD2929"}`, { shortAddress: 'RRRD2929' }],
+    ['both', `${ten},"name":"Ali","short_address":"RRRD2929"}`, { name: 'Ali', shortAddress: 'RRRD2929' }],
+  ])('a record with %s reads and writes back byte for byte', (_, text, naming) => {
+    const place = parsePlaceText(text);
+    expect({ name: place.name, shortAddress: place.shortAddress }).toEqual({ name: undefined, shortAddress: undefined, ...naming });
+    expect(storedPlaceText(place)).toBe(text);
+    // The analytics form stays the ten keys.
+    expect(placeJsonText(place)).toBe(`${ten}}`);
+  });
+
+  test('the new keys come before keys the app does not know, which are kept', () => {
+    const text = `${ten},"note":{"by":"hand"},"name":"Ali"}`;
+    expect(storedPlaceText(parsePlaceText(text))).toBe(`${ten},"name":"Ali","note":{"by":"hand"}}`);
+  });
+
+  test('empty values remove the keys; the title is the name, or the kind label', () => {
+    const named = withNaming(parsePlaceText(`${ten}}`), { name: 'Ali', shortAddress: 'RRRD2929' });
+    const kinds = ['Home', 'Work', 'Friend', 'Resort', 'Hotel', 'Other'];
+    expect(placeTitle(named, kinds)).toBe('Ali');
+    const cleared = withNaming(named, { name: '', shortAddress: null });
+    expect(storedPlaceText(cleared)).toBe(`${ten}}`);
+    expect(placeTitle(cleared, kinds)).toBe('Friend');
+    expect(Object.keys(cleared)).not.toContain('name');
   });
 });
 

@@ -52,6 +52,12 @@ export interface Place {
   readonly descriptionAr: string | null;
   readonly descriptionEn: string | null;
   readonly descriptionUr: string | null;
+  // What the user calls the place ("Mum's house"), trimmed; absent when the
+  // user gave none, so a record without one is stored as before.
+  readonly name?: string;
+  // The Saudi National Address short form, normalised to 4 capitals and 4
+  // digits ("RRRD2929"); absent when there is none.
+  readonly shortAddress?: string;
 }
 
 export type Translations = Pick<Place, 'descriptionLanguage' | 'descriptionAr' | 'descriptionEn' | 'descriptionUr'>;
@@ -69,12 +75,32 @@ export interface PlaceJson {
   description_ar: string | null;
   description_en: string | null;
   description_ur: string | null;
+  // Later additions: written after the ten, and only when they hold a value,
+  // so files without them are byte for byte what they were.
+  name?: string;
+  short_address?: string;
 }
 
 const untranslated: Translations = { descriptionLanguage: null, descriptionAr: null, descriptionEn: null, descriptionUr: null };
 
-export function makePlace(fields: Pick<Place, 'id' | 'mapLink' | 'address' | 'description' | 'kind' | 'photos'>): Place {
-  return { ...fields, ...untranslated };
+export function makePlace(
+  fields: Pick<Place, 'id' | 'mapLink' | 'address' | 'description' | 'kind' | 'photos'> & Partial<Pick<Place, 'name' | 'shortAddress'>>,
+): Place {
+  const { name, shortAddress, ...rest } = fields;
+  return withNaming({ ...rest, ...untranslated }, { name, shortAddress });
+}
+
+// The place with its name and short address set; an empty or absent value
+// removes the key, so the stored record carries only what has a value.
+export function withNaming(place: Place, naming: { name?: string | null; shortAddress?: string | null }): Place {
+  const { name: _name, shortAddress: _short, ...rest } = place;
+  const name = naming.name ?? '';
+  const shortAddress = naming.shortAddress ?? '';
+  return {
+    ...rest,
+    ...(name === '' ? {} : { name }),
+    ...(shortAddress === '' ? {} : { shortAddress }),
+  };
 }
 
 export function withTranslations(place: Place, fields: Partial<Translations>): Place {
@@ -100,8 +126,9 @@ export function isTranslated(place: Place): boolean {
   return place.descriptionLanguage !== null;
 }
 
+// The name when the place has one, the kind's label otherwise.
 export function placeTitle(place: Place, kindLabels: readonly string[]): string {
-  return kindLabels[place.kind];
+  return place.name ?? kindLabels[place.kind];
 }
 
 export function placeIcon(place: Place): KindIcon {
@@ -126,6 +153,13 @@ export function placePosition(place: Pick<Place, 'mapLink'>): LatLng | null {
 }
 
 export function serializePlace(place: Place): PlaceJson {
+  const json = serializeTenKeys(place);
+  if (place.name !== undefined) json.name = place.name;
+  if (place.shortAddress !== undefined) json.short_address = place.shortAddress;
+  return json;
+}
+
+function serializeTenKeys(place: Place): PlaceJson {
   return {
     id: place.id,
     googleLink: place.mapLink,
@@ -140,9 +174,10 @@ export function serializePlace(place: Place): PlaceJson {
   };
 }
 
-// The compact one-line JSON text of a place: the ten keys.
+// The compact one-line JSON text of a place: the ten keys only (what the
+// analytics event has always carried; a name or short address never goes).
 export function placeJsonText(place: Place): string {
-  return JSON.stringify(serializePlace(place));
+  return JSON.stringify(serializeTenKeys(place));
 }
 
 // The keys of a stored record that the app does not know (a note added by
@@ -173,6 +208,7 @@ export function storedPlaceText(place: Place): string {
 const knownKeys = new Set<string>([
   'id', 'googleLink', 'address', 'description', 'addressType', 'imageFiles',
   'default_description_langauge', 'description_ar', 'description_en', 'description_ur',
+  'name', 'short_address',
 ]);
 
 // True when a stored object has a key the app does not know.
@@ -288,7 +324,7 @@ export function parsePlace(json: unknown): Place {
   const language = optionalString(object, 'default_description_langauge');
   const translated = language !== null;
   const same = (text: string | null) => (text === description ? description : text);
-  return {
+  const place: Place = {
     id,
     mapLink,
     address,
@@ -300,6 +336,9 @@ export function parsePlace(json: unknown): Place {
     descriptionEn: translated ? same(optionalString(object, 'description_en')) : null,
     descriptionUr: translated ? same(optionalString(object, 'description_ur')) : null,
   };
+  // Most records have neither; their object keeps the one shape above.
+  if (object.name === undefined && object.short_address === undefined) return place;
+  return withNaming(place, { name: optionalString(object, 'name'), shortAddress: optionalString(object, 'short_address') });
 }
 
 function requireString(object: Record<string, unknown>, key: string): string {

@@ -1,4 +1,4 @@
-import { parsePlace, placeJsonText, serializePlace, type Place, type PlaceJson } from '../../places/place';
+import { parsePlace, serializePlace, storedPlaceText, type Place, type PlaceJson } from '../../places/place';
 import { photosFolder, photoFileName } from '../../places/photoFiles';
 import type { PhotoHolds } from '../../places/photoHolds';
 import { keepCopy, type PlaceStore } from '../../places/PlaceStore';
@@ -313,7 +313,7 @@ class ContentCheck {
   constructor(private readonly files: FileService) {}
 
   readonly same = (there: Place | BackupRecord, record: BackupRecord): boolean | Promise<boolean> => {
-    if (isBackupRecord(there)) return placeJsonText(there.place) === placeJsonText(record.place);
+    if (isBackupRecord(there)) return storedPlaceText(there.place) === storedPlaceText(record.place);
     if (!sameFields(serializePlace(there), serializePlace(record.place)) || there.photos.length !== record.photos.length) return false;
     let photos = false;
     for (const [index, slot] of there.photos.entries()) {
@@ -323,7 +323,7 @@ class ContentCheck {
     }
     if (!photos) return true;
     const known = this.verdicts.get(record);
-    if (known !== undefined && (known.there === there || placeJsonText(known.there) === placeJsonText(there))) return known.same;
+    if (known !== undefined && (known.there === there || storedPlaceText(known.there) === storedPlaceText(there))) return known.same;
     return this.samePhotos(there, record).then((same) => {
       this.verdicts.set(record, { there, same });
       return same;
