@@ -1,12 +1,10 @@
-// uuid needs crypto.getRandomValues, which React Native lacks without this.
+// Hermes has no crypto.getRandomValues of its own; this native module adds it.
 import 'react-native-get-random-values';
-import { v1 } from 'uuid';
 
+import { makeUuidV1 } from './uuidV1';
 import type { UuidModule } from './uuidTypes';
 
-export function newUuidV1(): string {
-  return v1();
-}
+export const newUuidV1: () => string = makeUuidV1((bytes) => crypto.getRandomValues(bytes));
 
 // The compiler holds this twin to the module's contract.
 export const uuidModule = { newUuidV1 } satisfies UuidModule;

@@ -1,10 +1,7 @@
-import { v1 } from 'uuid';
-
+import { makeUuidV1 } from './uuidV1';
 import type { UuidModule } from './uuidTypes';
 
-export function newUuidV1(): string {
-  return v1();
-}
+export const newUuidV1: () => string = makeUuidV1((bytes) => crypto.getRandomValues(bytes));
 
 // The compiler holds this twin to the module's contract.
 export const uuidModule = { newUuidV1 } satisfies UuidModule;
