@@ -4,7 +4,7 @@ import fs from 'fs';
 import path from 'path';
 import type { ExpoConfig } from 'expo/config';
 
-import { parseBuildSettings } from './src/config/schema';
+import { parseBuildSettings, parseSettings } from './src/config/schema';
 import { colors } from './src/ui/theme/colors';
 
 // Native build settings. Everything a release needs to change is an
@@ -12,6 +12,9 @@ import { colors } from './src/ui/theme/colors';
 // have no default and are only ever written into the native project. A bad
 // value stops the build here, with an error that names the variable.
 const build = parseBuildSettings(process.env);
+// The app's own settings are compiled into its bundle: check them here too,
+// so a bad one stops the build rather than the app's start.
+parseSettings(process.env);
 
 const LANGUAGES = ['en', 'ar'];
 

@@ -1,12 +1,12 @@
-// Every build setting: its rule and its default. The EXPO_PUBLIC_* ones are
-// compiled into the app and checked when it starts (settings.ts); the others
-// shape the native projects and are checked by app.config.ts at build time.
+// Every build setting: its rule and its default. app.config.ts checks all of
+// them at build time, so a bad value stops the build (and the web export);
+// the EXPO_PUBLIC_* ones are compiled into the app, which reads them through
+// the same small rules (settings.ts): no schema library ships in the app.
 // A bad value stops with an error that names the variable and what it must
 // be, never the value itself: some of them are secrets.
 //
 // Loaded by app.config.ts and the scripts as well, so this module imports
 // nothing from the app.
-import { z } from 'zod';
 
 // An unset or empty variable counts as absent.
 export function setting(value: string | undefined): string | undefined {
@@ -104,32 +104,49 @@ export function parseBuildSettings(env: Environment): BuildSettings {
 // Google Play takes version codes up to this.
 const MAX_BUILD_NUMBER = 2100000000;
 
+// A rule: the pattern a value must match, and what the error says it must be.
+interface Rule {
+  readonly test: (value: string) => boolean;
+  readonly must: string;
+}
+
+function pattern(regex: RegExp, must: string): Rule {
+  return { test: (value) => regex.test(value), must };
+}
+
 // Written out rather than left to URL parsers, which differ between Node,
 // the browsers and React Native.
-const httpUrl = z.string().regex(/^https?:\/\/[^\s/?#]+(?:[/?#]\S*)?$/i, 'must be an http(s) URL');
-const secret = z.string().regex(/^\S+$/, 'must be written without spaces or line breaks');
-const bannerUnit = z.string().regex(/^ca-app-pub-\d{16}\/\d{10}$/, 'must be an ad unit id such as ca-app-pub-0000000000000000/0000000000');
-const adsAppId = z.string().regex(/^ca-app-pub-\d{16}~\d{10}$/, 'must be an ads app id such as ca-app-pub-0000000000000000~0000000000');
-const buildNumber = z.string().refine((value) => /^[1-9]\d*$/.test(value) && Number(value) <= MAX_BUILD_NUMBER,
-  `must be a whole number from 1 to ${MAX_BUILD_NUMBER}`);
-const version = z.string().regex(/^\d+(?:\.\d+){0,2}$/, 'must be one to three numbers joined by dots, such as 1.0.0');
-const slug = z.string().regex(/^[a-zA-Z0-9_-]+$/, "must be made of letters, digits, '-' and '_'");
-const bundleId = z.string().regex(/^[a-zA-Z0-9-]+(?:\.[a-zA-Z0-9-]+)+$/, "must be a reverse-DNS id such as com.morvane.app (letters, digits, '-' and dots)");
-const javaPackage = z.string().regex(/^[a-zA-Z][a-zA-Z0-9_]*(?:\.[a-zA-Z][a-zA-Z0-9_]*)+$/, 'must be a Java package name such as com.morvane.app');
+const httpUrl = pattern(/^https?:\/\/[^\s/?#]+(?:[/?#]\S*)?$/i, 'must be an http(s) URL');
+const secret = pattern(/^\S+$/, 'must be written without spaces or line breaks');
+const bannerUnit = pattern(/^ca-app-pub-\d{16}\/\d{10}$/, 'must be an ad unit id such as ca-app-pub-0000000000000000/0000000000');
+const adsAppId = pattern(/^ca-app-pub-\d{16}~\d{10}$/, 'must be an ads app id such as ca-app-pub-0000000000000000~0000000000');
+const buildNumber: Rule = {
+  test: (value) => /^[1-9]\d*$/.test(value) && Number(value) <= MAX_BUILD_NUMBER,
+  must: `must be a whole number from 1 to ${MAX_BUILD_NUMBER}`,
+};
+const version = pattern(/^\d+(?:\.\d+){0,2}$/, 'must be one to three numbers joined by dots, such as 1.0.0');
+const slug = pattern(/^[a-zA-Z0-9_-]+$/, "must be made of letters, digits, '-' and '_'");
+const bundleId = pattern(/^[a-zA-Z0-9-]+(?:\.[a-zA-Z0-9-]+)+$/, "must be a reverse-DNS id such as com.morvane.app (letters, digits, '-' and dots)");
+const javaPackage = pattern(/^[a-zA-Z][a-zA-Z0-9_]*(?:\.[a-zA-Z][a-zA-Z0-9_]*)+$/, 'must be a Java package name such as com.morvane.app');
+const anyText: Rule = { test: () => true, must: '' };
 
-function withDefault<T extends z.ZodTypeAny>(rule: T, fallback: z.input<T>) {
-  return z.preprocess(absentIfEmpty, rule.default(fallback));
+// A variable's rule, and its value when unset: a default, or absent.
+interface Variable {
+  readonly rule: Rule;
+  readonly fallback?: string;
 }
 
-function optional<T extends z.ZodTypeAny>(rule: T) {
-  return z.preprocess(absentIfEmpty, rule.optional());
+function withDefault(rule: Rule, fallback: string): Variable & { readonly fallback: string } {
+  return { rule, fallback };
 }
 
-function absentIfEmpty(value: unknown): unknown {
-  return typeof value === 'string' ? setting(value) : value;
+function optional(rule: Rule): Variable {
+  return { rule };
 }
 
-const publicSchema = z.object({
+type Values<T> = { [K in keyof T]: T[K] extends { fallback: string } ? string : string | undefined };
+
+const publicSchema = {
   EXPO_PUBLIC_TRANSLATE_URL: withDefault(httpUrl, defaults.EXPO_PUBLIC_TRANSLATE_URL),
   EXPO_PUBLIC_TRANSLATE_KEY: optional(secret),
   EXPO_PUBLIC_MAPS_URL: withDefault(httpUrl, defaults.EXPO_PUBLIC_MAPS_URL),
@@ -140,10 +157,10 @@ const publicSchema = z.object({
   EXPO_PUBLIC_MIXPANEL_SERVER_URL: optional(httpUrl),
   EXPO_PUBLIC_BANNER_ANDROID: withDefault(bannerUnit, defaults.EXPO_PUBLIC_BANNER_ANDROID),
   EXPO_PUBLIC_BANNER_IOS: withDefault(bannerUnit, defaults.EXPO_PUBLIC_BANNER_IOS),
-});
+} as const;
 
-const buildSchema = z.object({
-  APP_NAME: withDefault(z.string(), defaults.APP_NAME),
+const buildSchema = {
+  APP_NAME: withDefault(anyText, defaults.APP_NAME),
   APP_SLUG: withDefault(slug, defaults.APP_SLUG),
   APP_VERSION: withDefault(version, defaults.APP_VERSION),
   APP_BUILD_NUMBER: withDefault(buildNumber, defaults.APP_BUILD_NUMBER),
@@ -153,18 +170,25 @@ const buildSchema = z.object({
   GOOGLE_MOBILE_ADS_ANDROID_APP_ID: withDefault(adsAppId, defaults.GOOGLE_MOBILE_ADS_ANDROID_APP_ID),
   GOOGLE_MOBILE_ADS_IOS_APP_ID: withDefault(adsAppId, defaults.GOOGLE_MOBILE_ADS_IOS_APP_ID),
   // The Android project declares the links the app opens.
-  EXPO_PUBLIC_WHATSAPP_URL: publicSchema.shape.EXPO_PUBLIC_WHATSAPP_URL,
-  EXPO_PUBLIC_MAPS_URL: publicSchema.shape.EXPO_PUBLIC_MAPS_URL,
-});
+  EXPO_PUBLIC_WHATSAPP_URL: publicSchema.EXPO_PUBLIC_WHATSAPP_URL,
+  EXPO_PUBLIC_MAPS_URL: publicSchema.EXPO_PUBLIC_MAPS_URL,
+} as const;
 
 // The variables app.config.ts reads.
-export const buildVariables = Object.keys(buildSchema.shape) as readonly (keyof typeof buildSchema.shape)[];
+export const buildVariables = Object.keys(buildSchema) as readonly (keyof typeof buildSchema)[];
 
 // One line per bad variable: "EXPO_PUBLIC_TRANSLATE_URL must be an http(s) URL".
-function parse<T extends z.ZodTypeAny>(schema: T, env: Environment): z.output<T> {
-  const result = schema.safeParse(env);
-  if (result.success) return result.data;
-  throw new Error(result.error.issues.map((issue) => `${issue.path.join('.')} ${issue.message}`).join('\n'));
+function parse<T extends Record<string, Variable>>(schema: T, env: Environment): Values<T> {
+  const values: Record<string, string | undefined> = {};
+  const errors: string[] = [];
+  for (const [name, { rule, fallback }] of Object.entries(schema)) {
+    const value = setting(env[name]);
+    if (value === undefined) values[name] = fallback;
+    else if (rule.test(value)) values[name] = value;
+    else errors.push(`${name} ${rule.must}`);
+  }
+  if (errors.length > 0) throw new Error(errors.join('\n'));
+  return values as Values<T>;
 }
 
 function stripSlash(url: string): string {

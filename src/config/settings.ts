@@ -1,5 +1,6 @@
-// Build settings compiled into the app, checked once when this module is
-// first imported: a bad value stops the start with an error that names it.
+// Build settings compiled into the app. The build has already checked them
+// (app.config.ts); reading them again here costs a few pattern tests and
+// keeps a bundle made some other way from starting with a bad value.
 // Expo inlines EXPO_PUBLIC_* variables at bundle time, so each one must be
 // read with its full literal name.
 import { parseSettings, type Settings } from './schema';
