@@ -13,7 +13,7 @@ import * as path from 'path';
 import { setFlagsFromString } from 'v8';
 import { runInNewContext } from 'vm';
 
-import { compare, median, timed, type BenchRow } from './measure';
+import { compare, median, roundsOf, timed, type BenchRow } from './measure';
 import { realisticRecord } from './records';
 import { settings } from '../src/config/settings';
 import { writeBackup } from '../src/features/backup/backupArchive';
@@ -146,7 +146,7 @@ async function longListRows(root: string): Promise<BenchRow[]> {
   const incoming = backupOfLongList(stored);
   const same = (there: Place, record: Place) => placeJsonText(there) === placeJsonText(record);
   const mergeMs = median(
-    await repeat(3, () => {
+    await repeat(roundsOf(3), () => {
       gc();
       return timed(() => mergeById(stored, incoming, same));
     }),
@@ -189,7 +189,7 @@ async function restoreOfLongList(root: string, count: number, gc: () => void): P
     }
   };
   await once();
-  return median(await repeat(5, once));
+  return median(await repeat(roundsOf(5), once));
 }
 
 function backupOfLongList(stored: readonly Place[]): Place[] {

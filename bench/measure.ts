@@ -15,6 +15,19 @@ export interface BenchRow {
   ok?: boolean;
 }
 
+// `npm run bench -- --quick`: one round a row and no warm-up, for a look
+// while working; the figures are rougher, every row still shows.
+export const quick = process.argv.includes('--quick');
+
+// How many rounds to record, and to run unrecorded first.
+export function roundsOf(full: number): number {
+  return quick ? 1 : full;
+}
+
+export function warmupsOf(full: number): number {
+  return quick ? 0 : full;
+}
+
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = sorted.length >> 1;
@@ -35,8 +48,9 @@ export async function compare(
   prepare: () => Promise<void>,
   work: () => Promise<unknown>,
   floor: () => Promise<unknown>,
-  { warmup = 3, minRuns = 9, maxRuns = 200, budgetMs = 600 } = {},
+  options: { warmup?: number; minRuns?: number; maxRuns?: number; budgetMs?: number } = {},
 ): Promise<{ ms: number; floorMs: number; runs: number }> {
+  const { warmup = 3, minRuns = 9, maxRuns = 200, budgetMs = 600 } = quick ? { warmup: 0, minRuns: 1, maxRuns: 1, budgetMs: 0 } : options;
   const times: number[] = [];
   const floorTimes: number[] = [];
   let spent = 0;

@@ -29,6 +29,7 @@ export async function nativeBundlesSection(): Promise<BenchRow[]> {
         value: (await bundleBytes(appOut, platform)) / 1024,
         floor: (await bundleBytes(blankOut, platform)) / 1024,
         unit: 'KB',
+        target: platform === 'android' ? 1.8 : undefined,
       });
     }
     return rows;

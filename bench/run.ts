@@ -1,6 +1,7 @@
 // `npm run bench`: runs every section, then prints one table. A section is a
 // function that returns its rows; add new ones to `sections`. Arguments pick
-// sections by name (`npm run bench -- store webBytes`).
+// sections by name (`npm run bench -- store webBytes`); `--quick` runs one
+// round a row.
 import { backupListsSection, backupSection } from './backup';
 import type { BenchRow } from './measure';
 import { nativeBundlesSection } from './native';
@@ -24,7 +25,7 @@ const sections: (() => Promise<BenchRow[]>)[] = [
 ];
 
 async function main(): Promise<void> {
-  const picks = process.argv.slice(2).map((name) => name.toLowerCase());
+  const picks = process.argv.slice(2).filter((arg) => !arg.startsWith('--')).map((name) => name.toLowerCase());
   const chosen = sections.filter((section) => picks.length === 0 || picks.some((pick) => section.name.toLowerCase().includes(pick)));
   const rows: BenchRow[] = [];
   try {

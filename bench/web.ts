@@ -13,7 +13,7 @@ import * as path from 'path';
 import { gzipSync } from 'zlib';
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { median, type BenchRow } from './measure';
+import { median, roundsOf, warmupsOf, type BenchRow } from './measure';
 import { realisticFile, realisticRecord, untranslatedFile } from './records';
 import { seedFiles, skeletonRowLabel, webSites, type WebSite, type WebSites } from './webSites';
 import { fakeAddress } from '../tools/fakes';
@@ -21,8 +21,8 @@ import { en } from '../src/i18n/en';
 import { PlaceKind } from '../src/places/place';
 
 const startSizes = [0, 10, 1_000, 10_000, 50_000];
-const warmupRounds = 1;
-const rounds = 7;
+const warmupRounds = warmupsOf(1);
+const rounds = roundsOf(7);
 const bigList = 10_000;
 const hugeList = 50_000;
 const untranslatedSize = 5_000;
@@ -64,10 +64,10 @@ export async function webStartSection(): Promise<BenchRow[]> {
     row(10, 'skeleton app, first row / blank app', 'skeleton', 'blank'),
     row(0, 'to "Start" / blank app', '0', 'blank'),
     row(10, 'to first row / blank app', '10', 'blank', 1.5),
-    row(10, 'to first row / skeleton app', '10', 'skeleton', 1.25),
+    row(10, 'to first row / skeleton app', '10', 'skeleton', 1.15),
     row(1_000, 'to first row / blank app', '1000', 'blank'),
     row(10_000, 'to first row / blank app', '10000', 'blank'),
-    row(10_000, 'to first row / 10 places', '10000', '10', 1.5),
+    row(10_000, 'to first row / 10 places', '10000', '10', 1.3),
     row(hugeList, 'to first row / blank app', '50000', 'blank'),
     row(hugeList, 'to first row / 10 places', '50000', '10', 3),
   ];
@@ -84,15 +84,17 @@ export async function webOfflineSection(): Promise<BenchRow[]> {
     await context.addInitScript(watchFirstScreen, target);
     const page = await context.newPage();
     await seedFiles(page, sites.app, { 'locations.json': realisticFile(10) });
+    const shown = firstScreenShown(page);
     await page.goto(`${sites.app.url}/`);
-    await firstScreenMs(page);
+    await firstScreenMs(page, shown);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
     const times = { online: [] as number[], offline: [] as number[] };
     for (let round = 0; round < warmupRounds + rounds; round += 1) {
       for (const mode of ['online', 'offline'] as const) {
         await context.setOffline(mode === 'offline');
+        const shown = firstScreenShown(page);
         await page.reload();
-        const ms = await firstScreenMs(page);
+        const ms = await firstScreenMs(page, shown);
         if (round >= warmupRounds) times[mode].push(ms);
       }
       process.stderr.write(`web offline start: round ${round + 1} of ${warmupRounds + rounds}\n`);
@@ -113,9 +115,16 @@ export async function webOfflineSection(): Promise<BenchRow[]> {
   }
 }
 
-async function firstScreenMs(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(() => (window as unknown as WatchedWindow).__firstScreenMs, undefined, { timeout: 60_000, polling: 50 });
-  return (await handle.jsonValue()) as number;
+// The moment the page's own observer noted. The page says so once on its
+// console; only then is it asked for the figure, so no script of the test's
+// runs in the page while the app starts.
+function firstScreenShown(page: Page): Promise<unknown> {
+  return page.waitForEvent('console', { predicate: (message) => message.text() === firstScreenMark, timeout: 60_000 });
+}
+
+async function firstScreenMs(page: Page, shown: Promise<unknown>): Promise<number> {
+  await shown;
+  return page.evaluate(() => (window as unknown as WatchedWindow).__firstScreenMs!);
 }
 
 export async function webBytesSection(): Promise<BenchRow[]> {
@@ -616,12 +625,9 @@ async function visit(site: WebSite, places: string | undefined, target: ScreenTa
     await context.addInitScript(watchFirstScreen, target);
     const page = await context.newPage();
     if (places !== undefined) await seedFiles(page, site, { 'locations.json': places });
+    const shown = firstScreenShown(page);
     await page.goto(`${site.url}/`);
-    const handle = await page.waitForFunction(() => (window as unknown as WatchedWindow).__firstScreenMs, undefined, {
-      timeout: 60_000,
-      polling: 50,
-    });
-    const ms = (await handle.jsonValue()) as number;
+    const ms = await firstScreenMs(page, shown);
     const scripts = (await scriptTimings(page)).filter((script) => script.end <= ms).map((script) => script.path);
     return { page, ms, scriptsBeforeFirstScreen: scripts, close: () => context.close() };
   } catch (error) {
@@ -633,6 +639,8 @@ async function visit(site: WebSite, places: string | undefined, target: ScreenTa
 interface WatchedWindow {
   __firstScreenMs?: number;
 }
+
+const firstScreenMark = 'bench: first screen shown';
 
 // Runs in the page before any of its scripts: notes the time at which the
 // target first is in the page with a box.
@@ -657,6 +665,8 @@ function watchFirstScreen(target: ScreenTarget): void {
     if (watched.__firstScreenMs !== undefined || !present()) return;
     watched.__firstScreenMs = performance.now();
     observer.disconnect();
+    // The init script can't see module constants: the mark is written out.
+    console.debug('bench: first screen shown');
   });
   observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
 }

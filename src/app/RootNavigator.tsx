@@ -34,12 +34,18 @@ export async function decideFirstScreen({ places, analytics }: Pick<AppServices,
 
 type Decision = 'pending' | 'places' | 'start';
 
+function decisionOf(state: ReturnType<AppServices['places']['getState']>): Decision {
+  if (state.status === 'loading') return 'pending';
+  return state.places.length > 0 ? 'places' : 'start';
+}
+
 // Long enough for the first screen to have been drawn.
 const preloadDelayMs = 300;
 
 export function RootNavigator() {
-  const [decision, setDecision] = useState<Decision>('pending');
   const services = useAppServices();
+  // A read already done when the first render runs decides at once.
+  const [decision, setDecision] = useState<Decision>(() => decisionOf(services.places.getState()));
   const { texts } = useTexts();
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
   const firstScreen = decision === 'places' ? 'Places' : 'Onboarding';

@@ -55,6 +55,9 @@ export function main(): void {
   // Housekeeping sweeps once the start-up read of the list is done, then
   // after every change of it.
   const services = createAppServices();
+  // The list's read starts here, beside React's first render rather than
+  // after it; the first screen takes the same read (a failure is said there).
+  services.places.load().catch(() => undefined);
   registerRootComponent(() => <Root adState={adState} services={services} />);
 }
 
