@@ -6,6 +6,33 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// mixpanel-react-native: the phones talk to its native module, faked here
+// (each initialize records one client, with what it tracked and timed); the
+// web twin uses the library's class, faked the same way.
+interface RecordedMixpanel {
+  token: string;
+  metadata?: Record<string, string>;
+  tracked: { name: string; properties?: Record<string, unknown> }[];
+  timed: string[];
+}
+const mixpanelClients: RecordedMixpanel[] = [];
+{
+  const { NativeModules } = require('react-native');
+  const byToken = (token: string) => mixpanelClients.filter((client) => client.token === token).at(-1);
+  NativeModules.MixpanelReactNative = {
+    __instances: mixpanelClients,
+    initialize: jest.fn(async (token: string, _automatic: boolean, _optOut: boolean, metadata: Record<string, string>) => {
+      mixpanelClients.push({ token, metadata, tracked: [], timed: [] });
+    }),
+    track: jest.fn(async (token: string, name: string, properties?: Record<string, unknown>) => {
+      byToken(token)?.tracked.push({ name, properties });
+    }),
+    timeEvent: jest.fn(async (token: string, name: string) => {
+      byToken(token)?.timed.push(name);
+    }),
+  };
+}
+
 jest.mock('mixpanel-react-native', () => {
   const instances: unknown[] = [];
   class Mixpanel {
@@ -340,6 +367,12 @@ jest.mock('react-native-google-mobile-ads', () => {
     __sdk: sdk,
   };
 });
+
+// The app imports the two parts it uses from their own files (the index
+// would load the consent module too); they are the fake above.
+jest.mock('react-native-google-mobile-ads/src/MobileAds', () => ({ __esModule: true, default: jest.requireMock<{ default: unknown }>('react-native-google-mobile-ads').default }), { virtual: true });
+jest.mock('react-native-google-mobile-ads/src/ads/BannerAd', () => ({ BannerAd: jest.requireMock<{ BannerAd: unknown }>('react-native-google-mobile-ads').BannerAd }), { virtual: true });
+jest.mock('react-native-google-mobile-ads/src/BannerAdSize', () => ({ BannerAdSize: jest.requireMock<{ BannerAdSize: unknown }>('react-native-google-mobile-ads').BannerAdSize }), { virtual: true });
 
 // Icon fonts count as loaded, so icons render at once instead of updating
 // after the test has moved on.

@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
-import mobileAds, { BannerAd, BannerAdSize } from 'react-native-google-mobile-ads';
+import mobileAds from 'react-native-google-mobile-ads/src/MobileAds';
+import { BannerAd } from 'react-native-google-mobile-ads/src/ads/BannerAd';
+import { BannerAdSize } from 'react-native-google-mobile-ads/src/BannerAdSize';
 
 import type { AdsModule, BannerUnits, BannerViewProps } from './adsTypes';
 

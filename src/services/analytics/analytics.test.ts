@@ -1,3 +1,4 @@
+import { NativeModules } from 'react-native';
 import { appAnalyticsFactory, createAnalytics } from './analytics';
 import { settings } from '../../config/settings';
 import type { AnalyticsClient } from '../../platform/analytics';
@@ -96,8 +97,9 @@ test('instances are independent: each makes its own client', async () => {
   expect(second.calls).toEqual([['track', 'Edit From Popup']]);
 });
 
-type RecordedMixpanel = { token: string; tracked: { name: string }[]; timed: string[] };
-const mixpanels = (jest.requireMock('mixpanel-react-native') as { __instances: RecordedMixpanel[] }).__instances;
+type RecordedMixpanel = { token: string; metadata: Record<string, string>; tracked: { name: string; properties?: Record<string, unknown> }[]; timed: string[] };
+// The phones' client talks to the SDK's native module (the jest fake records it).
+const mixpanels = (NativeModules as unknown as { MixpanelReactNative: { __instances: RecordedMixpanel[] } }).MixpanelReactNative.__instances;
 
 test("the app's own client: none without a token, one shared client with it", async () => {
   mixpanels.length = 0;
@@ -114,5 +116,8 @@ test("the app's own client: none without a token, one shared client with it", as
   expect(mixpanels[0].token).toBe(token);
   expect(mixpanels[0].timed).toEqual(['First Page']);
   expect(mixpanels[0].tracked.map(({ name }) => name)).toEqual(['Share', 'First Page']);
+  // Every call tells the service which library sent it, as the SDK's own class does.
+  expect(mixpanels[0].metadata).toEqual({ mp_lib: 'react-native', $lib_version: expect.stringMatching(/^\d+\.\d+\.\d+/) });
+  expect(mixpanels[0].tracked[0].properties).toEqual(expect.objectContaining({ mp_lib: 'react-native' }));
   expect(warn).not.toHaveBeenCalled();
 });
