@@ -16,6 +16,14 @@ const build = parseBuildSettings(process.env);
 // so a bad one stops the build rather than the app's start.
 parseSettings(process.env);
 
+// Release bundles keep only the exports the app uses: the libraries' index
+// files (ads, gestures, navigation) would otherwise bring every part of them
+// into the phones' bundle, which loads whole at start. Set here so that every
+// export (the web build, the phones' bundles, the tests' and the bench's
+// builds) is made the same way; an explicit 0 in the environment turns it off.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const LANGUAGES = ['en', 'ar'];
 
 // The English permission texts are the Info.plist defaults; each language's

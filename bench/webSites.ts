@@ -228,7 +228,7 @@ export async function exportSmallApp(temp: string, name: string, app: SmallApp, 
   );
   await fs.writeFile(path.join(project, 'index.js'), `${app.source.join('\n')}\n`);
   await fs.symlink(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
-  await exportFor(platforms, project, out, path.join(temp, `${name}-metro`), withoutAppSettings(process.env));
+  await exportFor(platforms, project, out, path.join(temp, `${name}-metro`), { ...withoutAppSettings(process.env), ...appBuildOptions });
   return out;
 }
 
@@ -255,6 +255,11 @@ export async function exportFor(platforms: string[], project: string, out: strin
     TMPDIR: metroTemp,
   });
 }
+
+// The bundler options the app's own configuration turns on (app.config.ts):
+// the small apps it is measured against are built the same way, so a ratio
+// measures the app's code, not a build option any app could use.
+const appBuildOptions = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
 export function withoutAppSettings(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
   return Object.fromEntries(Object.entries(env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_'))) as NodeJS.ProcessEnv;
