@@ -3,9 +3,9 @@ import { BackHandler } from 'react-native';
 import type { BackModule } from './backTypes';
 
 // A modal layer hears the hardware Back itself (onRequestClose).
-export function holdHistoryEntry(onBack: () => boolean): () => Promise<void> {
+export function holdHistoryEntry(onBack: () => boolean): () => Promise<void> | undefined {
   void onBack;
-  return () => Promise.resolve();
+  return () => undefined;
 }
 
 export function onHardwareBack(listener: () => boolean): () => void {

@@ -20,19 +20,19 @@ let layers: Layer[] = [];
 const ownMoves: (() => void)[] = [];
 let listening = false;
 
-export function holdHistoryEntry(onBack: () => boolean): () => Promise<void> {
+export function holdHistoryEntry(onBack: () => boolean): () => Promise<void> | undefined {
   listen();
   const layer: Layer = { token: `${pageLoad}-${nextLayer++}`, onBack, open: true };
   take(layer);
   return () => {
-    if (!layer.open) return Promise.resolve();
+    if (!layer.open) return undefined;
     layer.open = false;
     let closed = 0;
     while (layers.length > 0 && !layers[layers.length - 1].open) {
       layers.pop();
       closed += 1;
     }
-    return closed === 0 ? Promise.resolve() : move(-closed);
+    return closed === 0 ? undefined : move(-closed);
   };
 }
 

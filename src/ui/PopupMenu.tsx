@@ -151,7 +151,7 @@ function PopupMenu<T extends string>({
 // opens comes after it. Returns what a choice calls.
 function useHistoryEntry<T>(onClose: () => void, onSelect: (value: T) => void): (value: T) => void {
   const closeByBack = useEffectEvent(onClose);
-  const release = useRef<() => Promise<void>>(() => Promise.resolve());
+  const release = useRef<() => Promise<void> | undefined>(() => undefined);
   const chosen = useRef(false);
   useEffect(() => {
     const releaseEntry = holdHistoryEntry(() => {
@@ -164,7 +164,9 @@ function useHistoryEntry<T>(onClose: () => void, onSelect: (value: T) => void): 
   return (value) => {
     if (chosen.current) return;
     chosen.current = true;
-    void release.current().then(() => onSelect(value));
+    const leaving = release.current();
+    if (leaving === undefined) onSelect(value);
+    else void leaving.then(() => onSelect(value));
   };
 }
 

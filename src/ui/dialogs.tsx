@@ -62,7 +62,9 @@ export function showDialog<T>(
       publish();
       // The flow goes on once the dialog's history entry has gone, so that a
       // screen it opens takes the entry after the screen's own.
-      void releaseEntry().then(() => resolve(value as T | undefined));
+      const leaving = releaseEntry();
+      if (leaving === undefined) resolve(value as T | undefined);
+      else void leaving.then(() => resolve(value as T | undefined));
     };
     // The browser's Back dismisses the dialog; one a tap outside cannot
     // close stays.
