@@ -91,9 +91,11 @@ for (const [language, texts, locale] of [
       await expect(popup(page)).toHaveCount(0);
       await expect(row).toBeVisible();
       // The entries left from before the reload open the list.
-      for (let step = 0; step < 3 && new URL(page.url()).pathname !== '/__blank'; step += 1) {
+      const origin = new URL(page.url()).origin;
+      const inApp = () => page.url().startsWith(origin) && new URL(page.url()).pathname !== '/__blank';
+      for (let step = 0; step < 4; step += 1) {
         await page.goBack();
-        if (new URL(page.url()).pathname === '/__blank') break;
+        if (!inApp()) break;
         await expect(row).toBeVisible();
         await expect(page.getByRole('button', { name: texts.onboarding.start })).toHaveCount(0);
       }

@@ -16,8 +16,11 @@ import { MapPickerScreen } from './MapPickerScreen';
 
 const stored = samplePlace({ id: 'stored-1', photos: ['/photos/a.jpg'] });
 
-function open({ edited, language = 'en', typed }: { edited?: Place; language?: Language; typed?: Partial<Place> }) {
+beforeEach(() => {
   useFakeAnalytics();
+});
+
+function open({ edited, language = 'en', typed }: { edited?: Place; language?: Language; typed?: Partial<Place> }) {
   const services = testServices();
   const base = edited ?? samplePlace({ id: 'new-1', description: '', photos: [] });
   if (typed !== undefined) services.drafts.keep({ ...draftOf(base, edited !== undefined), ...typed });
