@@ -394,3 +394,27 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 390, height: 88 })),
   };
 });
+
+// The Android hardware Back: listeners in the order added, the newest asked
+// first, as the phone does; tests press it through `__pressBack()`, which
+// says whether a listener handled it.
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
+  const listeners: (() => boolean | null | undefined)[] = [];
+  const BackHandler = {
+    exitApp: jest.fn(),
+    addEventListener: (_name: string, listener: () => boolean | null | undefined) => {
+      listeners.push(listener);
+      return {
+        remove: () => {
+          const at = listeners.indexOf(listener);
+          if (at >= 0) listeners.splice(at, 1);
+        },
+      };
+    },
+    __pressBack: () => {
+      for (let at = listeners.length - 1; at >= 0; at -= 1) if (listeners[at]()) return true;
+      return false;
+    },
+  };
+  return { __esModule: true, default: BackHandler };
+});

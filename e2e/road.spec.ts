@@ -64,6 +64,8 @@ test('an edit that removes a photo and is left by going back twice changes nothi
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Choose your Location' })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
+  // A changed edit is left only by saying so.
+  await page.getByRole('button', { name: 'Discard' }).click();
   await expect(page.getByRole('button', { name: 'Add location' })).toBeVisible();
 
   // The popup, the share and the file all still have both photos.
@@ -114,7 +116,7 @@ test.describe('adding places', () => {
 test.describe('a write that fails', () => {
   test.use({ geolocation: { latitude: 24.7, longitude: 46.7 }, permissions: ['geolocation'] });
 
-  test('adding: the message shows, the form keeps its content, and a reload shows the same list', async ({ page }) => {
+  test('adding: the message shows, the form keeps its content, also after a reload, and the file stays', async ({ page }) => {
     await failWritesOnDemand(page);
     await seed(page);
     await expect(officeRow(page)).toBeVisible();
@@ -131,9 +133,8 @@ test.describe('a write that fails', () => {
     expect(await readOpfsFile(page, 'locations.json')).toBe(seeded);
 
     await page.reload();
-    await expect(officeRow(page)).toBeVisible();
-    await expect(villaRow(page)).toBeVisible();
-    await expect(page.getByRole('button', { name: 'home, Flat 9' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Enter the details' })).toBeVisible();
+    await expect(page.getByLabel('Description')).toHaveValue('Flat 9');
     expect(await readOpfsFile(page, 'locations.json')).toBe(seeded);
   });
 

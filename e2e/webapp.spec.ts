@@ -86,7 +86,7 @@ test.describe('addresses and history', () => {
     await expect.poll(() => storedDescriptions(page)).toEqual(['Villa 7, green gate', 'Flat 9']);
   });
 
-  test('a reload on the form opens the list, and nothing is stored', async ({ page }) => {
+  test('a reload on the form opens the form with its draft, and nothing is stored', async ({ page }) => {
     await startWithFiles(page, seeded);
     await addButton(page).click();
     await page.getByRole('button', { name: 'Next' }).click();
@@ -94,9 +94,9 @@ test.describe('addresses and history', () => {
     await page.getByLabel('Description').fill('Never stored');
 
     await page.reload();
-    await expect(villaRow(page)).toBeVisible();
-    await expect(formHeading(page)).toHaveCount(0);
-    await expect(page).toHaveURL(/\/$/);
+    await expect(formHeading(page)).toBeVisible();
+    await expect(page.getByLabel('Description')).toHaveValue('Never stored');
+    await expect(page).toHaveURL(/\/details$/);
     expect(await storedDescriptions(page)).toEqual(['Villa 7, green gate']);
   });
 

@@ -5,12 +5,13 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { log } from '../log';
 import { preloadMap } from '../platform/map';
+import { formBase } from '../places/captureDraft';
 import type { Place } from '../places/place';
 import { PlacesScreen } from '../features/places';
 import { colors } from '../ui/theme';
 import { useTexts } from '../i18n/texts';
 import { followsHistory, setTitle } from '../platform/page';
-import { historyLinking, keepingStackKey, screenTitle } from './linking';
+import { historyLinking, keepingStackKey, screenTitle, type ResumedRoad } from './linking';
 import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList } from './routes';
 import { useAppServices, type AppServices } from './services';
@@ -39,6 +40,25 @@ function decisionOf(state: ReturnType<AppServices['places']['getState']>): Decis
   return state.places.length > 0 ? 'places' : 'start';
 }
 
+// The first screen as the stored places decide it now: Welcome only while
+// none is stored.
+function firstScreenNow({ places }: Pick<AppServices, 'places'>): 'Places' | 'Onboarding' {
+  const state = places.getState();
+  return state.status === 'loaded' && state.places.length > 0 ? 'Places' : 'Onboarding';
+}
+
+// The road whose draft was kept: an edit whose place is gone has none.
+function resumedRoad({ drafts, places }: Pick<AppServices, 'drafts' | 'places'>): ResumedRoad | undefined {
+  const draft = drafts.current();
+  if (draft === undefined) return undefined;
+  const stored = draft.editing ? places.place(draft.id) : undefined;
+  if (draft.editing && stored === undefined) {
+    drafts.drop();
+    return undefined;
+  }
+  return { picker: { place: stored }, details: { draft: formBase(draft, stored) } };
+}
+
 // Long enough for the first screen to have been drawn.
 const preloadDelayMs = 300;
 
@@ -49,7 +69,10 @@ export function RootNavigator() {
   const { texts } = useTexts();
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
   const firstScreen = decision === 'places' ? 'Places' : 'Onboarding';
-  const linking = useMemo(() => (followsHistory ? historyLinking(firstScreen) : undefined), [firstScreen]);
+  const linking = useMemo(
+    () => (followsHistory ? historyLinking(() => firstScreenNow(services), () => resumedRoad(services)) : undefined),
+    [services],
+  );
   const showTitle = () => setTitle(screenTitle(navigationRef.current?.getCurrentRoute()?.name, texts));
   useEffect(() => {
     let live = true;

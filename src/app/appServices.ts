@@ -1,5 +1,6 @@
 import { defaultFiles, type FileService } from '../platform/files';
 import { fileWriters, leadership, type FileWriters, type Leadership } from '../platform/windows';
+import { DraftKeeper } from '../places/captureDraft';
 import { startHousekeeping } from '../places/housekeeping';
 import { holdsFileOf, PhotoHolds } from '../places/photoHolds';
 import { PlacesModel } from '../places/placesModel';
@@ -65,6 +66,7 @@ export function createAppServices({
     analytics: createAnalytics(analyticsFactory),
     geocoder,
     photoHolds,
+    drafts: new DraftKeeper(photoHolds),
     housekeeping: housekeeping
       ? startHousekeeping({ store, files, holds: photoHolds, keepStorage, startUpDelayMs })
       : { idle: () => Promise.resolve(), stop: () => undefined },

@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { FileService } from '../platform/files';
+import type { DraftKeeper } from '../places/captureDraft';
 import type { Housekeeping } from '../places/housekeeping';
 import type { PhotoHolds } from '../places/photoHolds';
 import type { PlacesModel } from '../places/placesModel';
@@ -23,6 +24,9 @@ export interface AppServices {
   geocoder: Geocoder;
   // Photos that open forms hold, so housekeeping leaves them.
   photoHolds: PhotoHolds;
+  // The capture road's draft, kept across its screens (and a reload on the
+  // web) until the form stores it or the road is left.
+  drafts: DraftKeeper;
   housekeeping: Housekeeping;
 }
 

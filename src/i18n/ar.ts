@@ -39,6 +39,9 @@ export const ar: Catalog = {
     unreadablePoint: 'تعذّرت قراءة نقطة هذا المكان. حرّك الخريطة إليه.',
     mapUnavailable: 'تعذّر تحميل الخريطة. تحقّق من اتصالك.',
     retry: 'إعادة المحاولة',
+    discardQuestion: 'تجاهل التغييرات؟',
+    discard: 'تجاهل',
+    keepEditing: 'متابعة التعديل',
   },
   details: {
     title: 'ادخل التفاصيل',

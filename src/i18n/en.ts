@@ -45,6 +45,9 @@ export const en = {
     unreadablePoint: "This place's point could not be read. Move the map to it.",
     mapUnavailable: 'The map could not be loaded. Check your connection.',
     retry: 'Retry',
+    discardQuestion: 'Discard changes?',
+    discard: 'Discard',
+    keepEditing: 'Keep editing',
   },
   details: {
     title: 'Enter the details',

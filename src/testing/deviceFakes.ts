@@ -32,3 +32,6 @@ export const asyncStorage = jest.requireMock<{
 export const storedFiles = jest.requireMock<{ __files: Map<string, string | Uint8Array> }>('expo-file-system').__files;
 
 export const documentPicker = jest.requireMock<{ __queue: unknown[]; getDocumentAsync: jest.Mock }>('expo-document-picker');
+
+// The phones' hardware Back (see jest.setup.ts): true when a listener took it.
+export const hardwareBack = jest.requireMock<{ default: { __pressBack(): boolean } }>('react-native/Libraries/Utilities/BackHandler').default;

@@ -36,7 +36,7 @@ export function renderWith(view: ReactElement, language: Language = 'en', { serv
 
 // A navigation prop that records pushes and resets.
 export function fakeNavigation() {
-  return { push: jest.fn(), goBack: jest.fn(), navigate: jest.fn(), reset: jest.fn(), addListener: jest.fn(() => () => undefined) };
+  return { push: jest.fn(), goBack: jest.fn(), navigate: jest.fn(), reset: jest.fn(), addListener: jest.fn(() => () => undefined), isFocused: jest.fn(() => true) };
 }
 
 // A wrapper for renderHook: the hook sees these services as a screen would.

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import {
   Modal,
   Pressable,
@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { useTexts } from '../i18n/texts';
+import { holdHistoryEntry } from '../platform/back';
 import { menusJoinDialogs, onEscape } from '../platform/page';
 import { Card } from './Card';
 import { useInsideDialog } from './dialogs';
@@ -113,6 +114,7 @@ function PopupMenu<T extends string>({
   // opening one of its own (see DialogHost), and takes Escape itself.
   const inline = menusJoinDialogs && insideDialog;
   useEffect(() => (inline ? onEscape(onClose) : undefined), [inline, onClose]);
+  const choose = useHistoryEntry(onClose, onSelect);
   const overlay = (
     <View style={inline ? [styles.overlay, windowFixed] : styles.overlay}>
         <Pressable style={StyleSheet.absoluteFill} accessible={false} onPress={onClose} />
@@ -127,7 +129,7 @@ function PopupMenu<T extends string>({
             <Pressable
               key={entry.value}
               accessibilityRole="menuitem"
-              onPress={() => onSelect(entry.value)}
+              onPress={() => choose(entry.value)}
               style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
             >
               <Text style={styles.entryText}>{entry.label}</Text>
@@ -142,6 +144,30 @@ function PopupMenu<T extends string>({
       {overlay}
     </Modal>
   );
+}
+
+// The open menu takes one entry of the browser's history, which its Back
+// closes. A choice is reported once the entry has gone, so that what it
+// opens comes after it. Returns what a choice calls.
+function useHistoryEntry<T>(onClose: () => void, onSelect: (value: T) => void): (value: T) => void {
+  const closeByBack = useEffectEvent(onClose);
+  const release = useRef<() => Promise<void> | undefined>(() => undefined);
+  const chosen = useRef(false);
+  useEffect(() => {
+    const releaseEntry = holdHistoryEntry(() => {
+      closeByBack();
+      return true;
+    });
+    release.current = releaseEntry;
+    return () => void releaseEntry();
+  }, []);
+  return (value) => {
+    if (chosen.current) return;
+    chosen.current = true;
+    const leaving = release.current();
+    if (leaving === undefined) onSelect(value);
+    else void leaving.then(() => onSelect(value));
+  };
 }
 
 // Over the whole window, wherever the dialog's card is; react-native-web

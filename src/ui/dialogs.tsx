@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { holdHistoryEntry } from '../platform/back';
 import { Button } from './Button';
 import { colors, fontSizes, spacing } from './theme';
 
@@ -59,8 +60,19 @@ export function showDialog<T>(
       closed = true;
       dialogs = dialogs.filter((dialog) => dialog.key !== key);
       publish();
-      resolve(value as T | undefined);
+      // The flow goes on once the dialog's history entry has gone, so that a
+      // screen it opens takes the entry after the screen's own.
+      const leaving = releaseEntry();
+      if (leaving === undefined) resolve(value as T | undefined);
+      else void leaving.then(() => resolve(value as T | undefined));
     };
+    // The browser's Back dismisses the dialog; one a tap outside cannot
+    // close stays.
+    const releaseEntry = holdHistoryEntry(() => {
+      if (!options.dismissible) return false;
+      close(undefined);
+      return true;
+    });
     dialogs = [...dialogs, { key, render: render as DialogView<unknown>, dismissible: options.dismissible, name: options.name, close, openedAt: Date.now() }];
     publish();
   });

@@ -1,7 +1,9 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
+import { useAppServices } from '../../app/services';
+import { draftOf } from '../../places/captureDraft';
 import { useTexts } from '../../i18n/texts';
 import { AppBar } from '../../ui/AppBar';
 import { IconButton } from '../../ui/IconButton';
@@ -13,13 +15,24 @@ import { usePhotoSlots } from './usePhotoSlots';
 import { useStoreDetails } from './useStoreDetails';
 
 // The details form: description (required), kind and photos; its forward
-// button stores the draft (useStoreDetails).
+// button stores the draft (useStoreDetails). What is typed goes into the
+// road's draft at once, so that it is there again when the form comes back
+// (its Back arrow and forward again, the browser's Back and Forward, a
+// reload on the web).
 export function DetailsFormScreen({ navigation, route }: ScreenProps<'Details'>) {
   const { texts, rtl } = useTexts();
+  const { drafts } = useAppServices();
   const draft = route.params.draft;
-  const [description, setDescription] = useState(draft.description);
-  const kind = useKindChoice(draft.kind);
-  const photos = usePhotoSlots(draft.photos);
+  const [start] = useState(() => {
+    const kept = drafts.current();
+    return kept !== undefined && kept.id === draft.id ? kept : draftOf(draft, false);
+  });
+  const [description, setDescription] = useState(start.description);
+  const kind = useKindChoice(start.kind);
+  const photos = usePhotoSlots(start.photos);
+  useEffect(() => {
+    drafts.update({ description, photos: photos.value, ...(kind.value === undefined ? {} : { kind: kind.value }) });
+  }, [drafts, description, kind.value, photos.value]);
   const { descriptionEmpty, waiting, forward } = useStoreDetails({ draft, description, kind, photos, navigation });
 
   return (

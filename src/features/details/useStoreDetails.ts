@@ -37,7 +37,7 @@ export function useStoreDetails({
   navigation: ScreenProps<'Details'>['navigation'];
 }): StoreDetails {
   const { texts } = useTexts();
-  const { places, analytics } = useAppServices();
+  const { places, analytics, drafts } = useAppServices();
   const [descriptionEmpty, setDescriptionEmpty] = useState(false);
   const [waiting, setWaiting] = useState(false);
   const forwarding = useRef(false);
@@ -70,6 +70,8 @@ export function useStoreDetails({
       return false;
     }
     if (outcome === 'kept') return false;
+    // The road ends: its draft goes, and the stored place names its photos.
+    drafts.drop();
     if (outcome === 'overtaken') {
       // The list shows the other window's change.
       places.reload().catch(logFailure('Reloading the saved places'));

@@ -272,7 +272,7 @@ describe('MapPickerScreen', () => {
     expect(warn.mock.calls).toEqual(steps.includes('fail A') ? [['Looking up the address failed: Network request failed']] : []);
   });
 
-  it('a second press while the first one waits does nothing; a press after coming back makes another record', async () => {
+  it('a second press while the first one waits does nothing; a press after coming back hands on the same draft', async () => {
     useFakeAnalytics();
     location.hasServicesEnabledAsync.mockResolvedValueOnce(false);
     const navigation = open();
@@ -290,8 +290,7 @@ describe('MapPickerScreen', () => {
     fireEvent.press(forward());
     await waitFor(() => expect(navigation.push).toHaveBeenCalledTimes(2));
     const [first, second] = drafts(navigation);
-    expect(second).toMatchObject({ mapLink: first.mapLink, address: first.address });
-    expect(first.id).not.toBe(second.id);
+    expect(second).toMatchObject({ id: first.id, mapLink: first.mapLink, address: first.address });
   });
 
   it('editing starts on the record and asks for no position', async () => {

@@ -1,7 +1,8 @@
-import { useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { logFailure } from '../../log';
+import { onHardwareBack } from '../../platform/back';
 import { fallbackPosition, makeLatLng, type LatLng } from '../../platform/latLng';
 import { useAppServices } from '../../app/services';
 import { placePosition } from '../../places/place';
@@ -14,6 +15,7 @@ import { colors } from '../../ui/theme';
 import { useMountedRef } from '../../ui/useMountedRef';
 import pinAsset from '../../../images/pin.png';
 import { styles } from './mapPickerStyles';
+import { leaveRoad } from './leaveRoad';
 import { AddressCard, MapUnavailableNotice } from './PickerCards';
 import { useAddressLookup } from './useAddressLookup';
 import { useDevicePosition } from './useDevicePosition';
@@ -24,19 +26,23 @@ import { useSelectPoint } from './useSelectPoint';
 // place or as a draft of the edited one (useSelectPoint).
 export function MapPickerScreen({ navigation, route }: ScreenProps<'Picker'>) {
   const { texts, language } = useTexts();
-  const { analytics } = useAppServices();
+  const { analytics, drafts } = useAppServices();
   const edited = route.params?.place;
+  // Back on this road (from the form, or the browser's Forward) finds the
+  // point the draft has; a new road starts at the edited place's.
+  const [kept] = useState(() => drafts.resume(edited));
+  const startsFrom = kept ?? edited;
   // An edited place whose link holds no readable point starts at the
   // fallback point, and the card says so until the user moves the map.
-  const [editedPoint] = useState<LatLng | null>(() => (edited ? placePosition(edited) : null));
+  const [editedPoint] = useState<LatLng | null>(() => (startsFrom ? placePosition(startsFrom) : null));
   const initialPosition = editedPoint ?? fallbackPosition;
-  const unreadPoint = edited !== undefined && editedPoint === null;
+  const unreadPoint = startsFrom !== undefined && editedPoint === null;
   // The point under the pin is the newest one looked up: it becomes the
   // camera's target whenever the camera comes to rest, whatever the lookup
   // of its address answers.
   const address = useAddressLookup(initialPosition, {
     locale: language,
-    stored: edited && editedPoint !== null ? { point: editedPoint, address: edited.address } : undefined,
+    stored: startsFrom && editedPoint !== null ? { point: editedPoint, address: startsFrom.address } : undefined,
   });
   const device = useDevicePosition();
   const mounted = useMountedRef();
@@ -53,7 +59,7 @@ export function MapPickerScreen({ navigation, route }: ScreenProps<'Picker'>) {
   };
 
   const determinePosition = async () => {
-    if (edited) {
+    if (startsFrom) {
       if (editedPoint !== null) updatePosition(editedPoint);
       return;
     }
@@ -78,6 +84,22 @@ export function MapPickerScreen({ navigation, route }: ScreenProps<'Picker'>) {
     if (camera !== undefined) address.lookUp(makeLatLng(camera.target.latitude, camera.target.longitude));
   };
 
+  // The app bar's Back (and the phones' hardware Back) leaves the road;
+  // the browser's Back keeps the draft for its Forward.
+  const back = () => {
+    void leaveRoad(drafts, edited, texts)
+      .then((leave) => {
+        if (leave && mounted.current) navigation.goBack();
+      })
+      .catch(logFailure('Leaving the road'));
+  };
+  const hardwareBack = useEffectEvent(() => {
+    if (!navigation.isFocused()) return false;
+    back();
+    return true;
+  });
+  useEffect(() => onHardwareBack(() => hardwareBack()), []);
+
   const retryMap = () => {
     setMapFailed(false);
     mapHandle.current?.reloadStyle();
@@ -88,7 +110,7 @@ export function MapPickerScreen({ navigation, route }: ScreenProps<'Picker'>) {
 
   return (
     <View style={styles.screen}>
-      <AppBar title={texts.picker.title} onBack={() => navigation.goBack()} />
+      <AppBar title={texts.picker.title} onBack={back} />
       <View style={styles.body}>
         <MapView
           style={StyleSheet.absoluteFill}

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 
 import type { ScreenProps } from '../../app/routes';
 import { useAppServices } from '../../app/services';
+import { draftOf, formBase, type CaptureDraft } from '../../places/captureDraft';
 import { mapSearchLink } from '../../places/mapLink';
 import { makePlace, PlaceKind, type Place } from '../../places/place';
 import type { LatLng } from '../../platform/latLng';
@@ -23,7 +24,7 @@ export function useSelectPoint(
   edited: Place | undefined,
   navigation: ScreenProps<'Picker'>['navigation'],
 ): SelectPoint {
-  const { analytics } = useAppServices();
+  const { analytics, drafts } = useAppServices();
   const mounted = useMountedRef();
   const forwarding = useRef(false);
   const [busy, setBusy] = useState(false);
@@ -35,9 +36,10 @@ export function useSelectPoint(
     try {
       const { point, line } = await address.settled();
       if (!mounted.current) return;
-      const draft = draftAt(point, line ?? '', edited);
+      const draft = draftAt(point, line ?? '', edited, drafts.resume(edited));
+      drafts.keep(draft);
       await analytics.track('Select Location');
-      if (mounted.current) navigation.push('Details', { draft });
+      if (mounted.current) navigation.push('Details', { draft: formBase(draft, edited) });
     } finally {
       forwarding.current = false;
       if (mounted.current) setBusy(false);
@@ -47,12 +49,15 @@ export function useSelectPoint(
   return { busy, select };
 }
 
-// The place the form gets. An edit works on a draft: a new value with the
-// new link and the address that goes with it; the place itself stays as
-// stored until the form's forward button stores the draft.
-function draftAt(point: LatLng, address: string, edited: Place | undefined): Place {
-  const link = mapSearchLink(point);
-  return edited
-    ? { ...edited, mapLink: link, address }
-    : makePlace({ id: newUuidV1(), mapLink: link, address, description: '', kind: PlaceKind.home, photos: [] });
+// The road's draft at the pin's point: the kept one, or a new place's, or
+// the edited place's as it is stored. The place itself stays as stored
+// until the form's forward button stores the draft.
+function draftAt(point: LatLng, address: string, edited: Place | undefined, kept: CaptureDraft | undefined): CaptureDraft {
+  const mapLink = mapSearchLink(point);
+  const start =
+    kept ??
+    (edited
+      ? draftOf(edited, true)
+      : draftOf(makePlace({ id: newUuidV1(), mapLink, address, description: '', kind: PlaceKind.home, photos: [] }), false));
+  return { ...start, mapLink, address };
 }
