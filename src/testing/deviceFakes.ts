@@ -32,3 +32,13 @@ export const asyncStorage = jest.requireMock<{
 export const storedFiles = jest.requireMock<{ __files: Map<string, string | Uint8Array> }>('expo-file-system').__files;
 
 export const documentPicker = jest.requireMock<{ __queue: unknown[]; getDocumentAsync: jest.Mock }>('expo-document-picker');
+
+// The device's network (expo-network): `__setState({ isConnected: false })`
+// takes it away and tells the listeners.
+export const network = jest.requireMock<{
+  __setState(state: { isConnected?: boolean; isInternetReachable?: boolean | null }): void;
+  getNetworkStateAsync: jest.Mock;
+}>('expo-network');
+
+// The device's geocoding (expo-location).
+export const deviceLocation = jest.requireMock<{ geocodeAsync: jest.Mock; reverseGeocodeAsync: jest.Mock; getCurrentPositionAsync: jest.Mock; hasServicesEnabledAsync: jest.Mock }>('expo-location');
