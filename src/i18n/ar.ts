@@ -39,6 +39,11 @@ export const ar: Catalog = {
     unreadablePoint: 'تعذّرت قراءة نقطة هذا المكان. حرّك الخريطة إليه.',
     mapUnavailable: 'تعذّر تحميل الخريطة. تحقّق من اتصالك.',
     retry: 'إعادة المحاولة',
+    myLocation: 'موقعي',
+    search: 'ابحث عن مكان',
+    searchNeedsConnection: 'البحث يحتاج إلى اتصال بالإنترنت.',
+    searchNothingFound: 'لم يُعثر على أي مكان.',
+    searchFailed: 'تعذّر البحث. حاول مرة أخرى.',
   },
   details: {
     title: 'ادخل التفاصيل',
@@ -68,6 +73,7 @@ export const ar: Catalog = {
     newest: 'الأحدث',
     deletedElsewhere: 'حُذف هذا المكان في نافذة أخرى. هل تريد حفظه مرة أخرى؟',
     changedElsewhere: 'تغيّر هذا المكان في نافذة أخرى. لم يُحفظ تعديلك.',
+    noAddressYet: 'لا يوجد عنوان بعد: سيتم البحث عنه عند الاتصال بالإنترنت.',
   },
   backup: {
     moreOptions: 'خيارات أخرى',

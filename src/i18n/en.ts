@@ -45,6 +45,11 @@ export const en = {
     unreadablePoint: "This place's point could not be read. Move the map to it.",
     mapUnavailable: 'The map could not be loaded. Check your connection.',
     retry: 'Retry',
+    myLocation: 'My location',
+    search: 'Search for a place',
+    searchNeedsConnection: 'Search needs a connection.',
+    searchNothingFound: 'No places found.',
+    searchFailed: 'The search failed. Try again.',
   },
   details: {
     title: 'Enter the details',
@@ -74,6 +79,7 @@ export const en = {
     newest: 'Newest',
     deletedElsewhere: 'This place was deleted in another window. Save it again?',
     changedElsewhere: 'This place was changed in another window. Your edit was not saved.',
+    noAddressYet: 'No address yet: it is looked up when you are online.',
   },
   backup: {
     moreOptions: 'More options',
