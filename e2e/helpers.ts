@@ -15,7 +15,7 @@ import {
 } from '../tools/fakes';
 
 export { expect } from '@playwright/test';
-export { fakeAddress, fakeStyleColor, fakeTranslation } from '../tools/fakes';
+export { fakeAddress, fakeFound, fakeStyleColor, fakeTranslation } from '../tools/fakes';
 export type { GeocoderRule, RecordedRequest, ServiceName } from '../tools/fakes';
 
 // The URLs of the fakes, and the EXPO_PUBLIC_* settings the app was built with.
