@@ -11,7 +11,7 @@ const languages = [
     locale: 'en-US',
     language: 'en',
     start: 'Start',
-    title: 'Choose your Location',
+    map: 'Map',
     next: 'Next',
     description: 'Description',
     kind: 'home',
@@ -27,7 +27,7 @@ const languages = [
     locale: 'ar-SA',
     language: 'ar',
     start: 'ابدا',
-    title: 'اختر الموقع',
+    map: 'الخريطة',
     next: 'التالي',
     description: 'الوصف',
     kind: 'البيت',
@@ -63,7 +63,7 @@ for (const t of languages) {
       await expect(address).toHaveText(line(here.latitude, here.longitude, t.language));
 
       await context.setOffline(true);
-      await dragMap(page, -120, 80);
+      await dragMap(page, -120, 80, t.map);
       await expect(address).toHaveText(t.noAddress);
       await page.getByRole('button', { name: t.next }).click();
       const description = `Villa ${t.language}, the green gate`;
@@ -101,7 +101,7 @@ for (const t of languages) {
       const address = page.getByTestId('address-line');
       const atHome = line(here.latitude, here.longitude, t.language);
       await expect(address).toHaveText(atHome);
-      await dragMap(page, 150, -60);
+      await dragMap(page, 150, -60, t.map);
       await expect(address).not.toHaveText(atHome);
       await page.getByRole('button', { name: t.myLocation }).click();
       await expect(address).toHaveText(atHome);
