@@ -9,7 +9,7 @@ const deviceLibraries = [
   'react-native-maps', 'maplibre-gl', 'expo-location', 'expo-image-picker',
   'react-native-share', 'expo-clipboard', 'expo-video', 'react-native-google-mobile-ads',
   'mixpanel-react-native', 'expo-localization', 'uuid', 'react-native-get-random-values',
-  'expo-document-picker',
+  'expo-document-picker', 'expo-network',
 ];
 const escaped = deviceLibraries.map((name) => name.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&'));
 

@@ -294,6 +294,31 @@ jest.mock('expo-location', () => {
     reverseGeocodeAsync: jest.fn(async ({ latitude, longitude }: { latitude: number; longitude: number }) => [
       { region: `Region ${latitude}`, street: `Street ${longitude}`, city: null, country: null, name: null },
     ]),
+    // A search finds two points for any text: 21.5,39.2 and 21.6,39.3.
+    geocodeAsync: jest.fn(async () => [
+      { latitude: 21.5, longitude: 39.2, accuracy: 10 },
+      { latitude: 21.6, longitude: 39.3, accuracy: 10 },
+    ]),
+  };
+});
+
+// expo-network: connected. `__setState(state)` changes the state and tells
+// the listeners, as the system does.
+type MockNetworkState = { type: string; isConnected: boolean; isInternetReachable: boolean | null };
+type MockNetworkListener = (changed: MockNetworkState) => void;
+jest.mock('expo-network', () => {
+  let state: MockNetworkState = { type: 'WIFI', isConnected: true, isInternetReachable: true };
+  const listeners = new Set<MockNetworkListener>();
+  return {
+    getNetworkStateAsync: jest.fn(async () => state),
+    addNetworkStateListener: jest.fn((listener: MockNetworkListener) => {
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) };
+    }),
+    __setState(next: Partial<MockNetworkState>) {
+      state = { ...state, ...next };
+      for (const listener of [...listeners]) listener(state);
+    },
   };
 });
 

@@ -15,7 +15,7 @@ import {
 } from '../tools/fakes';
 
 export { expect } from '@playwright/test';
-export { fakeAddress, fakeStyleColor, fakeTranslation } from '../tools/fakes';
+export { fakeAddress, fakeFound, fakeStyleColor, fakeTranslation } from '../tools/fakes';
 export type { GeocoderRule, RecordedRequest, ServiceName } from '../tools/fakes';
 
 // The URLs of the fakes, and the EXPO_PUBLIC_* settings the app was built with.
@@ -193,9 +193,10 @@ export async function colorAt(page: Page, element: Locator, point = { x: 0.5, y:
   );
 }
 
-// Drags the map under the pin by (dx, dy) pixels, as a finger would.
-export async function dragMap(page: Page, dx: number, dy: number): Promise<void> {
-  const box = await page.getByLabel('Map', { exact: true }).boundingBox();
+// Drags the map under the pin by (dx, dy) pixels, as a finger would; the
+// map is found by its label in the app's language.
+export async function dragMap(page: Page, dx: number, dy: number, label = 'Map'): Promise<void> {
+  const box = await page.getByLabel(label, { exact: true }).boundingBox();
   if (box === null) throw new Error('the map has no box');
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 3;

@@ -71,6 +71,16 @@ export function fakeAddress(latitude: number, longitude: number, language: strin
   return language === 'ar' ? { state: `منطقة ${lat}`, road: `شارع ${lon}` } : { state: `State ${lat}`, road: `Road ${lon}` };
 }
 
+// What the fake geocoder's search finds for a text: two places, named
+// after the text in the asked language.
+export function fakeFound(query: string, language: string): { name: string; address: string; latitude: number; longitude: number }[] {
+  const ar = language === 'ar';
+  return [
+    { name: `${query} ${ar ? 'الأول' : 'One'}`, address: ar ? 'حي الشاطئ, جدة' : 'Ash Shati, Jeddah', latitude: 21.5892, longitude: 39.1426 },
+    { name: `${query} ${ar ? 'الثاني' : 'Two'}`, address: ar ? 'حي العليا, الرياض' : 'Al Olaya, Riyadh', latitude: 24.6911, longitude: 46.6853 },
+  ];
+}
+
 // What the fake translation service makes of a text.
 export function fakeTranslation(text: string, target: string): string {
   return `${target}:${text}`;
@@ -214,6 +224,21 @@ async function answerGeocoder(res: ServerResponse, request: RecordedRequest, con
   const latitude = Number(request.query.lat);
   const longitude = Number(request.query.lon);
   const language = request.query['accept-language'] ?? '';
+  if (request.path === '/search') {
+    await delay(config.delayMs);
+    const found = fakeFound(request.query.q ?? '', language).slice(0, Number(request.query.limit ?? 10));
+    return sendJson(
+      res,
+      200,
+      found.map((place, index) => ({
+        place_id: index + 1,
+        lat: String(place.latitude),
+        lon: String(place.longitude),
+        name: place.name,
+        display_name: `${place.name}, ${place.address}`,
+      })),
+    );
+  }
   if (request.path !== '/reverse' || !Number.isFinite(latitude) || !Number.isFinite(longitude)) {
     return sendJson(res, 400, { error: { code: 400, message: 'Parameter lat/lon missing' } });
   }

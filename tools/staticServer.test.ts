@@ -105,6 +105,14 @@ describe('the Content-Security-Policy', () => {
     for (const sources of Object.values(policy)) expect(sources).toEqual([...new Set(sources)]);
   });
 
+  it('lets the page reach a place search on a host of its own', () => {
+    const policy = sourcesOf(
+      securityHeaders({ EXPO_PUBLIC_GEOCODER_SEARCH_URL: 'https://search.example/find' })['content-security-policy'],
+    );
+    expect(policy['connect-src']).toContain('https://search.example');
+    expect(policy['connect-src']).toContain('https://nominatim.openstreetmap.org');
+  });
+
   it('lets the page reach a host shared by the map style and the services', () => {
     const policy = sourcesOf(
       securityHeaders({ EXPO_PUBLIC_MAP_STYLE_URL: 'https://maps.example/style.json', EXPO_PUBLIC_GEOCODER_URL: 'https://maps.example/reverse' })[

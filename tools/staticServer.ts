@@ -62,7 +62,7 @@ export function securityHeaders(env: Environment): Record<string, string> {
   const settings = parseSettings(env);
   const origins = (...urls: (string | undefined)[]) => [...new Set(urls.filter((url) => url !== undefined).map((url) => new URL(url).origin))];
   const mapHosts = origins(settings.mapStyleUrl);
-  const services = origins(settings.translateUrl, settings.geocoderUrl, settings.mixpanelServerUrl ?? mixpanelDefaultServer);
+  const services = origins(settings.translateUrl, settings.geocoderUrl, settings.geocoderSearchUrl, settings.mixpanelServerUrl ?? mixpanelDefaultServer);
   const policy: Record<string, string[]> = {
     'default-src': ["'self'"],
     'script-src': ["'self'"],

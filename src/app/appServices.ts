@@ -6,11 +6,14 @@ import { holdsFileOf, PhotoHolds } from '../places/photoHolds';
 import { PlacesModel } from '../places/placesModel';
 import { PlaceStore } from '../places/PlaceStore';
 import { appAnalyticsFactory, createAnalytics, type AnalyticsFactory } from '../services/analytics/analytics';
-import { createGeocoder, type Geocoder } from '../services/geocoding';
+import { createGeocoder, type Geocoder, type GeocoderLocale } from '../services/geocoding';
+import { onReconnect } from '../platform/connection';
+import type { ConnectionModule } from '../platform/connectionTypes';
 import { getJson, setJson } from '../platform/preferences';
 import { translationClient } from '../services/translation/translationClient';
 import { createSharedQueue, type TranslationMessage } from '../services/translation/sharedQueue';
 import { createTranslationQueue } from '../services/translation/translationQueue';
+import { startOfflineCompletion } from './offlineCompletion';
 import type { AppServices } from './services';
 
 export interface AppServicesSetup {
@@ -20,6 +23,10 @@ export interface AppServicesSetup {
   translationWindows?: Leadership<TranslationMessage>;
   analyticsFactory?: AnalyticsFactory;
   geocoder?: Geocoder;
+  // Where the app hears that the connection is back.
+  connection?: Pick<ConnectionModule, 'onReconnect'>;
+  // The app's language, which addresses looked up later are asked in.
+  locale?: GeocoderLocale;
   keepStorage?: () => Promise<boolean>;
   // Tests that look at no storage housekeeping leave it out.
   housekeeping?: boolean;
@@ -38,6 +45,8 @@ export function createAppServices({
   translationWindows = leadership<TranslationMessage>('morvane-translation'),
   analyticsFactory = appAnalyticsFactory,
   geocoder = createGeocoder(),
+  connection = { onReconnect },
+  locale = 'en',
   keepStorage,
   housekeeping = true,
   startUpDelayMs,
@@ -45,26 +54,28 @@ export function createAppServices({
   const store = new PlaceStore(listFileName, files, writers);
   const places = new PlacesModel(store);
   const photoHolds = new PhotoHolds({ files, writers, fileName: holdsFileOf(listFileName) });
+  // One queue for every tab of the app: the tab that leads writes what
+  // arrives through its own model, and the others follow the file.
+  const translations = createSharedQueue({
+    local: createTranslationQueue({
+      client: translationClient,
+      preferences: { getJson, setJson },
+      applyTranslations: (batch) => places.applyTranslations(batch),
+    }),
+    windows: translationWindows,
+    storedNow: () => {
+      const state = places.getState();
+      return state.status === 'loaded' ? state.places : undefined;
+    },
+  });
   return {
     files,
     store,
     places,
-    // One queue for every tab of the app: the tab that leads writes what
-    // arrives through its own model, and the others follow the file.
-    translations: createSharedQueue({
-      local: createTranslationQueue({
-        client: translationClient,
-        preferences: { getJson, setJson },
-        applyTranslations: (batch) => places.applyTranslations(batch),
-      }),
-      windows: translationWindows,
-      storedNow: () => {
-        const state = places.getState();
-        return state.status === 'loaded' ? state.places : undefined;
-      },
-    }),
+    translations,
     analytics: createAnalytics(analyticsFactory),
     geocoder,
+    completion: startOfflineCompletion({ places, geocoder, translations, connection, locale }),
     photoHolds,
     drafts: new DraftKeeper(photoHolds),
     housekeeping: housekeeping

@@ -54,7 +54,7 @@ export function main(): void {
   const adState = new AdState(startAds());
   // Housekeeping sweeps once the start-up read of the list is done, then
   // after every change of it.
-  const services = createAppServices();
+  const services = createAppServices({ locale: language });
   // The list's read starts here, beside React's first render rather than
   // after it; the first screen takes the same read (a failure is said there).
   services.places.load().catch(() => undefined);

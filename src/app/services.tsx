@@ -22,6 +22,8 @@ export interface AppServices {
   analytics: Analytics;
   // One for the app: the web's geocoder takes one request a second.
   geocoder: Geocoder;
+  // What places saved offline lack, completed when the connection is back.
+  completion: { idle(): Promise<void>; stop(): void };
   // Photos that open forms hold, so housekeeping leaves them.
   photoHolds: PhotoHolds;
   // The capture road's draft, kept across its screens (and a reload on the

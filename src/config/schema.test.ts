@@ -1,4 +1,4 @@
-import { parseBuildSettings, parseSettings, setting, type BuildSettings, type Environment, type Settings } from './schema';
+import { parseBuildSettings, parseSettings, searchUrlOf, setting, type BuildSettings, type Environment, type Settings } from './schema';
 
 const URL_RULE = 'must be an http(s) URL';
 const SECRET_RULE = 'must be written without spaces or line breaks';
@@ -11,6 +11,7 @@ const publicDefaults: Settings = {
   mapsUrl: 'https://www.google.com',
   whatsappUrl: 'https://wa.me',
   geocoderUrl: 'https://nominatim.openstreetmap.org/reverse',
+  geocoderSearchUrl: 'https://nominatim.openstreetmap.org/search',
   mapStyleUrl: 'https://tiles.openfreemap.org/styles/liberty',
   mixpanelToken: undefined,
   mixpanelServerUrl: undefined,
@@ -35,7 +36,7 @@ const buildDefaults: BuildSettings = {
 
 const publicVariables = [
   'EXPO_PUBLIC_TRANSLATE_URL', 'EXPO_PUBLIC_TRANSLATE_KEY', 'EXPO_PUBLIC_MAPS_URL', 'EXPO_PUBLIC_WHATSAPP_URL',
-  'EXPO_PUBLIC_GEOCODER_URL', 'EXPO_PUBLIC_MAP_STYLE_URL', 'EXPO_PUBLIC_MIXPANEL_TOKEN',
+  'EXPO_PUBLIC_GEOCODER_URL', 'EXPO_PUBLIC_GEOCODER_SEARCH_URL', 'EXPO_PUBLIC_MAP_STYLE_URL', 'EXPO_PUBLIC_MIXPANEL_TOKEN',
   'EXPO_PUBLIC_MIXPANEL_SERVER_URL', 'EXPO_PUBLIC_BANNER_ANDROID', 'EXPO_PUBLIC_BANNER_IOS',
 ];
 const buildVariables = [
@@ -74,13 +75,16 @@ describe('app settings', () => {
     ['EXPO_PUBLIC_MAPS_URL', 'HTTPS://maps.example/', 'mapsUrl', 'HTTPS://maps.example'],
     ['EXPO_PUBLIC_WHATSAPP_URL', 'http://localhost:8081/chat/', 'whatsappUrl', 'http://localhost:8081/chat'],
     ['EXPO_PUBLIC_GEOCODER_URL', 'http://127.0.0.1:4200/reverse/', 'geocoderUrl', 'http://127.0.0.1:4200/reverse/'],
+    ['EXPO_PUBLIC_GEOCODER_SEARCH_URL', 'https://search.example/find?key=public', 'geocoderSearchUrl', 'https://search.example/find?key=public'],
     ['EXPO_PUBLIC_MAP_STYLE_URL', 'https://tiles.example/style.json?key=public', 'mapStyleUrl', 'https://tiles.example/style.json?key=public'],
     ['EXPO_PUBLIC_MIXPANEL_TOKEN', '0123456789abcdef0123456789abcdef', 'mixpanelToken', '0123456789abcdef0123456789abcdef'],
     ['EXPO_PUBLIC_MIXPANEL_SERVER_URL', 'https://api-eu.mixpanel.com', 'mixpanelServerUrl', 'https://api-eu.mixpanel.com'],
     ['EXPO_PUBLIC_BANNER_ANDROID', 'ca-app-pub-1234567890123456/1234567890', 'bannerAndroid', 'ca-app-pub-1234567890123456/1234567890'],
     ['EXPO_PUBLIC_BANNER_IOS', 'ca-app-pub-1234567890123456/0987654321', 'bannerIos', 'ca-app-pub-1234567890123456/0987654321'],
   ])('%s=%s gives %s %s', (variable, value, name, expected) => {
-    expect(parseSettings({ [variable]: value })).toEqual({ ...publicDefaults, [name]: expected });
+    // The search's default moves with the reverse URL (tested below).
+    const following = name === 'geocoderUrl' ? { geocoderSearchUrl: searchUrlOf(expected) } : {};
+    expect(parseSettings({ [variable]: value })).toEqual({ ...publicDefaults, ...following, [name]: expected });
   });
 
   test.each([
@@ -93,6 +97,7 @@ describe('app settings', () => {
     ['EXPO_PUBLIC_MAPS_URL', 'www.google.com', URL_RULE],
     ['EXPO_PUBLIC_WHATSAPP_URL', 'whatsapp://send', URL_RULE],
     ['EXPO_PUBLIC_GEOCODER_URL', '/reverse', URL_RULE],
+    ['EXPO_PUBLIC_GEOCODER_SEARCH_URL', 'search.example/search', URL_RULE],
     ['EXPO_PUBLIC_MAP_STYLE_URL', ' https://tiles.example/style.json', URL_RULE],
     ['EXPO_PUBLIC_MIXPANEL_TOKEN', ' 0123456789abcdef0123456789abcdef', SECRET_RULE],
     ['EXPO_PUBLIC_MIXPANEL_SERVER_URL', 'api-eu.mixpanel.com', URL_RULE],
@@ -107,6 +112,16 @@ describe('app settings', () => {
       new Error(`EXPO_PUBLIC_MAPS_URL ${URL_RULE}\nEXPO_PUBLIC_BANNER_IOS ${BANNER_RULE}`),
     );
   });
+});
+
+// The search default follows the reverse URL.
+test.each([
+  ['http://127.0.0.1:4200/reverse', 'http://127.0.0.1:4200/search'],
+  ['https://geo.example/nominatim/reverse/?email=a@b.example', 'https://geo.example/nominatim/search/?email=a@b.example'],
+  ['https://geo.example/reverse/v1/reverse', 'https://geo.example/reverse/v1/search'],
+  ['https://geo.example/lookup/', 'https://geo.example/lookup/search'],
+])('with EXPO_PUBLIC_GEOCODER_URL=%s the search goes to %s', (reverse, search) => {
+  expect(parseSettings({ EXPO_PUBLIC_GEOCODER_URL: reverse }).geocoderSearchUrl).toBe(search);
 });
 
 describe('build settings', () => {

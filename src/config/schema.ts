@@ -40,6 +40,8 @@ export interface Settings {
   mapsUrl: string;
   whatsappUrl: string;
   geocoderUrl: string;
+  // The geocoder's forward lookup (place search).
+  geocoderSearchUrl: string;
   mapStyleUrl: string;
   mixpanelToken: string | undefined;
   mixpanelServerUrl: string | undefined;
@@ -75,6 +77,7 @@ export function parseSettings(env: Environment): Settings {
     mapsUrl: stripSlash(values.EXPO_PUBLIC_MAPS_URL),
     whatsappUrl: stripSlash(values.EXPO_PUBLIC_WHATSAPP_URL),
     geocoderUrl: values.EXPO_PUBLIC_GEOCODER_URL,
+    geocoderSearchUrl: values.EXPO_PUBLIC_GEOCODER_SEARCH_URL ?? searchUrlOf(values.EXPO_PUBLIC_GEOCODER_URL),
     mapStyleUrl: values.EXPO_PUBLIC_MAP_STYLE_URL,
     mixpanelToken: values.EXPO_PUBLIC_MIXPANEL_TOKEN,
     mixpanelServerUrl: values.EXPO_PUBLIC_MIXPANEL_SERVER_URL,
@@ -152,6 +155,8 @@ const publicSchema = {
   EXPO_PUBLIC_MAPS_URL: withDefault(httpUrl, defaults.EXPO_PUBLIC_MAPS_URL),
   EXPO_PUBLIC_WHATSAPP_URL: withDefault(httpUrl, defaults.EXPO_PUBLIC_WHATSAPP_URL),
   EXPO_PUBLIC_GEOCODER_URL: withDefault(httpUrl, defaults.EXPO_PUBLIC_GEOCODER_URL),
+  // Default: the reverse endpoint's sibling (searchUrlOf).
+  EXPO_PUBLIC_GEOCODER_SEARCH_URL: optional(httpUrl),
   EXPO_PUBLIC_MAP_STYLE_URL: withDefault(httpUrl, defaults.EXPO_PUBLIC_MAP_STYLE_URL),
   EXPO_PUBLIC_MIXPANEL_TOKEN: optional(secret),
   EXPO_PUBLIC_MIXPANEL_SERVER_URL: optional(httpUrl),
@@ -189,6 +194,18 @@ function parse<T extends Record<string, Variable>>(schema: T, env: Environment):
   }
   if (errors.length > 0) throw new Error(errors.join('\n'));
   return values as Values<T>;
+}
+
+// A Nominatim-compatible service answers searches beside its reverse
+// lookups: the reverse URL with its last "/reverse" made "/search" (or
+// "/search" added to its path when it has none).
+export function searchUrlOf(reverseUrl: string): string {
+  const cut = reverseUrl.search(/[?#]/);
+  const address = cut < 0 ? reverseUrl : reverseUrl.slice(0, cut);
+  const query = cut < 0 ? '' : reverseUrl.slice(cut);
+  const index = address.lastIndexOf('/reverse');
+  const path = index >= 0 ? `${address.slice(0, index)}/search${address.slice(index + '/reverse'.length)}` : `${stripSlash(address)}/search`;
+  return `${path}${query}`;
 }
 
 function stripSlash(url: string): string {

@@ -42,6 +42,11 @@ export const ar: Catalog = {
     discardQuestion: 'تجاهل التغييرات؟',
     discard: 'تجاهل',
     keepEditing: 'متابعة التعديل',
+    myLocation: 'موقعي',
+    search: 'ابحث عن مكان',
+    searchNeedsConnection: 'البحث يحتاج إلى اتصال بالإنترنت.',
+    searchNothingFound: 'لم يُعثر على أي مكان.',
+    searchFailed: 'تعذّر البحث. حاول مرة أخرى.',
   },
   details: {
     title: 'ادخل التفاصيل',
@@ -71,6 +76,7 @@ export const ar: Catalog = {
     newest: 'الأحدث',
     deletedElsewhere: 'حُذف هذا المكان في نافذة أخرى. هل تريد حفظه مرة أخرى؟',
     changedElsewhere: 'تغيّر هذا المكان في نافذة أخرى. لم يُحفظ تعديلك.',
+    noAddressYet: 'لا يوجد عنوان بعد: سيتم البحث عنه عند الاتصال بالإنترنت.',
   },
   backup: {
     moreOptions: 'خيارات أخرى',

@@ -48,6 +48,11 @@ export const en = {
     discardQuestion: 'Discard changes?',
     discard: 'Discard',
     keepEditing: 'Keep editing',
+    myLocation: 'My location',
+    search: 'Search for a place',
+    searchNeedsConnection: 'Search needs a connection.',
+    searchNothingFound: 'No places found.',
+    searchFailed: 'The search failed. Try again.',
   },
   details: {
     title: 'Enter the details',
@@ -77,6 +82,7 @@ export const en = {
     newest: 'Newest',
     deletedElsewhere: 'This place was deleted in another window. Save it again?',
     changedElsewhere: 'This place was changed in another window. Your edit was not saved.',
+    noAddressYet: 'No address yet: it is looked up when you are online.',
   },
   backup: {
     moreOptions: 'More options',

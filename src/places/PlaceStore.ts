@@ -7,6 +7,7 @@ import {
   skipValue,
   storedPlaceText,
   unknownMembersIn,
+  withArrivedAddress,
   withArrivedTranslations,
   withUnknownMembers,
   type Place,
@@ -169,6 +170,23 @@ export class PlaceStore {
         // of the version that they went into.
         const saved = updated.filter((place, index) => place !== list[index]);
         return (await this.commit(revisions, updated, { saved, removed: [], sameRevisions: true }))?.generation;
+      }),
+    );
+  }
+
+  // An address looked up after the place was stored (it was saved offline),
+  // as translations are: behind the user's operations, and not an edit. A
+  // place that is gone, has an address or another point meanwhile is left
+  // as it is. Gives whether it was written, and the file's generation then.
+  putAddress(id: string, mapLink: string, address: string): Promise<{ written: boolean; generation?: number }> {
+    return this.inBackground(() =>
+      this.writers.exclusive(async () => {
+        const { revisions, places: list } = await this.begin();
+        const updated = withArrivedAddress(list, id, mapLink, address);
+        if (updated === list) return { written: false };
+        const saved = updated.filter((place, index) => place !== list[index]);
+        const after = await this.commit(revisions, updated, { saved, removed: [], sameRevisions: true });
+        return { written: true, generation: after?.generation };
       }),
     );
   }

@@ -122,6 +122,16 @@ export function withArrivedTranslations(
   return next;
 }
 
+// The list with an address that was looked up later put into the place
+// that still has no address and the same point; the same list otherwise.
+export function withArrivedAddress(places: readonly Place[], id: string, mapLink: string, address: string): readonly Place[] {
+  const index = places.findIndex((place) => place.id === id);
+  if (index < 0 || places[index].address !== '' || places[index].mapLink !== mapLink || address === '') return places;
+  const next = [...places];
+  next[index] = { ...places[index], address };
+  return next;
+}
+
 export function isTranslated(place: Place): boolean {
   return place.descriptionLanguage !== null;
 }

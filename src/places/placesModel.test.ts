@@ -121,6 +121,38 @@ describe('commands change the file first, then memory', () => {
     expect(await fs.readFile(temp.file, 'utf8')).toBe(`[${model.getState().places.map(placeJsonText).join(',')}]`);
   });
 
+  test('an address looked up later goes into the file first, then memory, only where the place still has none at that point', async () => {
+    const offline = (n: number, link = `https://www.google.com/maps/search/?api=1&query=2${n},4${n}`) =>
+      samplePlace({ id: `p${n}`, description: `Villa ${n}`, address: '', mapLink: link });
+    await seed([offline(1), offline(2), place(3)]);
+    const { model } = modelOver(temp.store());
+    await model.load();
+    const [, second, third] = model.getState().places;
+    // [place, link asked about, applied]
+    const cases: [string, string, boolean][] = [
+      ['p1', offline(1).mapLink, true],
+      ['p2', 'https://www.google.com/maps/search/?api=1&query=1,1', false],
+      ['p3', third.mapLink, false],
+      ['gone', offline(1).mapLink, false],
+    ];
+    for (const [id, link, applied] of cases) expect(await model.applyAddress(id, link, 'Region, Street')).toBe(applied);
+    const [first, stillSecond, stillThird] = model.getState().places;
+    expect(first.address).toBe('Region, Street');
+    expect(stillSecond).toBe(second);
+    expect(stillThird).toBe(third);
+    expect(await fs.readFile(temp.file, 'utf8')).toBe(`[${model.getState().places.map(placeJsonText).join(',')}]`);
+  });
+
+  test('an address whose write fails stays out of memory too', async () => {
+    await seed([samplePlace({ id: 'p1', address: '' })]);
+    const store = temp.store();
+    const { model } = modelOver(store);
+    await model.load();
+    jest.spyOn(store, 'putAddress').mockRejectedValueOnce(new Error('disk full'));
+    await expect(model.applyAddress('p1', model.getState().places[0].mapLink, 'Region, Street')).rejects.toThrow('disk full');
+    expect(model.getState().places[0].address).toBe('');
+  });
+
   test('a restore runs against the store, then memory holds what the file holds', async () => {
     await seed([place(1)]);
     const { model } = modelOver(temp.store());

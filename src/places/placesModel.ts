@@ -1,5 +1,5 @@
 import { logFailure } from '../log';
-import { withArrivedTranslations, type Place } from './place';
+import { withArrivedAddress, withArrivedTranslations, type Place } from './place';
 import { applyChange, type ArrivedTranslations, type ChangeElsewhere, type PlaceStore } from './PlaceStore';
 
 // Where the list stands: not read yet, read, or its read failed (the list
@@ -109,6 +109,19 @@ export class PlacesModel {
     for (const { id, description, fields } of batch) places = withArrivedTranslations(places, id, description, fields);
     if (places !== this.state.places) this.set({ status: 'loaded', places });
     this.wrote(generation);
+  }
+
+  // The address of a place saved without one, looked up later: into the
+  // file, then here, unless the place has an address or another point by
+  // then. True when it went in.
+  async applyAddress(id: string, mapLink: string, address: string): Promise<boolean> {
+    const { written, generation } = await this.store.putAddress(id, mapLink, address);
+    if (!written) return false;
+    if (await this.readIfNotLoaded()) return true;
+    const places = withArrivedAddress(this.state.places, id, mapLink, address);
+    if (places !== this.state.places) this.set({ status: 'loaded', places });
+    this.wrote(generation);
+    return true;
   }
 
   // Runs a restore against the store (it merges a backup into the list

@@ -1,9 +1,10 @@
-import type { DeviceGeocoder, GeocoderModule } from './geocoderTypes';
+import type { DeviceGeocoder, DeviceSearch, GeocoderModule } from './geocoderTypes';
 
-export type { AddressRecord, DeviceGeocoder, GeocoderLocale } from './geocoderTypes';
+export type { AddressRecord, DeviceGeocoder, DeviceSearch, FoundPlace, GeocoderLocale } from './geocoderTypes';
 
 // A browser has no geocoder of its own.
 export const deviceGeocoder: DeviceGeocoder | undefined = undefined;
+export const deviceSearch: DeviceSearch | undefined = undefined;
 
 // The compiler holds this twin to the module's contract.
-export const geocoderModule = { deviceGeocoder } satisfies GeocoderModule;
+export const geocoderModule = { deviceGeocoder, deviceSearch } satisfies GeocoderModule;

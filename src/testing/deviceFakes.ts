@@ -35,3 +35,12 @@ export const documentPicker = jest.requireMock<{ __queue: unknown[]; getDocument
 
 // The phones' hardware Back (see jest.setup.ts): true when a listener took it.
 export const hardwareBack = jest.requireMock<{ default: { __pressBack(): boolean } }>('react-native/Libraries/Utilities/BackHandler').default;
+// The device's network (expo-network): `__setState({ isConnected: false })`
+// takes it away and tells the listeners.
+export const network = jest.requireMock<{
+  __setState(state: { isConnected?: boolean; isInternetReachable?: boolean | null }): void;
+  getNetworkStateAsync: jest.Mock;
+}>('expo-network');
+
+// The device's geocoding (expo-location).
+export const deviceLocation = jest.requireMock<{ geocodeAsync: jest.Mock; reverseGeocodeAsync: jest.Mock; getCurrentPositionAsync: jest.Mock; hasServicesEnabledAsync: jest.Mock }>('expo-location');

@@ -11,12 +11,14 @@ import type { ScreenProps } from '../../app/routes';
 import { MapView } from '../../platform/map';
 import type { CameraPosition, MapHandle } from '../../platform/mapTypes';
 import { AppBar } from '../../ui/AppBar';
+import { IconButton } from '../../ui/IconButton';
 import { colors } from '../../ui/theme';
 import { useMountedRef } from '../../ui/useMountedRef';
 import pinAsset from '../../../images/pin.png';
 import { styles } from './mapPickerStyles';
 import { leaveRoad } from './leaveRoad';
 import { AddressCard, MapUnavailableNotice } from './PickerCards';
+import { PlaceSearchBox, searchStyles } from './PlaceSearchBox';
 import { useAddressLookup } from './useAddressLookup';
 import { useDevicePosition } from './useDevicePosition';
 import { useSelectPoint } from './useSelectPoint';
@@ -99,6 +101,11 @@ export function MapPickerScreen({ navigation, route }: ScreenProps<'Picker'>) {
     return true;
   });
   useEffect(() => onHardwareBack(() => hardwareBack()), []);
+  // "My location": back to the device position, or the position snack.
+  const goToDevicePosition = async () => {
+    const here = await device.find();
+    if (here !== undefined && mounted.current) updatePosition(here);
+  };
 
   const retryMap = () => {
     setMapFailed(false);
@@ -129,7 +136,17 @@ export function MapPickerScreen({ navigation, route }: ScreenProps<'Picker'>) {
         <View pointerEvents="none" style={styles.pinBox}>
           <Image source={pinAsset} style={styles.pin} resizeMode="contain" accessibilityIgnoresInvertColors />
         </View>
+        <PlaceSearchBox onChoose={updatePosition} />
         {mapFailed && <MapUnavailableNotice onRetry={retryMap} />}
+        <IconButton
+          icon="my-location"
+          size={24}
+          color={colors.primary}
+          round={{ diameter: 48, color: colors.surface }}
+          accessibilityLabel={texts.picker.myLocation}
+          onPress={() => void goToDevicePosition().catch(logFailure('Finding the position'))}
+          style={searchStyles.myLocation}
+        />
         <AddressCard line={cardLine} busy={address.pending || forward.busy} onSelect={forward.select} />
       </View>
     </View>

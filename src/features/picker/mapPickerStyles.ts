@@ -20,7 +20,8 @@ export const styles = StyleSheet.create({
   address: { flex: 1, fontSize: fontSizes.callout, marginHorizontal: spacing.xsPlus },
   mapNotice: {
     position: 'absolute',
-    top: spacing.xsPlus,
+    // Below the search field.
+    top: 66,
     start: spacing.mapCardInset,
     end: spacing.mapCardInset,
     flexDirection: 'row',

@@ -24,6 +24,7 @@ function setUp(stored?: StoredAddress, locale: 'en' | 'ar' = 'en') {
       new Promise((resolve, reject) => {
         held.push({ point, locale, answer: (records = [{ administrativeArea: `Area ${point.latitude}`, street: `Street ${point.latitude}` }]) => resolve(records), fail: reject });
       }),
+    search: () => Promise.resolve([]),
   };
   const wrapper = withServices({ ...testServices(), geocoder });
   const { result } = renderHook(() => useAddressLookup(start, { locale, stored }), { wrapper });

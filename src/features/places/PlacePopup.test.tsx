@@ -92,6 +92,21 @@ describe('PlacePopup', () => {
     expect(bubble('Villa 7')).toBeTruthy();
   });
 
+  it('a place saved without an address says it comes when online, keeps its map, and shows the address once it arrives', async () => {
+    const services = testServices();
+    const offline = { ...place({ language: null }), address: '' };
+    documentFiles.set('file:///documents/locations.json', JSON.stringify([serializePlace(offline)]));
+    await services.places.load();
+    void open(offline, services);
+    expect(screen.getByText('No address yet: it is looked up when you are online.')).toBeTruthy();
+    expect(screen.getByLabelText('Map')).toBeTruthy();
+    await act(async () => {
+      await services.places.applyAddress(offline.id, offline.mapLink, 'Riyadh Province, King Fahd Road');
+    });
+    expect(screen.getByText('Riyadh Province, King Fahd Road')).toBeTruthy();
+    expect(screen.queryByText('No address yet: it is looked up when you are online.')).toBeNull();
+  });
+
   it('shows the kind, the map fixed on the pin, the address and the untranslated message', () => {
     void open(place());
     expect(screen.getByRole('header', { name: 'hotel' })).toBeTruthy();

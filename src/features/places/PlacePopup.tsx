@@ -64,7 +64,8 @@ export function PlacePopup({
         </Text>
       </View>
       <PopupMap place={place} />
-      <Text style={styles.address}>{place.address}</Text>
+      {/* Saved offline: the address comes once the app is online again. */}
+      <Text style={styles.address}>{place.address === '' ? texts.places.noAddressYet : place.address}</Text>
       <MessagePreview text={shareText} />
       {place.descriptionLanguage !== null && (
         <RadioGroup

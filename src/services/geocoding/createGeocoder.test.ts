@@ -10,7 +10,7 @@ const riyadh = { latitude: 24.7, longitude: 46.6 };
 function make(platform: 'phone' | 'web'): Geocoder {
   let made: Geocoder | undefined;
   jest.isolateModules(() => {
-    if (platform === 'web') jest.doMock('../../platform/geocoder', () => ({ deviceGeocoder: undefined }));
+    if (platform === 'web') jest.doMock('../../platform/geocoder', () => ({ deviceGeocoder: undefined, deviceSearch: undefined }));
     made = jest.requireActual<Module>('./createGeocoder').createGeocoder();
   });
   return made!;
@@ -49,4 +49,24 @@ test.each(['phone', 'web'] as const)('on the %s a lookup that does not answer ti
   await jest.advanceTimersByTimeAsync(1);
   // Of the module copy the test made: known by its name.
   expect(outcome).toHaveProperty('name', 'GeocodeTimeout');
+});
+
+test('a phone searches with its own geocoding, naming each point by its reverse lookup', async () => {
+  const location = jest.requireMock<{ geocodeAsync: jest.Mock; reverseGeocodeAsync: jest.Mock }>('expo-location');
+  // A hanging answer queued above for the web (which never asks) goes.
+  location.reverseGeocodeAsync.mockReset();
+  location.reverseGeocodeAsync
+    .mockResolvedValueOnce([{ name: 'Corniche', street: 'Corniche Road', city: 'Jeddah', region: 'Makkah', country: 'Saudi Arabia', formattedAddress: null }])
+    .mockResolvedValueOnce([]);
+  await expect(make('phone').search('corniche', 'ar')).resolves.toEqual([
+    { name: 'Corniche', address: 'Corniche Road, Jeddah, Makkah, Saudi Arabia', position: { latitude: 21.5, longitude: 39.2 } },
+    { name: 'corniche', address: '', position: { latitude: 21.6, longitude: 39.3 } },
+  ]);
+  expect(location.geocodeAsync).toHaveBeenLastCalledWith('corniche');
+  expect(globalThis.fetch).not.toHaveBeenCalled();
+});
+
+test('the web searches the search endpoint', () => {
+  void make('web').search('corniche', 'en');
+  expect(jest.mocked(globalThis.fetch).mock.calls[0][0]).toBe('https://nominatim.openstreetmap.org/search?q=corniche&format=jsonv2&limit=5&accept-language=en');
 });

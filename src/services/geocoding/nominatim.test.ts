@@ -1,6 +1,7 @@
 import type { AddressRecord } from '../../platform/geocoderTypes';
 import type { Geocoder } from './Geocoder';
 import { GeocodeSuperseded } from './GeocodeSuperseded';
+import { GeocodeUnreachable } from './GeocodeUnreachable';
 import { createNominatimGeocoder } from './nominatim';
 
 // A fake reverse endpoint: every request waits until the test answers it.
@@ -138,4 +139,64 @@ test('the gap and the waiting lookup belong to one geocoder: another one asks at
   await jest.advanceTimersByTimeAsync(1000);
   requests[2].answer(200, answerFor(2));
   await expect(waiting).resolves.toEqual(recordFor(2));
+});
+
+describe('place search', () => {
+  test('asks the search endpoint in the given language and reads name, address and point', async () => {
+    const found = geocoder.search('Kingdom Centre', 'ar');
+    const { url } = requests[0];
+    expect(`${url.origin}${url.pathname}`).toBe('https://nominatim.openstreetmap.org/search');
+    expect([...url.searchParams]).toEqual([
+      ['q', 'Kingdom Centre'],
+      ['format', 'jsonv2'],
+      ['limit', '5'],
+      ['accept-language', 'ar'],
+    ]);
+    requests[0].answer(200, [
+      { lat: '24.7113', lon: '46.6744', name: 'برج المملكة', display_name: 'برج المملكة, طريق الملك فهد, الرياض' },
+      // No name: the display name's first part names it.
+      { lat: '21.5', lon: '39.2', name: '', display_name: 'Corniche, Jeddah' },
+      { lat: 'not a number', lon: '1', name: 'Nowhere', display_name: 'Nowhere' },
+    ]);
+    await expect(found).resolves.toEqual([
+      { name: 'برج المملكة', address: 'طريق الملك فهد, الرياض', position: { latitude: 24.7113, longitude: 46.6744 } },
+      { name: 'Corniche', address: 'Jeddah', position: { latitude: 21.5, longitude: 39.2 } },
+    ]);
+  });
+
+  test('shares the one-a-second gap with reverse lookups; a newer search replaces a waiting one only', async () => {
+    const reverse = geocoder.reverseGeocode(at(1), 'en');
+    const first = geocoder.search('first', 'en');
+    const second = geocoder.search('second', 'en');
+    await expect(first).rejects.toBeInstanceOf(GeocodeSuperseded);
+    requests[0].answer(200, answerFor(1));
+    await expect(reverse).resolves.toEqual(recordFor(1));
+    await jest.advanceTimersByTimeAsync(999);
+    expect(requests).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(requests[1].url.searchParams.get('q')).toBe('second');
+    requests[1].answer(200, []);
+    await expect(second).resolves.toEqual([]);
+  });
+
+  test('a request that never reaches the service rejects as unreachable', async () => {
+    jest.mocked(globalThis.fetch).mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await expect(geocoder.search('x', 'en')).rejects.toBeInstanceOf(GeocodeUnreachable);
+  });
+});
+
+test('background lookups wait while the user asks, and never replace the user\'s lookup', async () => {
+  const first = geocoder.reverseGeocode(at(1), 'en');
+  const background = geocoder.reverseGeocode(at(9), 'en', { background: true });
+  const users = geocoder.reverseGeocode(at(2), 'en');
+  requests[0].answer(200, answerFor(1));
+  await first;
+  await jest.advanceTimersByTimeAsync(1000);
+  expect(requests.map((r) => r.url.searchParams.get('lat'))).toEqual(['1', '2']);
+  requests[1].answer(200, answerFor(2));
+  await expect(users).resolves.toEqual(recordFor(2));
+  await jest.advanceTimersByTimeAsync(1000);
+  expect(requests[2].url.searchParams.get('lat')).toBe('9');
+  requests[2].answer(200, answerFor(9));
+  await expect(background).resolves.toEqual(recordFor(9));
 });

@@ -73,6 +73,12 @@ export function createSharedQueue({ local, windows, windowId = newWindowId(), st
       else if (role === 'follower') windows.post({ kind: 'ask', from: windowId, ask: 0, request: { kind: 'onScreen', ids } });
     },
 
+    // Each window hears the connection come back; the leader's queue holds
+    // the rounds of all.
+    retryUnreachable() {
+      if (role === 'leader') local.retryUnreachable();
+    },
+
     async idle() {
       await underWay.idle();
       await local.idle();

@@ -328,3 +328,43 @@ test('a write that fails is logged, and the saved round settles as its requests 
   await expect(saved).resolves.toBeUndefined();
   expect(warn).toHaveBeenCalledWith('Writing translations failed: Disk full');
 });
+
+describe('when the connection comes back', () => {
+  test('a round that reached nothing is asked again from the step that failed, and its caller hears of the first try', async () => {
+    const saved = queue.translatePlace(place(1));
+    await settle();
+    waiting[0].answer();
+    await settle();
+    // Offline from the second step on.
+    waiting[0].miss();
+    const outcome = saved.catch((error: unknown) => error);
+    // The detected language is written (at most once a second) before it settles.
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(await outcome).toBeInstanceOf(TranslationUnreachable);
+    expect(waiting).toHaveLength(0);
+
+    queue.retryUnreachable();
+    await settle();
+    expect(asked).toEqual(['detect Villa 1', 'ar Villa 1', 'ar Villa 1']);
+    await answerAll();
+    await jest.advanceTimersByTimeAsync(1000);
+    // Every field in the file: the detected language first, the rest after the retry.
+    const fields = Object.assign({}, ...writes.flatMap((write) => write.batch.map((entry) => entry.fields)));
+    expect(fields).toEqual({ descriptionLanguage: 'ar', descriptionAr: 'ar:Villa 1', descriptionEn: 'en:Villa 1', descriptionUr: 'ur:Villa 1' });
+  });
+
+  test('rounds the service refused, and rounds done, are not asked again', async () => {
+    const refused = queue.translatePlace(place(1));
+    const done = queue.translatePlace(place(2));
+    await settle();
+    waiting.find((entry) => entry.text === 'Villa 1')!.fail();
+    await expect(refused).rejects.toThrow('Failed to detect language');
+    await answerAll();
+    await jest.advanceTimersByTimeAsync(1000);
+    await done;
+    const before = asked.length;
+    queue.retryUnreachable();
+    await settle();
+    expect(asked).toHaveLength(before);
+  });
+});

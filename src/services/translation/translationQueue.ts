@@ -54,6 +54,9 @@ export interface TranslationQueue {
   // The places the screen shows now go before the rest, those queued
   // already and those queued later.
   translateOnScreenFirst(ids: readonly string[]): void;
+  // The connection is back: the rounds that failed because no request
+  // reached the service are asked again, from the step that failed.
+  retryUnreachable(): void;
   // Settles once no request waits for an answer, no place waits to be
   // queued and everything that arrived is written.
   idle(): Promise<void>;
@@ -96,6 +99,20 @@ export function createTranslationQueue({ client, preferences, applyTranslations,
       pump();
     },
 
+    retryUnreachable() {
+      for (const job of jobs.values()) {
+        if (!job.unreachable) continue;
+        // That try began nothing at the service: it does not count twice.
+        if (countsAgainstStart(job)) load.storedBegun = Math.max(0, load.storedBegun - 1);
+        job.failed = false;
+        job.unreachable = false;
+        job.arrived = {};
+        job.written = settledBy(job);
+        if (job.tier !== Tier.saved) job.written.catch(logStoredFailure);
+      }
+      pump();
+    },
+
     idle: () => underWay.idle(),
   };
 
@@ -113,13 +130,22 @@ export function createTranslationQueue({ client, preferences, applyTranslations,
   }
 
   function newJob(place: Place, tier: Job['tier']): Job {
-    let settle!: (error?: unknown) => void;
-    const written = new Promise<void>((resolve, reject) => {
-      settle = (error) => (error === undefined ? resolve() : reject(error));
-    });
-    const job: Job = { id: place.id, description: place.description, tier, order: (sequence += 1), busy: false, failed: false, stepsDone: 0, arrived: {}, written, settle };
+    const job: Job = {
+      id: place.id,
+      description: place.description,
+      tier,
+      order: (sequence += 1),
+      busy: false,
+      failed: false,
+      unreachable: false,
+      stepsDone: 0,
+      arrived: {},
+      written: Promise.resolve(),
+      settle: () => undefined,
+    };
+    job.written = settledBy(job);
     // A stored place's failure is logged here; a saved place's caller gets it.
-    if (tier !== Tier.saved) written.catch(logStoredFailure);
+    if (tier !== Tier.saved) job.written.catch(logStoredFailure);
     jobs.set(keyOf(place), job);
     return job;
   }
@@ -150,6 +176,7 @@ export function createTranslationQueue({ client, preferences, applyTranslations,
         },
         (error: unknown) => {
           job.failed = true;
+          job.unreachable = error instanceof TranslationUnreachable;
           answered(error);
         },
       ),
@@ -168,11 +195,21 @@ export function createTranslationQueue({ client, preferences, applyTranslations,
 
 interface Job extends JobView {
   id: string;
+  // Failed without reaching the service: asked again when the connection
+  // is back.
+  unreachable: boolean;
   description: string;
   arrived: Partial<Translations>;
   // Settles once the round ended and its fields are in the file.
   written: Promise<void>;
   settle: (error?: unknown) => void;
+}
+
+// A new promise for the job's round, which `job.settle` settles.
+function settledBy(job: Job): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    job.settle = (error) => (error === undefined ? resolve() : reject(error));
+  });
 }
 
 const logStoredFailure = logFailure('Translation of a stored description');
