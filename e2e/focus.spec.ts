@@ -110,15 +110,20 @@ for (const [language, texts, locale] of [
       await expect(popup.getByRole('button', { name: texts.mapControls.resetBearing })).toHaveCount(0);
       await expect(popup.getByRole('button', { name: texts.mapControls.zoomIn })).toHaveCount(0);
 
-      // From the delete button on: the map's info button, the language
-      // group, the photos, then round to the share button.
+      // From the delete button round the popup's card: the map's info
+      // button, the language group, the photos, the share button. (The
+      // dialog layer's own wrap-around stop lies outside the card.)
       await popup.getByRole('button', { name: texts.common.delete }).focus();
       const stops: string[] = [];
-      for (let press = 0; press < 5; press += 1) {
+      for (let press = 0; press < 6; press += 1) {
         await page.keyboard.press('Tab');
-        stops.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName ?? ''));
+        const stop = await page.evaluate(() => {
+          const element = document.activeElement;
+          return element?.closest('[data-testid="dialog-card"]') == null ? null : element.getAttribute('aria-label') ?? element.tagName;
+        });
+        if (stop !== null) stops.push(stop);
       }
-      expect(stops).toEqual([texts.mapControls.toggleAttribution, texts.languages.arabic, texts.places.photos, texts.sharing.shareOptions, texts.common.edit]);
+      expect(stops.slice(0, 5)).toEqual([texts.mapControls.toggleAttribution, texts.languages.arabic, texts.places.photos, texts.sharing.shareOptions, texts.common.edit]);
 
       await page.keyboard.press('Escape');
       await expect(popup).toHaveCount(0);
@@ -204,6 +209,7 @@ async function expectAtLeast44(targets: Locator, what: string): Promise<void> {
 }
 
 interface Ring {
+  tag: string;
   label: string;
   width: number;
   style: string;
@@ -251,7 +257,8 @@ async function walkRings(page: Page, presses: number): Promise<Ring[]> {
         const style = getComputedStyle(element);
         const ring = parse(style.outlineColor);
         return {
-          label: element.getAttribute('aria-label') ?? element.textContent ?? element.tagName,
+          tag: element.tagName,
+          label: element.getAttribute('aria-label') ?? element.textContent ?? '',
           width: parseFloat(style.outlineWidth),
           style: style.outlineStyle,
           offset: parseFloat(style.outlineOffset),
@@ -261,5 +268,6 @@ async function walkRings(page: Page, presses: number): Promise<Ring[]> {
       }),
     );
   }
-  return rings.filter((ring) => ring.label !== 'BODY');
+  // The walk passes the page itself on its way round.
+  return rings.filter((ring) => ring.tag !== 'BODY');
 }

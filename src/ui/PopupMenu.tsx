@@ -133,7 +133,7 @@ function PopupMenu<T extends string>({
   useEffect(() => (layer !== null ? onEscape(onClose) : undefined), [layer, onClose]);
   const overlay = (
     <View ref={overlayView} style={layer !== null ? [StyleSheet.absoluteFill, styles.overlay] : styles.overlay}>
-      <Pressable style={StyleSheet.absoluteFill} accessible={false} focusable={false} onPress={onClose} />
+      <Pressable style={StyleSheet.absoluteFill} accessible={false} focusable={false} tabIndex={-1} onPress={onClose} />
       <Card
         lift="overlay"
         accessibilityRole="menu"

@@ -101,7 +101,9 @@ export function DialogHost() {
               style={StyleSheet.absoluteFill}
               accessible={false}
               // A tap target only: no Tab stop before the dialog's controls.
+              // react-native-web gives every Pressable tab index 0 unless told.
               focusable={false}
+              tabIndex={-1}
               testID="dialog-backdrop"
               onPress={() => {
                 if (dialog.dismissible && Date.now() - dialog.openedAt >= backdropGraceMs) dialog.close(undefined);
