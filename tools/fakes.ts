@@ -88,6 +88,9 @@ export function fakeTranslation(text: string, target: string): string {
 
 // The style the fake map server hands out: one background layer in a colour
 // the plain fallback surface does not use.
+// The fake map style's attribution text.
+export const fakeAttribution = '© Fake map makers';
+
 export const fakeStyleColor = '#9fd3a5';
 
 export async function startFakes(): Promise<RunningFakes> {
@@ -209,8 +212,13 @@ async function serve(
       return sendJson(res, 200, {
         version: 8,
         name: 'fake',
-        sources: {},
-        layers: [{ id: 'land', type: 'background', paint: { 'background-color': fakeStyleColor } }],
+        // An empty source that names its makers, as a real style's do: the
+        // map then shows its attribution control.
+        sources: { places: { type: 'geojson', data: { type: 'FeatureCollection', features: [] }, attribution: fakeAttribution } },
+        layers: [
+          { id: 'land', type: 'background', paint: { 'background-color': fakeStyleColor } },
+          { id: 'places', type: 'circle', source: 'places' },
+        ],
       });
     case 'whatsapp':
     case 'maps':

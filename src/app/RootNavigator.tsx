@@ -1,6 +1,6 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { log } from '../log';
@@ -10,7 +10,7 @@ import type { Place } from '../places/place';
 import { PlacesScreen } from '../features/places';
 import { colors } from '../ui/theme';
 import { useTexts } from '../i18n/texts';
-import { followsHistory, setTitle } from '../platform/page';
+import { focusScreenTitle, followsHistory, setTitle } from '../platform/page';
 import { historyLinking, keepingStackKey, screenTitle, type ResumedRoad } from './linking';
 import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList } from './routes';
@@ -68,6 +68,7 @@ export function RootNavigator() {
   const [decision, setDecision] = useState<Decision>(() => decisionOf(services.places.getState()));
   const { texts } = useTexts();
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
+  const shownScreen = useRef<string | undefined>(undefined);
   const firstScreen = decision === 'places' ? 'Places' : 'Onboarding';
   const linking = useMemo(
     () => (followsHistory ? historyLinking(() => firstScreenNow(services), () => resumedRoad(services)) : undefined),
@@ -116,8 +117,18 @@ export function RootNavigator() {
       ref={navigationRef}
       linking={linking}
       documentTitle={{ enabled: false }}
-      onReady={showTitle}
-      onStateChange={showTitle}
+      onReady={() => {
+        showTitle();
+        shownScreen.current = navigationRef.current?.getCurrentRoute()?.key;
+      }}
+      onStateChange={() => {
+        showTitle();
+        // The keyboard goes on from the new screen's top, not the page's;
+        // a change of the same screen's params is no screen change.
+        const shown = navigationRef.current?.getCurrentRoute()?.key;
+        if (shown !== shownScreen.current) focusScreenTitle();
+        shownScreen.current = shown;
+      }}
     >
       <Stack.Navigator
         initialRouteName={firstScreen}

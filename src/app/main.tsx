@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdState, AdStateProvider } from '../services/ads/AdState';
@@ -7,9 +7,10 @@ import { resolveLocalization } from '../i18n/localization';
 import { LocalizationProvider, textsFor } from '../i18n/texts';
 import { startAds } from '../platform/ads';
 import { applyLayoutDirection, preferredLocales } from '../platform/locale';
-import { hasWideWindows, linkManifest, startOfflineSupport } from '../platform/page';
+import { hasWideWindows, linkManifest, showFocusRings, startOfflineSupport } from '../platform/page';
 import { colors, layout } from '../ui/theme';
 import { DialogHost, SnackBarHost } from '../ui/dialogs';
+import { MenuBounds } from '../ui/menuBounds';
 import { GestureRoot } from '../platform/gestures';
 import { ErrorBoundary } from './ErrorBoundary';
 import { RootNavigator } from './RootNavigator';
@@ -33,9 +34,10 @@ function Root({ adState, services }: { adState: AdState; services: AppServices }
             <AppServicesProvider services={services}>
               <AdStateProvider adState={adState}>
                 <SnackBarHost>
-                  <View style={[styles.root, hasWideWindows && styles.column]}>
+                  {/* The screens' menus stay in their column. */}
+                  <MenuBounds style={[styles.root, hasWideWindows && styles.column]} testID="screen-column">
                     <RootNavigator />
-                  </View>
+                  </MenuBounds>
                   <DialogHost />
                 </SnackBarHost>
               </AdStateProvider>
@@ -51,6 +53,7 @@ function Root({ adState, services }: { adState: AdState; services: AppServices }
 // AdState sits at the root where the main screen finds it.
 export function main(): void {
   startOfflineSupport();
+  showFocusRings();
   const adState = new AdState(startAds());
   // Housekeeping sweeps once the start-up read of the list is done, then
   // after every change of it.

@@ -113,4 +113,12 @@ export const ar: Catalog = {
     paste: 'لصق',
     clipboardEmpty: 'الرجاء نسخ نص',
   },
+  mapControls: {
+    zoomIn: 'تكبير',
+    zoomOut: 'تصغير',
+    resetBearing: 'اسحب لتدوير الخريطة، وانقر لإعادة الشمال إلى الأعلى',
+    toggleAttribution: 'إظهار مصادر الخريطة أو إخفاؤها',
+    mapFeedback: 'ملاحظات على الخريطة',
+    marker: 'علامة على الخريطة',
+  },
 };

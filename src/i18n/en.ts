@@ -120,6 +120,15 @@ export const en = {
     paste: 'Paste',
     clipboardEmpty: 'Please copy something to the clipboard first.',
   },
+  // The map's own controls, named as the map library names them.
+  mapControls: {
+    zoomIn: 'Zoom in',
+    zoomOut: 'Zoom out',
+    resetBearing: 'Drag to rotate map, click to reset north',
+    toggleAttribution: 'Toggle attribution',
+    mapFeedback: 'Map feedback',
+    marker: 'Map marker',
+  },
 };
 
 export type Catalog = typeof en;

@@ -53,6 +53,17 @@ test('starts on the initial camera with the gestures and controls the screens re
   });
 });
 
+test('a preview shows no compass, no toolbar and no zoom buttons, and keeps its gestures', () => {
+  const { map } = renderMap({ preview: true, zoomControlsEnabled: true, scrollEnabled: false });
+  expect(map.props).toMatchObject({
+    showsCompass: false,
+    toolbarEnabled: false,
+    zoomControlEnabled: false,
+    scrollEnabled: false,
+    zoomEnabled: true,
+  });
+});
+
 test('passes pan and zoom-button settings and tints the marker', () => {
   renderMap({
     scrollEnabled: false,

@@ -8,7 +8,7 @@ import type { CameraPosition, MapModule, MapViewProps } from './mapTypes';
 
 // Google Maps on Android, Apple Maps on iOS.
 export function MapView(props: MapViewProps) {
-  const { initialCamera, marker } = props;
+  const { initialCamera, marker, preview = false } = props;
   const map = useRef<NativeMapView>(null);
   const width = useRef(0);
   const camera = useRef<CameraPosition>(initialCamera);
@@ -50,9 +50,9 @@ export function MapView(props: MapViewProps) {
         altitude: altitudeForZoom(initialCamera.zoom, initialCamera.target.latitude, Dimensions.get('window').height),
       }}
       mapType="standard"
-      showsCompass
-      toolbarEnabled
-      zoomControlEnabled={props.zoomControlsEnabled ?? true}
+      showsCompass={!preview}
+      toolbarEnabled={!preview}
+      zoomControlEnabled={!preview && (props.zoomControlsEnabled ?? true)}
       scrollEnabled={props.scrollEnabled ?? true}
       zoomEnabled
       rotateEnabled

@@ -31,6 +31,8 @@ export function MapView(props: MapViewProps) {
           surfaceColor: now.surfaceColor,
           scrollEnabled: now.scrollEnabled ?? true,
           zoomControlsEnabled: now.zoomControlsEnabled ?? true,
+          preview: now.preview ?? false,
+          labels: now.labels,
           marker: now.marker,
           onMove: (camera) => latest.current.onCameraMove?.(camera),
           onIdle: () => latest.current.onCameraIdle?.(),

@@ -26,6 +26,17 @@ export interface MapMarker {
   hue: number;
 }
 
+// The names the map gives its own controls, in the app's language (web:
+// MapLibre's; the phones' maps name theirs in the device's language).
+export interface MapControlLabels {
+  zoomIn: string;
+  zoomOut: string;
+  resetBearing: string;
+  toggleAttribution: string;
+  mapFeedback: string;
+  marker: string;
+}
+
 export interface MapViewProps {
   initialCamera: CameraPosition;
   style?: StyleProp<ViewStyle>;
@@ -34,6 +45,10 @@ export interface MapViewProps {
   // Pan gestures; zoom, rotate and tilt gestures are always on.
   scrollEnabled?: boolean;
   zoomControlsEnabled?: boolean;
+  // A small map that only shows a place: no zoom buttons, no compass, no
+  // toolbar; on the web its one Tab stop is the attribution's info button.
+  preview?: boolean;
+  labels?: MapControlLabels;
   marker?: MapMarker;
   accessibilityLabel?: string;
   onReady?: (handle: MapHandle) => void;

@@ -2,6 +2,7 @@
 // import(), so the library travels in a chunk of its own that only a screen
 // with a map waits for.
 import {
+  AttributionControl,
   Map as MapLibreMap,
   Marker,
   NavigationControl,
@@ -12,7 +13,7 @@ import {
 
 import { makeLatLng, type LatLng } from '../platform/latLng';
 import { fromMapLibreZoom, markerColor, toMapLibreZoom } from './mapCamera';
-import type { CameraPosition, MapMarker } from './mapTypes';
+import type { CameraPosition, MapControlLabels, MapMarker } from './mapTypes';
 
 export interface MapSetup {
   camera: CameraPosition;
@@ -21,6 +22,8 @@ export interface MapSetup {
   surfaceColor: string;
   scrollEnabled: boolean;
   zoomControlsEnabled: boolean;
+  preview: boolean;
+  labels: MapControlLabels | undefined;
   marker: MapMarker | undefined;
   onMove(camera: CameraPosition): void;
   onIdle(): void;
@@ -55,6 +58,16 @@ const siteRoot = process.env.EXPO_BASE_URL ?? '';
 const assetUrl = (name: string) => new URL(`${siteRoot}/${name}?v=${getVersion()}`, window.location.href).href;
 setWorkerUrl(assetUrl('maplibre-gl-worker.mjs'));
 
+// Every control of the map is a touch target of 44 by 44, the attribution's
+// info button too, open or closed.
+const controlSizes = `
+.maplibregl-ctrl-group button { width: 44px; height: 44px; }
+.maplibregl-ctrl-attrib.maplibregl-compact { min-height: 44px; padding: 0 44px 0 0; border-radius: 22px; }
+.maplibregl-ctrl-attrib.maplibregl-compact-show { padding: 0 44px 0 12px; }
+.maplibregl-ctrl-attrib.maplibregl-compact .maplibregl-ctrl-attrib-inner { line-height: 20px; padding: 12px 0; }
+.maplibregl-ctrl-attrib-button { width: 44px; height: 44px; border-radius: 22px; background-position: center; background-repeat: no-repeat; }
+`;
+
 // Settles once the stylesheet has loaded or failed; the map works without
 // it, only its controls look bare.
 export const stylesheetReady: Promise<void> = new Promise((resolve) => {
@@ -64,7 +77,25 @@ export const stylesheetReady: Promise<void> = new Promise((resolve) => {
   link.onload = () => resolve();
   link.onerror = () => resolve();
   document.head.appendChild(link);
+  // After the library's own sheet, so that these win.
+  const sizes = document.createElement('style');
+  sizes.textContent = controlSizes;
+  document.head.appendChild(sizes);
 });
+
+
+// MapLibre's names of its controls, from the app's texts.
+function localeOf(labels: MapControlLabels | undefined): Record<string, string> | undefined {
+  if (labels === undefined) return undefined;
+  return {
+    'NavigationControl.ZoomIn': labels.zoomIn,
+    'NavigationControl.ZoomOut': labels.zoomOut,
+    'NavigationControl.ResetBearing': labels.resetBearing,
+    'AttributionControl.ToggleAttribution': labels.toggleAttribution,
+    'AttributionControl.MapFeedback': labels.mapFeedback,
+    'Marker.Title': labels.marker,
+  };
+}
 
 export function showMap(container: HTMLElement, setup: MapSetup): ShownMap {
   const { camera } = setup;
@@ -75,12 +106,33 @@ export function showMap(container: HTMLElement, setup: MapSetup): ShownMap {
     zoom: toMapLibreZoom(camera.zoom),
     bearing: camera.bearing,
     pitch: camera.tilt,
+    locale: localeOf(setup.labels),
+    // A preview's attribution is folded into its info button (added below).
+    ...(setup.preview ? { attributionControl: false } : {}),
   });
   // The view around the canvas carries the map's label, in the app's
   // language; a second, English "Map" on the canvas would only compete.
   map.getCanvas().removeAttribute('aria-label');
   map.getCanvas().removeAttribute('role');
-  map.addControl(new NavigationControl({ showCompass: true, showZoom: setup.zoomControlsEnabled, visualizePitch: true }));
+  if (setup.preview) {
+    // Nothing on a preview to work with the keys: its one Tab stop is the
+    // info button, which starts folded.
+    map.getCanvas().setAttribute('tabindex', '-1');
+    map.addControl(new AttributionControl({ compact: true }));
+    // The control shows its text open when it first has some; folded once.
+    const fold = () => {
+      const control = map.getContainer().querySelector('.maplibregl-ctrl-attrib.maplibregl-compact');
+      if (control === null) return;
+      control.classList.remove('maplibregl-compact-show');
+      control.setAttribute('open', '');
+      map.off('styledata', fold);
+      map.off('sourcedata', fold);
+    };
+    map.on('styledata', fold);
+    map.on('sourcedata', fold);
+  } else {
+    map.addControl(new NavigationControl({ showCompass: true, showZoom: setup.zoomControlsEnabled, visualizePitch: true }));
+  }
 
   // A style that was reachable a moment ago can still fail to load.
   let styled = setup.styleUrl !== undefined;

@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 import type { PageModule } from './pageTypes';
 
 // A phone app has no window title, no manifest and no service worker.
@@ -22,5 +24,17 @@ export function onEscape(listener: () => void): () => void {
   return () => undefined;
 }
 
+// A menu in a dialog opens a modal of its own there.
+export function drawIn(layer: object, node: ReactNode): ReactNode {
+  void layer;
+  return node;
+}
+
+// The phones draw their own focus.
+export function showFocusRings(): void {}
+
+// The phones' screen readers move to a new screen by themselves.
+export function focusScreenTitle(): void {}
+
 // The compiler holds this twin to the module's contract.
-export const pageModule = { followsHistory, hasWideWindows, menusJoinDialogs, setTitle, linkManifest, startOfflineSupport, onEscape } satisfies PageModule;
+export const pageModule = { followsHistory, hasWideWindows, menusJoinDialogs, setTitle, linkManifest, startOfflineSupport, onEscape, drawIn, showFocusRings, focusScreenTitle } satisfies PageModule;

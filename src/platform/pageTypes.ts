@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 // What both twins export, as function-typed properties so that the compiler
 // compares parameters strictly. The page is the browser window the web app
 // runs in; the phones have none, and their twin does nothing.
@@ -19,4 +21,14 @@ export interface PageModule {
   // Calls `listener` when Escape is let go anywhere in the page, before
   // anything else hears of it; returns the unsubscribe function.
   onEscape: (listener: () => void) => () => void;
+  // Draws `node` inside `layer`, a view elsewhere in the page, as part of
+  // the tree it is rendered in (its context and events); the phones draw it
+  // where it is.
+  drawIn: (layer: object, node: ReactNode) => ReactNode;
+  // Draws a ring around the control that has the keyboard's focus, in a
+  // colour that stands out against the control and the page around it.
+  showFocusRings: () => void;
+  // Moves the keyboard focus to the title of the screen now shown, once it
+  // is there.
+  focusScreenTitle: () => void;
 }

@@ -49,14 +49,17 @@ export function AppBar({
             {title}
           </Text>
         ) : (
-          <Image
-            source={logo}
-            accessibilityRole="image"
-            accessibilityLabel="Morvane"
-            resizeMode="contain"
-            // Narrower where the bar leaves less room, so it never covers the actions.
-            style={{ height: logoHeight ?? 56, width: (logoHeight ?? 56) * 3, maxWidth: '100%' }}
-          />
+          // The logo is the screen's title, named by its picture.
+          <View accessibilityRole="header" style={styles.logoTitle}>
+            <Image
+              source={logo}
+              accessibilityRole="image"
+              accessibilityLabel="Morvane"
+              resizeMode="contain"
+              // Narrower where the bar leaves less room, so it never covers the actions.
+              style={{ height: logoHeight ?? 56, width: (logoHeight ?? 56) * 3, maxWidth: '100%' }}
+            />
+          </View>
         )}
       </View>
       <View style={[styles.side, styles.actions, { width: sideWidth }]}>
@@ -72,6 +75,7 @@ const styles = StyleSheet.create({
   side: { flexDirection: 'row', alignItems: 'center' },
   actions: { justifyContent: 'flex-end' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logoTitle: { alignSelf: 'stretch', alignItems: 'center' },
   title: { color: colors.onAppBar, fontSize: fontSizes.title, fontWeight: '600' },
   // Room of its own around the arrow, 48 by 48, rather than room given back.
   back: { padding: spacing.sm, margin: 0 },

@@ -6,16 +6,17 @@ import {
   Text,
   useWindowDimensions,
   View,
-  type LayoutRectangle,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
 import { useTexts } from '../i18n/texts';
 import { holdHistoryEntry } from '../platform/back';
-import { menusJoinDialogs, onEscape } from '../platform/page';
+import { drawIn, menusJoinDialogs, onEscape } from '../platform/page';
 import { Card } from './Card';
-import { useInsideDialog } from './dialogs';
+import { useDialogLayer } from './dialogs';
+import { useMenuBounds } from './menuBounds';
+import { placeMenu, type Box, type Size } from './menuPlacement';
 import { colors, fontSizes, spacing } from './theme';
 
 export interface MenuEntry<T extends string> {
@@ -23,16 +24,9 @@ export interface MenuEntry<T extends string> {
   label: string;
 }
 
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-// An icon button that opens a menu over itself; choosing an entry closes the
-// menu and reports the entry's value, a tap beside the menu closes it with
-// no choice.
+// An icon button that opens a menu next to itself; choosing an entry closes
+// the menu and reports the entry's value, a tap beside the menu closes it
+// with no choice.
 export function PopupMenuButton<T extends string>({
   entries,
   onSelect,
@@ -82,6 +76,12 @@ export function PopupMenuButton<T extends string>({
   );
 }
 
+// Where the menu's layer and its bounds lie in the window.
+interface Frame {
+  origin: { x: number; y: number };
+  bounds: Box;
+}
+
 function PopupMenu<T extends string>({
   name,
   entries,
@@ -97,48 +97,70 @@ function PopupMenu<T extends string>({
   onSelect: (value: T) => void;
 }) {
   const { rtl } = useTexts();
-  const insideDialog = useInsideDialog();
+  const dialogLayer = useDialogLayer();
+  const boundsView = useMenuBounds();
   const window = useWindowDimensions();
-  const [size, setSize] = useState<LayoutRectangle | null>(null);
-  // Placed over the button, on its leading edge, and kept inside the window.
+  const overlayView = useRef<View>(null);
+  const [size, setSize] = useState<Size | null>(null);
+  const [frame, setFrame] = useState<Frame | null>(null);
+  // Measured once the menu has its size: the layer need not start at the
+  // window's corner, and the bounds are the dialog's card or the screens'
+  // column the button is in.
+  const measureFrame = () => {
+    overlayView.current?.measureInWindow((x, y) => {
+      const origin = { x, y };
+      const windowBox = { x: 0, y: 0, width: window.width, height: window.height };
+      if (boundsView?.current == null) {
+        setFrame({ origin, bounds: windowBox });
+        return;
+      }
+      boundsView.current.measureInWindow((bx, by, width, height) =>
+        setFrame({ origin, bounds: width > 0 && height > 0 ? { x: bx, y: by, width, height } : windowBox }),
+      );
+    });
+  };
   // The overlay is laid out left to right so the position is the same
   // physical one on every platform; the entries follow the reading direction.
   let position: ViewStyle = { left: 0, top: 0, opacity: 0 };
-  if (anchor !== null && size !== null) {
-    const wanted = rtl ? anchor.x + anchor.width - size.width : anchor.x;
-    const left = clamp(wanted, margin, window.width - size.width - margin);
-    const top = clamp(anchor.y, margin, window.height - size.height - margin);
-    position = { left, top, opacity: 1 };
+  if (anchor !== null && size !== null && frame !== null) {
+    const { left, top } = placeMenu(anchor, size, frame.bounds, rtl);
+    position = { left: left - frame.origin.x, top: top - frame.origin.y, opacity: 1 };
   }
-  // In a dialog on the web the menu joins the dialog's modal layer instead of
-  // opening one of its own (see DialogHost), and takes Escape itself.
-  const inline = menusJoinDialogs && insideDialog;
-  useEffect(() => (inline ? onEscape(onClose) : undefined), [inline, onClose]);
+  // In a dialog on the web the menu joins the dialogs' modal layer instead
+  // of opening one of its own (see DialogHost), drawn over the dialogs
+  // rather than inside the dialog's content, which scrolls and clips; it
+  // takes Escape itself there.
+  const layer = menusJoinDialogs ? dialogLayer?.current ?? null : null;
+  useEffect(() => (layer !== null ? onEscape(onClose) : undefined), [layer, onClose]);
   const choose = useHistoryEntry(onClose, onSelect);
   const overlay = (
-    <View style={inline ? [styles.overlay, windowFixed] : styles.overlay}>
-        <Pressable style={StyleSheet.absoluteFill} accessible={false} onPress={onClose} />
-        <Card
-          lift="overlay"
-          accessibilityRole="menu"
-          accessibilityLabel={name}
-          style={[styles.menu, position, { direction: rtl ? 'rtl' : 'ltr' }]}
-          onLayout={(event) => setSize(event.nativeEvent.layout)}
-        >
-          {entries.map((entry) => (
-            <Pressable
-              key={entry.value}
-              accessibilityRole="menuitem"
-              onPress={() => choose(entry.value)}
-              style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-            >
-              <Text style={styles.entryText}>{entry.label}</Text>
-            </Pressable>
-          ))}
-        </Card>
-      </View>
+    <View ref={overlayView} style={layer !== null ? [StyleSheet.absoluteFill, styles.overlay] : styles.overlay}>
+      <Pressable style={StyleSheet.absoluteFill} accessible={false} focusable={false} tabIndex={-1} onPress={onClose} />
+      <Card
+        lift="overlay"
+        accessibilityRole="menu"
+        accessibilityLabel={name}
+        style={[styles.menu, position, { direction: rtl ? 'rtl' : 'ltr' }]}
+        onLayout={(event) => {
+          const { width, height } = event.nativeEvent.layout;
+          setSize({ width, height });
+          measureFrame();
+        }}
+      >
+        {entries.map((entry) => (
+          <Pressable
+            key={entry.value}
+            accessibilityRole="menuitem"
+            onPress={() => choose(entry.value)}
+            style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+          >
+            <Text style={styles.entryText}>{entry.label}</Text>
+          </Pressable>
+        ))}
+      </Card>
+    </View>
   );
-  if (inline) return overlay;
+  if (layer !== null) return drawIn(layer, overlay);
   return (
     <Modal transparent visible animationType="none" onRequestClose={onClose} aria-label={name}>
       {overlay}
@@ -168,16 +190,6 @@ function useHistoryEntry<T>(onClose: () => void, onSelect: (value: T) => void): 
     if (leaving === undefined) onSelect(value);
     else void leaving.then(() => onSelect(value));
   };
-}
-
-// Over the whole window, wherever the dialog's card is; react-native-web
-// takes "fixed", the phones' style types do not know it.
-const windowFixed = { position: 'fixed', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1 } as unknown as ViewStyle;
-
-const margin = 8;
-
-function clamp(value: number, low: number, high: number): number {
-  return Math.max(low, Math.min(value, Math.max(low, high)));
 }
 
 const styles = StyleSheet.create({

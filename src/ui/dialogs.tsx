@@ -1,8 +1,9 @@
-import { createContext, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { holdHistoryEntry } from '../platform/back';
 import { Button } from './Button';
+import { MenuBounds } from './menuBounds';
 import { colors, fontSizes, spacing } from './theme';
 
 // Dialogs hand back their outcome as a promise: a flow awaits
@@ -90,6 +91,7 @@ export function dismissAllDialogs(): void {
 // named after the dialog on top.
 export function DialogHost() {
   const open = useSyncExternalStore(subscribe, currentDialogs, currentDialogs);
+  const layer = useRef<View>(null);
   const top = open.length > 0 ? open[open.length - 1] : undefined;
   // Gone at once with the last dialog: a layer fading out would still take
   // the taps meant for the screen.
@@ -104,31 +106,42 @@ export function DialogHost() {
         if (top.dismissible) top.close(undefined);
       }}
     >
-      <InsideDialog.Provider value>
+      <InsideDialog.Provider value={layer}>
         {open.map((dialog) => (
           <View key={dialog.key} style={styles.backdrop}>
             <Pressable
               style={StyleSheet.absoluteFill}
               accessible={false}
+              // A tap target only: no Tab stop before the dialog's controls.
+              // react-native-web gives every Pressable tab index 0 unless told.
+              focusable={false}
+              tabIndex={-1}
               testID="dialog-backdrop"
               onPress={() => {
                 if (dialog.dismissible && Date.now() - dialog.openedAt >= backdropGraceMs) dialog.close(undefined);
               }}
             />
-            <View style={styles.card} accessibilityViewIsModal>
-              {dialog.render(dialog.close)}
+            <View style={styles.card} accessibilityViewIsModal testID="dialog-card">
+              {/* The card's content box holds its menus. */}
+              <MenuBounds style={styles.cardContent}>
+                {dialog.render(dialog.close)}
+              </MenuBounds>
             </View>
           </View>
         ))}
+        {/* Over every dialog: the menus opened in them on the web, out of
+            their dialog's scrolling content, which would clip them. */}
+        <View ref={layer} style={styles.menuLayer} />
       </InsideDialog.Provider>
     </Modal>
   );
 }
 
-// True inside a dialog: a menu opened there joins the dialog's layer.
-const InsideDialog = createContext(false);
+// Inside a dialog: the view over the dialogs in which a menu opened there
+// is drawn on the web; null outside every dialog.
+const InsideDialog = createContext<RefObject<View | null> | null>(null);
 
-export function useInsideDialog(): boolean {
+export function useDialogLayer(): RefObject<View | null> | null {
   return useContext(InsideDialog);
 }
 
@@ -202,6 +215,9 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
   card: { backgroundColor: colors.surface, borderRadius: 12, padding: spacing.mdPlus, maxWidth: 480, width: '100%', maxHeight: '90%' },
+  menuLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, pointerEvents: 'box-none' },
+  // Takes the card's height limit down to a scrolling content.
+  cardContent: { flexShrink: 1 },
   title: { fontSize: fontSizes.title, fontWeight: 'bold', marginBottom: spacing.sm, textAlign: 'center' },
   text: { fontSize: fontSizes.body, marginBottom: spacing.md, textAlign: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.xs },

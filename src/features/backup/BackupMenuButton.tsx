@@ -6,7 +6,8 @@ import { useTexts } from '../../i18n/texts';
 import { logFailure } from '../../log';
 import { MaterialIcons } from '../../ui/icons';
 import { PopupMenuButton, type MenuEntry } from '../../ui/PopupMenu';
-import { colors, spacing } from '../../ui/theme';
+import { colors } from '../../ui/theme';
+import { minTouchSize } from '../../ui/touchTarget';
 import { backupFlows, preloadBackupFlows } from './lazyFlows';
 
 type Choice = 'backUp' | 'restore';
@@ -40,5 +41,6 @@ export function BackupMenuButton() {
 }
 
 const styles = StyleSheet.create({
-  button: { padding: spacing.xs },
+  // The app bar has room: the box is 44 by 44, the icon in its middle.
+  button: { width: minTouchSize, height: minTouchSize, alignItems: 'center', justifyContent: 'center' },
 });

@@ -125,6 +125,7 @@ export function MapPickerScreen({ navigation, route }: ScreenProps<'Picker'>) {
           accessibilityLabel={texts.common.map}
           initialCamera={{ target: initialPosition, zoom: 19, bearing: 0, tilt: 0 }}
           zoomControlsEnabled
+          labels={texts.mapControls}
           onReady={(handle) => void onReady(handle).catch(logFailure('Finding the position'))}
           onCameraMove={(camera) => {
             lastCamera.current = camera;

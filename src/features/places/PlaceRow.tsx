@@ -7,6 +7,7 @@ import { pageMirrorsRows, Swipeable } from '../../platform/gestures';
 import { MaterialIcons } from '../../ui/icons';
 import { PopupMenuButton, type MenuEntry } from '../../ui/PopupMenu';
 import { colors, fontSizes, spacing } from '../../ui/theme';
+import { minTouchSize } from '../../ui/touchTarget';
 import { useOpenRows } from './openRows';
 import type { ShareMenuAction } from './PlacePopup';
 
@@ -144,7 +145,9 @@ const styles = StyleSheet.create({
   texts: { flex: 1, alignItems: 'flex-start' },
   title: { fontWeight: 'bold' },
   address: { fontSize: fontSizes.caption, color: colors.textDim },
-  menuButton: { padding: spacing.xxs },
+  // The 24-point icon in a box of 44 by 44 that takes the room of one 32
+  // wide (the icon and 4 around it), as the row was laid out.
+  menuButton: { padding: (minTouchSize - 24) / 2, margin: -(minTouchSize - 32) / 2 },
   delete: {
     width: '50%',
     backgroundColor: colors.danger,

@@ -5,7 +5,8 @@ import { placePosition, placeTitle, type Place } from '../../places/place';
 import { MapView } from '../../platform/map';
 import { colors, spacing } from '../../ui/theme';
 
-// The place on a small map that does not move, its pin in the middle.
+// The place on a small map that does not move, its pin in the middle: a
+// preview, with no controls but its attribution.
 export function PopupMap({ place }: { place: Place }) {
   const { texts } = useTexts();
   // A place whose link cannot be read shows an empty map box.
@@ -21,6 +22,8 @@ export function PopupMap({ place }: { place: Place }) {
           marker={{ position: point, title: placeTitle(place, texts.kinds), hue: 210 }}
           scrollEnabled={false}
           zoomControlsEnabled={false}
+          preview
+          labels={texts.mapControls}
         />
       )}
     </View>

@@ -1,0 +1,7 @@
+// The part of react-dom that the web twins use; the package ships no types
+// of its own.
+declare module 'react-dom' {
+  import type { ReactNode, ReactPortal } from 'react';
+
+  export function createPortal(children: ReactNode, container: Element): ReactPortal;
+}
