@@ -61,6 +61,11 @@ export const en = {
     fromCamera: 'From Camera',
     addingPhoto: 'Adding photo',
     photoFailed: 'Could not add this photo.',
+    name: 'Name (optional)',
+    nameHint: "e.g. Mum's house",
+    shortAddress: 'Short address',
+    shortAddressHint: '4 letters and 4 digits, e.g. RRRD2929',
+    shortAddressInvalid: 'Enter 4 letters and 4 digits',
   },
   places: {
     addLocation: 'Add location',
@@ -74,6 +79,7 @@ export const en = {
     newest: 'Newest',
     deletedElsewhere: 'This place was deleted in another window. Save it again?',
     changedElsewhere: 'This place was changed in another window. Your edit was not saved.',
+    copyCode: 'Copy code',
   },
   backup: {
     moreOptions: 'More options',
@@ -110,6 +116,9 @@ export const en = {
     phoneRequired: 'Please enter Phone number',
     paste: 'Paste',
     clipboardEmpty: 'Please copy something to the clipboard first.',
+    // The message's lines after the map link; {code} is filled in.
+    shortAddressLine: 'Short address: {code}',
+    plusCodeLine: 'Plus Code: {code}',
   },
 };
 

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
 import { useTexts } from '../../i18n/texts';
+import { nameMaxLength } from '../../places/naming';
 import { AppBar } from '../../ui/AppBar';
 import { IconButton } from '../../ui/IconButton';
 import { colors, fontSizes, spacing } from '../../ui/theme';
@@ -12,20 +13,43 @@ import { useKindChoice } from './useKindChoice';
 import { usePhotoSlots } from './usePhotoSlots';
 import { useStoreDetails } from './useStoreDetails';
 
-// The details form: description (required), kind and photos; its forward
-// button stores the draft (useStoreDetails).
+// The details form: name (optional), description (required), short address
+// (optional), kind and photos; its forward button stores the draft
+// (useStoreDetails).
 export function DetailsFormScreen({ navigation, route }: ScreenProps<'Details'>) {
   const { texts, rtl } = useTexts();
   const draft = route.params.draft;
   const [description, setDescription] = useState(draft.description);
+  const [name, setName] = useState(draft.name ?? '');
+  const [shortAddress, setShortAddress] = useState(draft.shortAddress ?? '');
   const kind = useKindChoice(draft.kind);
   const photos = usePhotoSlots(draft.photos);
-  const { descriptionEmpty, waiting, forward } = useStoreDetails({ draft, description, kind, photos, navigation });
+  const { descriptionEmpty, shortAddressInvalid, waiting, forward } = useStoreDetails({
+    draft,
+    description,
+    name,
+    shortAddress,
+    kind,
+    photos,
+    navigation,
+  });
 
   return (
     <View style={styles.screen}>
       <AppBar title={texts.details.title} onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.field}>
+          <Text style={styles.label}>{texts.details.name}</Text>
+          <TextInput
+            value={name}
+            onChangeText={setName}
+            maxLength={nameMaxLength}
+            placeholder={texts.details.nameHint}
+            placeholderTextColor={colors.hint}
+            accessibilityLabel={texts.details.name}
+            style={[styles.input, rtl && styles.rtlInput]}
+          />
+        </View>
         <View style={styles.field}>
           <TextInput
             value={description}
@@ -36,6 +60,22 @@ export function DetailsFormScreen({ navigation, route }: ScreenProps<'Details'>)
             style={[styles.input, descriptionEmpty && styles.inputError, rtl && styles.rtlInput]}
           />
           {descriptionEmpty && <Text style={styles.error}>{texts.details.descriptionRequired}</Text>}
+        </View>
+        <View style={styles.field}>
+          <Text style={styles.label}>{texts.details.shortAddress}</Text>
+          {/* No length limit: a pasted "RRRD 2929" is longer than its 8
+              characters, and is checked as a whole. */}
+          <TextInput
+            value={shortAddress}
+            onChangeText={setShortAddress}
+            placeholder={texts.details.shortAddressHint}
+            placeholderTextColor={colors.hint}
+            accessibilityLabel={texts.details.shortAddress}
+            autoCapitalize="characters"
+            autoCorrect={false}
+            style={[styles.input, shortAddressInvalid && styles.inputError, rtl && styles.rtlInput]}
+          />
+          {shortAddressInvalid && <Text style={styles.error}>{texts.details.shortAddressInvalid}</Text>}
         </View>
         <View style={styles.group}>
           <KindButtons choice={kind} />
@@ -62,6 +102,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: spacing.xl },
   field: { margin: spacing.md },
+  label: { fontSize: fontSizes.caption, color: colors.textDim, marginBottom: spacing.xxs },
   group: { marginHorizontal: spacing.md },
   input: { borderWidth: 1, borderColor: colors.fieldBorder, borderRadius: 4, paddingHorizontal: spacing.sm, paddingVertical: spacing.xsPlus, fontSize: fontSizes.body },
   rtlInput: { textAlign: 'right' },
