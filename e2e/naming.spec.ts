@@ -14,6 +14,15 @@ const villa = villaRecord('7c8d9ea0-dd1f-11ef-9cd2-0242ac120002', ['/photos/door
 const seeded = JSON.stringify([villa]);
 const popup = (page: Page) => page.locator('[aria-modal="true"]').last();
 
+// The stored list's text, each record without its address: the picker
+// names the point again on the way to the form.
+async function storedWithoutAddress(page: Page): Promise<string> {
+  const records = JSON.parse((await readOpfsFile(page, 'locations.json')) ?? '[]') as Record<string, unknown>[];
+  return JSON.stringify(records.map(({ address: _, ...rest }) => rest));
+}
+
+const withoutAddress = (records: { address: string }[]) => JSON.stringify(records.map(({ address: _, ...rest }) => rest));
+
 const texts = {
   en: {
     kind: 'home',
@@ -89,14 +98,15 @@ for (const language of ['en', 'ar'] as const) {
       await expect(row).toBeVisible();
       await expect(page.getByRole('button', { name: `${t.kind}, Villa 7, green gate` })).toHaveCount(0);
       const stored = { ...villa, name: t.placeName, short_address: 'RRRD2929' };
-      await expect.poll(() => readOpfsFile(page, 'locations.json')).toBe(JSON.stringify([stored]));
+      await expect.poll(() => storedWithoutAddress(page)).toBe(withoutAddress([stored]));
+      const [{ address: storedAddress }] = JSON.parse((await readOpfsFile(page, 'locations.json'))!) as { address: string }[];
 
       await row.click();
       await expect(popup(page).getByRole('heading', { name: t.placeName })).toBeVisible();
       await expect(popup(page).getByRole('heading', { name: t.kind })).toHaveCount(0);
 
       // The Plus Code sits right under the address; "Copy code" copies it bare.
-      const address = popup(page).getByText(villa.address, { exact: true });
+      const address = popup(page).getByText(storedAddress, { exact: true });
       const code = popup(page).getByText('7HP8PM7G+C4', { exact: true });
       await expect(code).toBeVisible();
       const addressBox = (await address.boundingBox())!;
@@ -135,5 +145,5 @@ test('emptied fields take the name and the short address out of the stored recor
   await page.getByRole('textbox', { name: 'Short address' }).fill('');
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByRole('button', { name: 'home, Villa 7, green gate' })).toBeVisible();
-  await expect.poll(() => readOpfsFile(page, 'locations.json')).toBe(seeded);
+  await expect.poll(() => storedWithoutAddress(page)).toBe(withoutAddress([villa]));
 });
