@@ -30,17 +30,17 @@ export interface StoreDetails {
 export function useStoreDetails({
   draft,
   description,
-  name = '',
-  shortAddress = '',
+  name,
+  shortAddress,
   kind,
   photos,
   navigation,
 }: {
   draft: Place;
   description: string;
-  // The optional fields, as typed.
-  name?: string;
-  shortAddress?: string;
+  // The optional fields, as typed ('' when left empty).
+  name: string;
+  shortAddress: string;
   kind: KindChoice;
   photos: PhotoSlots;
   navigation: ScreenProps<'Details'>['navigation'];
