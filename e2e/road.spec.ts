@@ -7,7 +7,7 @@ import * as path from 'path';
 import type { Page } from '@playwright/test';
 
 import { expect, openBlankOrigin, readOpfsFile, recordedShares, recordShares, startWithFiles, swipe, test } from './helpers';
-import { officeRecord, villaRecord } from './samples';
+import { messageOf, officeRecord, villaRecord } from './samples';
 
 const door = readFileSync(path.join(__dirname, 'fixtures', 'door.png'));
 const villa = villaRecord('5e6f7a80-dd1f-11ef-9cd2-0242ac120002', ['/photos/gate.png', null, null, '/photos/door.png']);
@@ -76,7 +76,7 @@ test('an edit that removes a photo and is left by going back twice changes nothi
   await expect.poll(async () => (await recordedShares(page)).length).toBe(1);
   const [shared] = await recordedShares(page);
   expect(shared).toMatchObject({
-    text: `${villa.description}\n \n${villa.googleLink}`,
+    text: messageOf(villa, villa.description),
     // In slot order, named after the kind.
     files: [
       { name: 'home-1.png', size: door.length },

@@ -16,6 +16,9 @@ export interface StoredRecord {
   description_ar: string | null;
   description_en: string | null;
   description_ur: string | null;
+  // Written after the ten keys, only when set.
+  name?: string;
+  short_address?: string;
 }
 
 export const mapLink = (lat: number, lng: number) => `${fakeUrls.maps}/maps/search/?api=1&query=${lat},${lng}`;
@@ -59,4 +62,30 @@ export function officeRecord(id: string): StoredRecord {
     description_ar: 'البرج ب، الطابق 14',
     description_ur: 'ٹاور بی، 14ویں منزل',
   });
+}
+
+// The Plus Codes of the sample points, worked out once by hand: the browser
+// tests check the app's message against them, not against the app's encoder.
+const plusCodes: Record<string, string> = {
+  '24.7136,46.6753': '7HP8PM7G+C4',
+  '25.2048,55.2708': '7HQQ673C+W8',
+};
+
+// The message a share of the record sends (without the footer that one
+// message in twenty adds), with this description, in the screens' language:
+// the description, an empty line, the map link, the short address when there
+// is one, and the Plus Code.
+export function messageOf(record: StoredRecord, description: string, language: 'en' | 'ar' = 'en'): string {
+  const point = new URL(record.googleLink).searchParams.get('query') ?? '';
+  const code = plusCodes[point];
+  if (code === undefined) throw new Error(`No Plus Code noted for ${point}`);
+  const lrm = '\u200e';
+  const lines = [description, ' ', record.googleLink];
+  const short = record.short_address;
+  if (short !== undefined) {
+    const shown = `${short.slice(0, 4)} ${short.slice(4)}`;
+    lines.push(language === 'en' ? `Short address: ${shown}` : `العنوان المختصر: ${lrm}${shown}${lrm}`);
+  }
+  lines.push(language === 'en' ? `Plus Code: ${code}` : `رمز الموقع (Plus Code): ${lrm}${code}${lrm}`);
+  return lines.join('\n');
 }

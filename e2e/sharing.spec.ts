@@ -7,7 +7,7 @@ import * as path from 'path';
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, fakeUrls, readOpfsFile, recordedShares, recordShares, startWithFiles, swipe, tapOutside, test } from './helpers';
-import { officeRecord, villaRecord } from './samples';
+import { messageOf, officeRecord, villaRecord } from './samples';
 
 const door = readFileSync(path.join(__dirname, 'fixtures', 'door.png'));
 const footer = '\n \n تمت المشاركة من تطبيق Morvane \n Sent through Morvane App';
@@ -48,11 +48,11 @@ test.describe('in English', () => {
     await expect(popup.getByLabel('Map', { exact: true })).toBeVisible();
     await expect(popup.getByText(villa.address)).toBeVisible();
     const bubble = bubbleText(popup.page(), villa.googleLink);
-    expect(await textOf(bubble)).toBe(`${villa.description}\n \n${villa.googleLink}`);
+    expect(await textOf(bubble)).toBe(messageOf(villa, villa.description));
 
     for (const name of ['Arabic', 'English', 'Urdu']) await expect(page.getByRole('radio', { name, exact: true })).toBeVisible();
     await page.getByRole('radio', { name: 'Urdu', exact: true }).click();
-    await expect.poll(() => textOf(bubbleText(page, villa.googleLink))).toBe(`${villa.description_ur}\n \n${villa.googleLink}`);
+    await expect.poll(() => textOf(bubbleText(page, villa.googleLink))).toBe(messageOf(villa, villa.description_ur!));
 
     // A tap outside closes the popup and changes nothing.
     await tapOutside(page, page.getByRole('radio', { name: 'Urdu', exact: true }));
@@ -64,7 +64,7 @@ test.describe('in English', () => {
     await seed(page);
     await page.getByRole('button', { name: 'home, Villa 7, green gate' }).click();
     await page.getByRole('radio', { name: 'Arabic', exact: true }).click();
-    const expected = `${villa.description_ar}\n \n${villa.googleLink}`;
+    const expected = messageOf(villa, villa.description_ar!);
     await expect.poll(() => textOf(bubbleText(page, villa.googleLink))).toBe(expected);
     await page.getByRole('button', { name: 'Share options' }).last().click();
     await page.getByRole('menuitem', { name: 'Share', exact: true }).click();
@@ -86,14 +86,14 @@ test.describe('in English', () => {
     await page.getByRole('button', { name: 'Share options' }).last().click();
     await page.getByRole('menuitem', { name: 'Share', exact: true }).click();
     await expect(page.getByText('Message copied. Paste it in any app.')).toBeVisible();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${office.description}\n \n${office.googleLink}`);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(messageOf(office, office.description));
 
     // The villa's photo cannot go with it, and the snack bar says so.
     await page.getByRole('button', { name: 'home, Villa 7, green gate' }).click();
     await page.getByRole('button', { name: 'Share options' }).last().click();
     await page.getByRole('menuitem', { name: 'Share', exact: true }).click();
     await expect(page.getByText("Message copied. Photos can't be copied; send them from the place's popup on your phone.")).toBeVisible();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${villa.description}\n \n${villa.googleLink}`);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(messageOf(villa, villa.description));
   });
 
   test('sharing to a new number: the checks, the paste, the one-time notice and the chat link', async ({ page, context }) => {
@@ -131,10 +131,12 @@ test.describe('in English', () => {
     await chat.waitForLoadState('domcontentloaded').catch(() => undefined);
     const url = new URL(chat.url());
     expect(`${url.origin}${url.pathname}`).toBe(`${fakeUrls.whatsapp}/966512345678`);
-    const sent = `${villa.description}\n \n${villa.googleLink}`;
+    const sent = messageOf(villa, villa.description);
     expect([sent, sent + footer]).toContain(url.searchParams.get('text'));
     expect(url.search).toMatch(/^\?text=[A-Za-z0-9\-._~+%]*$/);
     expect(url.search).toContain('Villa+7%2C+green+gate%0A+%0Ahttp%3A%2F%2F127.0.0.1');
+    // The Plus Code's "+" travels escaped, so the chat does not read a space.
+    expect(url.search).toContain('%0APlus+Code%3A+7HP8PM7G%2BC4');
     await chat.close();
     // The chat opened: the dialog has gone, and the snack bar says so.
     await expect(page.getByText('Opening the chat…')).toBeVisible();
@@ -219,7 +221,7 @@ test.describe('in Arabic', () => {
     await villaRow.click();
     for (const name of ['عربي', 'انجليزي', 'اردو']) await expect(page.getByRole('radio', { name, exact: true })).toBeVisible();
     await page.getByRole('radio', { name: 'عربي', exact: true }).click();
-    await expect.poll(() => textOf(bubbleText(page, villa.googleLink))).toBe(`${villa.description_ar}\n \n${villa.googleLink}`);
+    await expect.poll(() => textOf(bubbleText(page, villa.googleLink))).toBe(messageOf(villa, villa.description_ar!, 'ar'));
     await page.getByRole('button', { name: 'خيارات المشاركة' }).last().click();
     await expect(page.getByRole('menuitem', { name: 'مشاركة مع رقم جديد' })).toBeVisible();
     await page.getByRole('menuitem', { name: 'مشاركة', exact: true }).click();

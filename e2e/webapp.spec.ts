@@ -9,7 +9,7 @@ import * as path from 'path';
 import type { Browser, Page } from '@playwright/test';
 
 import { buildEnv, expect, fakeTranslation, fakeUrls, readOpfsFile, startWithFiles, test } from './helpers';
-import { mapLink as link, villaRecord } from './samples';
+import { mapLink as link, messageOf, villaRecord } from './samples';
 import { securityHeaders, serveStatic } from '../tools/staticServer';
 
 const here = { latitude: 25.2048, longitude: 55.2708 };
@@ -223,7 +223,7 @@ test.describe('without a network', () => {
     await page.getByRole('button', { name: 'Share options' }).last().click();
     await page.getByRole('menuitem', { name: 'Share', exact: true }).click();
     await expect(page.getByText('Message copied. Paste it in any app.')).toBeVisible();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${villa.description}\n \n${villa.googleLink}`);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(messageOf(villa, villa.description));
     await villaRow(page).click();
     await page.locator('[aria-modal="true"]').last().getByRole('button', { name: 'Delete' }).click();
     await page.getByRole('button', { name: 'Yes' }).click();

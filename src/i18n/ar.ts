@@ -63,6 +63,11 @@ export const ar: Catalog = {
     fromCamera: 'من الكاميرا',
     addingPhoto: 'جارٍ إضافة الصورة',
     photoFailed: 'تعذّرت إضافة هذه الصورة.',
+    name: 'الاسم (اختياري)',
+    nameHint: 'مثال: بيت الوالدة',
+    shortAddress: 'العنوان المختصر',
+    shortAddressHint: '4 أحرف و4 أرقام، مثل RRRD2929',
+    shortAddressInvalid: 'أدخل 4 أحرف و4 أرقام',
   },
   places: {
     addLocation: 'إضافة موقع',
@@ -77,6 +82,7 @@ export const ar: Catalog = {
     deletedElsewhere: 'حُذف هذا المكان في نافذة أخرى. هل تريد حفظه مرة أخرى؟',
     changedElsewhere: 'تغيّر هذا المكان في نافذة أخرى. لم يُحفظ تعديلك.',
     noAddressYet: 'لا يوجد عنوان بعد: سيتم البحث عنه عند الاتصال بالإنترنت.',
+    copyCode: 'نسخ الرمز',
   },
   backup: {
     moreOptions: 'خيارات أخرى',
@@ -112,6 +118,9 @@ export const ar: Catalog = {
     phoneRequired: 'الرجاء إدخال رقم الجوال',
     paste: 'لصق',
     clipboardEmpty: 'الرجاء نسخ نص',
+    // Marks on both sides keep each code in one left-to-right piece.
+    shortAddressLine: 'العنوان المختصر: \u200e{code}\u200e',
+    plusCodeLine: 'رمز الموقع (Plus Code): \u200e{code}\u200e',
   },
   mapControls: {
     zoomIn: 'تكبير',

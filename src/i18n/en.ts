@@ -69,6 +69,11 @@ export const en = {
     fromCamera: 'From Camera',
     addingPhoto: 'Adding photo',
     photoFailed: 'Could not add this photo.',
+    name: 'Name (optional)',
+    nameHint: "e.g. Mum's house",
+    shortAddress: 'Short address',
+    shortAddressHint: '4 letters and 4 digits, e.g. RRRD2929',
+    shortAddressInvalid: 'Enter 4 letters and 4 digits',
   },
   places: {
     addLocation: 'Add location',
@@ -83,6 +88,7 @@ export const en = {
     deletedElsewhere: 'This place was deleted in another window. Save it again?',
     changedElsewhere: 'This place was changed in another window. Your edit was not saved.',
     noAddressYet: 'No address yet: it is looked up when you are online.',
+    copyCode: 'Copy code',
   },
   backup: {
     moreOptions: 'More options',
@@ -119,6 +125,9 @@ export const en = {
     phoneRequired: 'Please enter Phone number',
     paste: 'Paste',
     clipboardEmpty: 'Please copy something to the clipboard first.',
+    // The message's lines after the map link; {code} is filled in.
+    shortAddressLine: 'Short address: {code}',
+    plusCodeLine: 'Plus Code: {code}',
   },
   // The map's own controls, named as the map library names them.
   mapControls: {

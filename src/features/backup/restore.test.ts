@@ -3,7 +3,7 @@ import * as path from 'path';
 
 import { sweepPhotos } from '../../places/housekeeping';
 import { PhotoHolds } from '../../places/photoHolds';
-import { placePosition, serializePlace, type Place } from '../../places/place';
+import { placePosition, serializePlace, storedPlaceText, withNaming, type Place } from '../../places/place';
 import { decodeList, encodeList, PlaceStore } from '../../places/PlaceStore';
 import type { FileService } from '../../platform/fileService';
 import { nodeFiles } from '../../platform/nodeFiles';
@@ -557,4 +557,38 @@ describe('bad files', () => {
 test('a listed file is what the store itself would write', async () => {
   const report = await restore(await zipOf([['manifest.json', manifestText()], ['places.json', JSON.stringify([serializePlace(placeWith(4, [null]))])]]));
   expect(await fs.readFile(temp.file, 'utf8')).toBe(encodeList(report.places));
+});
+
+describe('names and short addresses', () => {
+  const named = withNaming(placeWith(1, [null, null, null, null]), { name: "Mum's house", shortAddress: 'RRRD2929' });
+  const onlyShort = withNaming(placeWith(2, [null, null, null, null]), { shortAddress: 'ABCD1234' });
+  const plain = placeWith(3, [null, null, null, null]);
+
+  it('go out in the archive and come back after the ten keys, byte for byte; a place without them stays without', async () => {
+    const archive = await backupOf([named, onlyShort, plain], files());
+    await writeList(temp.store(), []);
+    expect(await restore(archive)).toMatchObject({ added: 3, updated: 0, skipped: 0, unreadablePlaces: 0 });
+    const file = await fs.readFile(temp.file, 'utf8');
+    for (const place of [named, onlyShort, plain]) expect(file).toContain(storedPlaceText(place));
+    expect(file).toContain(`"description_ur":null,"name":"Mum's house","short_address":"RRRD2929"}`);
+    const restored = await temp.store().list();
+    expect(restored.map((place) => [place.name, place.shortAddress])).toEqual([
+      ["Mum's house", 'RRRD2929'],
+      [undefined, 'ABCD1234'],
+      [undefined, undefined],
+    ]);
+    expect(restored.map(storedPlaceText)).toEqual([named, onlyShort, plain].map(storedPlaceText));
+  });
+
+  it.each<[string, Place, Place, 'updated' | 'skipped']>([
+    ['none stored, both backed up', plain, withNaming(plain, { name: "Mum's house", shortAddress: 'RRRD2929' }), 'updated'],
+    ['another name stored', withNaming(named, { name: 'Grandma', shortAddress: 'RRRD2929' }), named, 'updated'],
+    ['both stored, none backed up', named, withNaming(named, {}), 'updated'],
+    ['the same', named, named, 'skipped'],
+  ])('over a stored place, a name or short address counts: %s', async (_, stored, backedUp, outcome) => {
+    const archive = await backupOf([backedUp], files());
+    await writeList(temp.store(), [stored]);
+    expect(await restore(archive)).toMatchObject({ [outcome]: 1 });
+    expect((await temp.store().list()).map(storedPlaceText)).toEqual([storedPlaceText(backedUp)]);
+  });
 });

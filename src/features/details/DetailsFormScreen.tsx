@@ -5,6 +5,7 @@ import type { ScreenProps } from '../../app/routes';
 import { useAppServices } from '../../app/services';
 import { draftOf } from '../../places/captureDraft';
 import { useTexts } from '../../i18n/texts';
+import { nameMaxLength } from '../../places/naming';
 import { AppBar } from '../../ui/AppBar';
 import { IconButton } from '../../ui/IconButton';
 import { colors, fontSizes, spacing } from '../../ui/theme';
@@ -14,11 +15,11 @@ import { useKindChoice } from './useKindChoice';
 import { usePhotoSlots } from './usePhotoSlots';
 import { useStoreDetails } from './useStoreDetails';
 
-// The details form: description (required), kind and photos; its forward
-// button stores the draft (useStoreDetails). What is typed goes into the
-// road's draft at once, so that it is there again when the form comes back
-// (its Back arrow and forward again, the browser's Back and Forward, a
-// reload on the web).
+// The details form: name (optional), description (required), short address
+// (optional), kind and photos; its forward button stores the draft
+// (useStoreDetails). What is typed goes into the road's draft at once, so
+// that it is there again when the form comes back (its Back arrow and
+// forward again, the browser's Back and Forward, a reload on the web).
 export function DetailsFormScreen({ navigation, route }: ScreenProps<'Details'>) {
   const { texts, rtl } = useTexts();
   const { drafts } = useAppServices();
@@ -28,17 +29,41 @@ export function DetailsFormScreen({ navigation, route }: ScreenProps<'Details'>)
     return kept !== undefined && kept.id === draft.id ? kept : draftOf(draft, false);
   });
   const [description, setDescription] = useState(start.description);
+  const [name, setName] = useState(start.name ?? '');
+  const [shortAddress, setShortAddress] = useState(start.shortAddress ?? '');
   const kind = useKindChoice(start.kind);
   const photos = usePhotoSlots(start.photos);
   useEffect(() => {
-    drafts.update({ description, photos: photos.value, ...(kind.value === undefined ? {} : { kind: kind.value }) });
-  }, [drafts, description, kind.value, photos.value]);
-  const { descriptionEmpty, waiting, forward } = useStoreDetails({ draft, description, kind, photos, navigation });
+    // An empty field is no value at all, as the stored place has it.
+    const naming = { name: name === '' ? undefined : name, shortAddress: shortAddress === '' ? undefined : shortAddress };
+    drafts.update({ description, ...naming, photos: photos.value, ...(kind.value === undefined ? {} : { kind: kind.value }) });
+  }, [drafts, description, name, shortAddress, kind.value, photos.value]);
+  const { descriptionEmpty, shortAddressInvalid, waiting, forward } = useStoreDetails({
+    draft,
+    description,
+    name,
+    shortAddress,
+    kind,
+    photos,
+    navigation,
+  });
 
   return (
     <View style={styles.screen}>
       <AppBar title={texts.details.title} onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.field}>
+          <Text style={styles.label}>{texts.details.name}</Text>
+          <TextInput
+            value={name}
+            onChangeText={setName}
+            maxLength={nameMaxLength}
+            placeholder={texts.details.nameHint}
+            placeholderTextColor={colors.hint}
+            accessibilityLabel={texts.details.name}
+            style={[styles.input, rtl && styles.rtlInput]}
+          />
+        </View>
         <View style={styles.field}>
           <TextInput
             value={description}
@@ -49,6 +74,22 @@ export function DetailsFormScreen({ navigation, route }: ScreenProps<'Details'>)
             style={[styles.input, descriptionEmpty && styles.inputError, rtl && styles.rtlInput]}
           />
           {descriptionEmpty && <Text style={styles.error}>{texts.details.descriptionRequired}</Text>}
+        </View>
+        <View style={styles.field}>
+          <Text style={styles.label}>{texts.details.shortAddress}</Text>
+          {/* No length limit: a pasted "RRRD 2929" is longer than its 8
+              characters, and is checked as a whole. */}
+          <TextInput
+            value={shortAddress}
+            onChangeText={setShortAddress}
+            placeholder={texts.details.shortAddressHint}
+            placeholderTextColor={colors.hint}
+            accessibilityLabel={texts.details.shortAddress}
+            autoCapitalize="characters"
+            autoCorrect={false}
+            style={[styles.input, shortAddressInvalid && styles.inputError, rtl && styles.rtlInput]}
+          />
+          {shortAddressInvalid && <Text style={styles.error}>{texts.details.shortAddressInvalid}</Text>}
         </View>
         <View style={styles.group}>
           <KindButtons choice={kind} />
@@ -75,6 +116,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: spacing.xl },
   field: { margin: spacing.md },
+  label: { fontSize: fontSizes.caption, color: colors.textDim, marginBottom: spacing.xxs },
   group: { marginHorizontal: spacing.md },
   input: { borderWidth: 1, borderColor: colors.fieldBorder, borderRadius: 4, paddingHorizontal: spacing.sm, paddingVertical: spacing.xsPlus, fontSize: fontSizes.body },
   rtlInput: { textAlign: 'right' },

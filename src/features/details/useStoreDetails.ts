@@ -4,7 +4,8 @@ import type { ScreenProps } from '../../app/routes';
 import { useAppServices } from '../../app/services';
 import { useTexts } from '../../i18n/texts';
 import { log, logFailure } from '../../log';
-import { isTranslated, type Place } from '../../places/place';
+import { normalName, normalShortAddress } from '../../places/naming';
+import { isTranslated, withNaming, type Place } from '../../places/place';
 import { showSnackBar } from '../../ui/dialogs';
 import { storeDraft, type DraftOutcome } from './storeDraft';
 import type { KindChoice } from './useKindChoice';
@@ -15,6 +16,9 @@ export interface StoreDetails {
   // The description was refused as empty at the last press, and the field
   // has held no text since.
   readonly descriptionEmpty: boolean;
+  // The short address was refused at the last press, and the field has held
+  // nothing that passes since.
+  readonly shortAddressInvalid: boolean;
   // The forward button's work runs: the button shows it, and further presses
   // do nothing.
   readonly waiting: boolean;
@@ -26,12 +30,17 @@ export interface StoreDetails {
 export function useStoreDetails({
   draft,
   description,
+  name,
+  shortAddress,
   kind,
   photos,
   navigation,
 }: {
   draft: Place;
   description: string;
+  // The optional fields, as typed ('' when left empty).
+  name: string;
+  shortAddress: string;
   kind: KindChoice;
   photos: PhotoSlots;
   navigation: ScreenProps<'Details'>['navigation'];
@@ -39,10 +48,12 @@ export function useStoreDetails({
   const { texts } = useTexts();
   const { places, analytics, drafts } = useAppServices();
   const [descriptionEmpty, setDescriptionEmpty] = useState(false);
+  const [shortAddressInvalid, setShortAddressInvalid] = useState(false);
   const [waiting, setWaiting] = useState(false);
   const forwarding = useRef(false);
   // The error goes with its cause; only a press brings it back.
   if (descriptionEmpty && description.length > 0) setDescriptionEmpty(false);
+  if (shortAddressInvalid && normalShortAddress(shortAddress) !== null) setShortAddressInvalid(false);
 
   useEffect(() => {
     void analytics.timeEvent('Select Address');
@@ -51,14 +62,19 @@ export function useStoreDetails({
   // True when the place was stored and the road has ended.
   const store = async (): Promise<boolean> => {
     const chosen = kind.value;
-    const errors = validateDetails({ description, kind: chosen });
+    const errors = validateDetails({ description, kind: chosen, shortAddress });
     setDescriptionEmpty(errors.description !== null);
+    setShortAddressInvalid(errors.shortAddress !== null);
     // Choosing a kind clears the message (useKindChoice).
     if (errors.kind !== null) kind.setError(texts.details[errors.kind]);
-    if (errors.description !== null || errors.kind !== null || chosen === undefined) return false;
+    const normalAddress = normalShortAddress(shortAddress);
+    if (errors.description !== null || errors.kind !== null || normalAddress === null || chosen === undefined) return false;
     setWaiting(true);
     // A photo still being copied is part of the place.
-    const saved: Place = { ...draft, description, kind: chosen, photos: await photos.settled() };
+    const saved: Place = withNaming(
+      { ...draft, description, kind: chosen, photos: await photos.settled() },
+      { name: normalName(name), shortAddress: normalAddress },
+    );
     let outcome: DraftOutcome;
     try {
       outcome = await storeDraft(places, saved, texts);
@@ -98,5 +114,5 @@ export function useStoreDetails({
     }
   };
 
-  return { descriptionEmpty, waiting, forward: () => void forward().catch(logFailure('Storing the place')) };
+  return { descriptionEmpty, shortAddressInvalid, waiting, forward: () => void forward().catch(logFailure('Storing the place')) };
 }

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Image, Modal, View } from 'react-native';
+import { Image, Modal, Text, View } from 'react-native';
 
 import { PlaceKind, LanguageChoice, serializePlace, type Place } from '../../places/place';
 import type { AppServices } from '../../app/services';
-import { documentFiles } from '../../testing/deviceFakes';
+import { clipboard, documentFiles } from '../../testing/deviceFakes';
 import type { MapViewProps } from '../../platform/mapTypes';
 import { useFakeAnalytics, type AnalyticsCall } from '../../testing/fakeAnalytics';
 import { onPlatform } from '../../testing/platformOS';
@@ -53,7 +53,7 @@ function open(record: Place, services?: AppServices): Promise<PopupOutcome | und
   return outcome;
 }
 
-const bubble = (text: string) => screen.getByText(`${text}\n \n${link}`);
+const bubble = (text: string) => screen.getByText(`${text}\n \n${link}\nPlus Code: 7HP8PM7G+C4`);
 
 beforeEach(() => {
   calls = useFakeAnalytics();
@@ -141,7 +141,7 @@ describe('PlacePopup', () => {
       'Share',
     ]);
     fireEvent.press(screen.getByRole('menuitem', { name: entry }));
-    await expect(outcome).resolves.toEqual({ action, text: `ولا ٧\n \n${link}` });
+    await expect(outcome).resolves.toEqual({ action, text: `ولا ٧\n \n${link}\nPlus Code: 7HP8PM7G+C4` });
   });
 
   it('a tap outside closes it with nothing', async () => {
@@ -205,5 +205,30 @@ describe('PlacePopup', () => {
   ])('photo slots %j show %i pictures', (photos, pictures) => {
     void open(place({ photos }));
     expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(pictures);
+  });
+});
+
+describe('PlacePopup of a named place with a short address', () => {
+  const named = () => ({ ...place(), name: "Mum's house", shortAddress: 'RRRD2929' });
+
+  it('is titled with the name, and the message carries the short address before the Plus Code', () => {
+    void open(named());
+    expect(screen.getByRole('header', { name: "Mum's house" })).toBeTruthy();
+    expect(screen.queryByRole('header', { name: 'hotel' })).toBeNull();
+    expect(screen.getByText(`فيلا ٧\n \n${link}\nShort address: RRRD 2929\nPlus Code: 7HP8PM7G+C4`)).toBeTruthy();
+  });
+
+  it('shows the Plus Code right under the address; "Copy code" copies the bare code', async () => {
+    clipboard.__clipboard.text = null;
+    void open(named());
+    const texts = screen.UNSAFE_getAllByType(Text).map((text) => text.props.children as unknown);
+    expect(texts.indexOf('7HP8PM7G+C4')).toBe(texts.indexOf('Riyadh, King Fahd Road') + 1);
+    fireEvent.press(screen.getByRole('button', { name: 'Copy code' }));
+    await waitFor(() => expect(clipboard.__clipboard.text).toBe('7HP8PM7G+C4'));
+  });
+
+  it('has no code line for a place whose link holds no point', () => {
+    void open({ ...named(), mapLink: 'https://www.google.com/maps/search/?api=1&query=' });
+    expect(screen.queryByRole('button', { name: 'Copy code' })).toBeNull();
   });
 });

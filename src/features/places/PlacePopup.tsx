@@ -3,9 +3,13 @@ import { ScrollView, Text, View } from 'react-native';
 
 import { useAppServices } from '../../app/services';
 import { useTexts } from '../../i18n/texts';
+import { logFailure } from '../../log';
 import { hasPhotos, placeIcon, placeTitle, type LanguageChoice, type Place } from '../../places/place';
+import { placePlusCode } from '../../places/plusCode';
 import { checkedForSharing } from '../../places/shareable';
 import { usePlace } from '../../places/usePlaces';
+import { setText } from '../../platform/clipboard';
+import { Button } from '../../ui/Button';
 import type { CloseDialog } from '../../ui/dialogs';
 import { IconButton } from '../../ui/IconButton';
 import { MaterialIcons } from '../../ui/icons';
@@ -47,7 +51,8 @@ export function PlacePopup({
   const { places, analytics } = useAppServices();
   const place = checkedForSharing(usePlace(places, opened.id) ?? opened);
   const [selectedLanguage, setSelectedLanguage] = useState<LanguageChoice | null>(null);
-  const shareText = popupShareText(place, selectedLanguage);
+  const shareText = popupShareText(place, selectedLanguage, texts);
+  const code = placePlusCode(place);
   const menu: MenuEntry<ShareMenuAction>[] = [
     { value: 'newContact', label: shareToNewLabel },
     { value: 'share', label: shareLabel },
@@ -66,6 +71,19 @@ export function PlacePopup({
       <PopupMap place={place} />
       {/* Saved offline: the address comes once the app is online again. */}
       <Text style={styles.address}>{place.address === '' ? texts.places.noAddressYet : place.address}</Text>
+      {code !== null && (
+        <View style={styles.plusCode}>
+          <Text style={styles.code}>{code}</Text>
+          <Button
+            label={texts.places.copyCode}
+            variant="text"
+            tone="secondary"
+            onPress={() => {
+              setText(code).catch(logFailure('Copying the Plus Code'));
+            }}
+          />
+        </View>
+      )}
       <MessagePreview text={shareText} />
       {place.descriptionLanguage !== null && (
         <RadioGroup

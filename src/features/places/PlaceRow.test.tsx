@@ -58,3 +58,14 @@ describe.each(['en', 'ar'] as const)('PlaceRow (%s)', (language) => {
     expect(onDelete).toHaveBeenCalledWith(record);
   });
 });
+
+describe.each(['en', 'ar'] as const)('a named PlaceRow (%s)', (language) => {
+  it('is titled exactly with the name, and keeps the kind icon', () => {
+    const named = samplePlace({ ...record, name: "Mum's house" });
+    renderWith(<PlaceRow place={named} onOpen={jest.fn()} onMenu={jest.fn()} onDelete={jest.fn()} />, language);
+    const row = screen.getByRole('button', { name: "Mum's house, Villa 7, blue gate, Riyadh, King Fahd Road" });
+    expect(within(row).getByText("Mum's house")).toBeTruthy();
+    expect(within(row).queryByText(texts[language].title)).toBeNull();
+    expect(within(row).UNSAFE_getByProps({ name: 'work-outline' })).toBeTruthy();
+  });
+});

@@ -14,7 +14,7 @@ jest.mock('../../platform/map', () => ({ MapView: () => null }));
 
 const link = 'https://www.google.com/maps/search/?api=1&query=24.7,46.6';
 const record = samplePlace({ id: 'id-1', mapLink: link, description: 'Villa 7', descriptionLanguage: 'en' });
-const popupText = `Villa 7\n \n${link}`;
+const popupText = `Villa 7\n \n${link}\nPlus Code: 7HP8PJ22+22`;
 
 let calls: AnalyticsCall[];
 let done: string[];
@@ -86,7 +86,9 @@ describe('the details popup', () => {
     expect(screen.getAllByRole('menuitem')).toHaveLength(2);
     fireEvent.press(screen.getByRole('menuitem', { name: 'مشاركة مع رقم جديد' }));
     await flow;
-    await waitFor(() => expect(done).toEqual([`shareToNewContact id-1 ${JSON.stringify(popupText)}`]));
+    // The message is in the screens' language too.
+    const arabicText = `Villa 7\n \n${link}\nرمز الموقع (Plus Code): \u200e7HP8PJ22+22\u200e`;
+    await waitFor(() => expect(done).toEqual([`shareToNewContact id-1 ${JSON.stringify(arabicText)}`]));
   });
 
   it('has handed its event to the client by the time it acts', async () => {

@@ -12,6 +12,9 @@ export const styles = StyleSheet.create({
   kindIcon: { padding: spacing.xs },
   title: { fontSize: fontSizes.title, fontWeight: 'bold' },
   address: { fontSize: fontSizes.caption, color: colors.textDim, textAlign: 'center' },
+  // The code reads left to right in either language.
+  plusCode: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.xs },
+  code: { fontSize: fontSizes.caption, color: colors.textDim, writingDirection: 'ltr' },
   languages: { flexDirection: 'row', justifyContent: 'center', gap: spacing.xs, marginBottom: spacing.xs },
   actions: { flexDirection: 'row', justifyContent: 'center', gap: spacing.mdPlus, marginTop: spacing.xs },
 });

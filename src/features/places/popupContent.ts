@@ -1,5 +1,7 @@
+import type { Catalog } from '../../i18n/texts';
 import type { EventName } from '../../services/analytics/events';
 import { LanguageChoice, type Place } from '../../places/place';
+import { messageText } from '../sharing';
 
 // What the details popup shows, worked out from the place.
 
@@ -19,8 +21,14 @@ export function descriptionIn(place: Translated, selected: LanguageChoice | null
   return translation ?? place.description;
 }
 
-export function popupShareText(place: Translated & Pick<Place, 'mapLink'>, selected: LanguageChoice | null): string {
-  return `${descriptionIn(place, selected)}\n \n${place.mapLink}`;
+// The message in the chosen language, with no footer: a share from the
+// popup sends what its bubble shows.
+export function popupShareText(
+  place: Translated & Pick<Place, 'mapLink' | 'shortAddress'>,
+  selected: LanguageChoice | null,
+  texts: Catalog,
+): string {
+  return messageText(descriptionIn(place, selected), place, texts);
 }
 
 // The languages offered, in the order of their labels.

@@ -4,6 +4,7 @@ import { URL } from 'url';
 import { validateAndFormatMSISDN, whatsAppLink } from './phoneNumber';
 import { getShareText } from './shareText';
 import { awkwardDescriptions } from '../../testing/awkwardTexts';
+import { en } from '../../i18n/en';
 
 const googleLink = 'https://www.google.com/maps/search/?api=1&query=24.789927,46.611173';
 // The link as the chat service reads it (Node's URL, not the app's encoder).
@@ -12,7 +13,7 @@ const textOf = (link: string) => new URL(link).searchParams.get('text');
 describe('the share text and the chat link', () => {
   test.each(awkwardDescriptions)('carry a description with %s exactly', (_, description) => {
     for (const draw of [0, 0.5]) {
-      const text = getShareText({ description, mapLink: googleLink }, () => draw);
+      const text = getShareText({ description, mapLink: googleLink }, en, () => draw);
       expect(text.startsWith(`${description}\n \n${googleLink}`)).toBe(true);
       const link = whatsAppLink('966512345678', text);
       // Printable ASCII only: nothing in the text can end or split the link.

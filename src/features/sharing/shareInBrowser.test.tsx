@@ -14,6 +14,7 @@ jest.mock('../../platform/files.web', () => ({ browserFiles: { readBlob: jest.fn
 
 const link = 'https://www.google.com/maps/search/?api=1&query=24.7,46.6';
 const photo = 'file:///documents/photos/a.jpg';
+const plusCodeLine = { en: 'Plus Code: 7HP8PJ22+22', ar: 'رمز الموقع (Plus Code): \u200e7HP8PJ22+22\u200e' };
 
 describe('shareToContact in a browser without a share sheet', () => {
   beforeEach(() => {
@@ -35,7 +36,7 @@ describe('shareToContact in a browser without a share sheet', () => {
     renderWith(<View />, language);
     const record = samplePlace({ mapLink: link, description: 'Villa 7', photos: [...photos] });
     await act(() => shareToContact(record, undefined, catalogs[language], testAnalytics()));
-    await waitFor(() => expect(clipboard.__clipboard.text).toBe(`Villa 7\n \n${link}`));
+    await waitFor(() => expect(clipboard.__clipboard.text).toBe(`Villa 7\n \n${link}\n${plusCodeLine[language]}`));
     expect(await screen.findByText(snack)).toBeTruthy();
   });
 });

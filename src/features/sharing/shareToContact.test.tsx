@@ -60,7 +60,7 @@ async function watchHelpVideo(): Promise<void> {
   fireEvent.press(await screen.findByRole('button', { name: 'Close' }));
 }
 
-const defaultText = `Villa 7\n \n${link}`;
+const defaultText = `Villa 7\n \n${link}\nPlus Code: 7HP8PJ22+22`;
 // What the share events say about the message: facts, never its text.
 const facts = { kind: 'home', descriptionLength: '7', descriptionLanguage: undefined, translated: 'false' };
 const defaultFacts = expect.objectContaining({ ...facts, message: 'default' });

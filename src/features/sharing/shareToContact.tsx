@@ -22,7 +22,7 @@ const firstShareKey = 'first_time_share_ios_new';
 // second press meanwhile.
 export async function shareToContact(stored: Place, text: string | undefined, texts: Catalog, analytics: Analytics): Promise<void> {
   const place = checkedForSharing(stored);
-  const message = text ?? getShareText(place);
+  const message = text ?? getShareText(place, texts);
   const files = await existingPhotos(place);
   const names = sharedPhotoNames(texts.kinds[place.kind], files);
   const subject = place.description;

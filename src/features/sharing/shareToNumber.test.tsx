@@ -15,7 +15,8 @@ import { useNumberSharing, type NumberSharing } from './shareToNumber';
 const link = 'https://www.google.com/maps/search/?api=1&query=24.7,46.6';
 const record = samplePlace({ mapLink: link, description: 'Villa 7' });
 const withPhoto = samplePlace({ mapLink: link, description: 'Villa 7', photos: ['file:///documents/photos/a.jpg', null, null, null] });
-const defaultText = `Villa 7\n \n${link}`;
+const defaultText = `Villa 7\n \n${link}\nPlus Code: 7HP8PJ22+22`;
+const defaultTexts = { en: defaultText, ar: `Villa 7\n \n${link}\nرمز الموقع (Plus Code): \u200e7HP8PJ22+22\u200e` };
 const popupText = 'فيلا ٧\n \nhttps://example.test/map';
 // What the success event says: that the number passed, its country code and
 // facts about the place, never the number or the text.
@@ -117,7 +118,7 @@ describe('NumberSharing', () => {
     fireEvent.changeText(field(language), '0512345678');
     fireEvent.press(screen.getByRole('button', { name: language === 'en' ? 'Share' : 'مشاركة' }));
     expect(await screen.findByText(snack)).toBeTruthy();
-    expect(linking.openURL).toHaveBeenCalledWith(whatsAppLink('966512345678', defaultText));
+    expect(linking.openURL).toHaveBeenCalledWith(whatsAppLink('966512345678', defaultTexts[language]));
     expect(screen.queryByLabelText(language === 'en' ? 'Enter phone number to share' : 'ادخل رقم الجوال')).toBeNull();
     expect(screen.queryByText(language === 'en' ? 'Important Notice' : 'إشعار مهم')).toBeNull();
     // The one-time notice is kept for a place that has photos.

@@ -113,7 +113,7 @@ export async function sendWhatsAppMessage(
   texts: Catalog,
 ): Promise<void> {
   const checked = checkedForSharing(place);
-  const defaultText = getShareText(checked);
+  const defaultText = getShareText(checked, texts);
   // A place without photos loses nothing, and keeps the notice for one that
   // has some.
   if (hasPhotos(checked) && (await getBool(firstShareKey)) !== false) {
