@@ -118,6 +118,10 @@ function kmlOf(points: readonly PointOf[], labels: ExportLabels, photosOf: (plac
   return foldersToKML({ type: 'root', children: [{ type: 'folder', meta: { name: 'Morvane' }, children: placemarks }] });
 }
 
+// Names the app as the maker of its GPX and GeoJSON files, whose
+// descriptions are plain text.
+export const ownGenerator = 'Morvane';
+
 // The class that marks the description's own block in the HTML the app
 // writes: an import of the app's own file takes the description from it.
 export const descriptionClass = 'morvane-description';
@@ -139,7 +143,7 @@ function descriptionHtml(place: Place, labels: ExportLabels, photos: readonly st
 function gpxOf(points: readonly PointOf[], labels: ExportLabels): string {
   const lines = [
     '<?xml version="1.0" encoding="UTF-8"?>',
-    '<gpx version="1.1" creator="Morvane" xmlns="http://www.topografix.com/GPX/1/1" xmlns:morvane="urn:morvane:places">',
+    `<gpx version="1.1" creator="${ownGenerator}" xmlns="http://www.topografix.com/GPX/1/1" xmlns:morvane="urn:morvane:places">`,
   ];
   for (const { place, longitude, latitude } of points) {
     const extensions = [
@@ -172,7 +176,7 @@ function geoJsonOf(points: readonly PointOf[], labels: ExportLabels): string {
       ...(place.descriptionUr === null ? {} : { description_ur: place.descriptionUr }),
     },
   }));
-  return JSON.stringify({ type: 'FeatureCollection', features });
+  return JSON.stringify({ type: 'FeatureCollection', generator: ownGenerator, features });
 }
 
 function naming(place: Place): { address: string; short_address?: string } {

@@ -5,7 +5,7 @@ import type { Feature, Geometry } from 'geojson';
 import type { ByteSource } from '../../platform/files';
 import type { ZipDirectory, ZipEntry } from '../backup';
 import { stepLimit, type Pacer } from './pacer';
-import { descriptionClass, kmzDocument, type ZipCode } from './placesFormats';
+import { descriptionClass, kmzDocument, ownGenerator, type ZipCode } from './placesFormats';
 import { htmlToText } from './plainText';
 
 // Why a file gives no places: it is none of the formats, holds no point,
@@ -39,7 +39,7 @@ const photosEach = 4;
 
 // An element larger than this is no point of a place (a long track, an
 // embedded picture): it is passed over unread.
-const elementChars = 4 * stepLimit;
+const elementChars = stepLimit;
 
 // Reads every point of a KML, KMZ, GPX or GeoJSON file (Google Takeout's
 // "Saved Places.json" among them), a piece at a time, within the limits of
@@ -112,10 +112,10 @@ function checkWritten(source: ByteSource, places: readonly ReadPlace[], limits: 
 async function readText(text: string, maxPlaces: number, pacer: Pacer, photosOf: (html: string) => ZipEntry[]): Promise<ReadPlace[]> {
   const start = text.search(/\S/);
   if (start < 0) throw new ImportError('only white space');
-  const features = text[start] === '<' ? await xmlFeatures(text, maxPlaces, pacer) : await jsonFeatures(text, start, maxPlaces, pacer);
+  const { features, plain } = text[start] === '<' ? await xmlFeatures(text, maxPlaces, pacer) : await jsonFeatures(text, start, maxPlaces, pacer);
   const places: ReadPlace[] = [];
   for (const feature of features) {
-    const place = placeOf(feature, photosOf);
+    const place = placeOf(feature, plain, photosOf);
     if (place !== null) places.push(place);
   }
   if (places.length === 0) throw new ImportError('no point');
@@ -126,7 +126,14 @@ async function readText(text: string, maxPlaces: number, pacer: Pacer, photosOf:
 
 const batchElements = 200;
 
-async function xmlFeatures(text: string, maxPlaces: number, pacer: Pacer): Promise<Feature<Geometry | null>[]> {
+// The features, and whether their descriptions are plain text: the app's
+// own GPX and GeoJSON files hold them so; those of other apps may be HTML.
+interface Features {
+  features: Feature<Geometry | null>[];
+  plain: boolean;
+}
+
+async function xmlFeatures(text: string, maxPlaces: number, pacer: Pacer): Promise<Features> {
   // Entities can multiply a few bytes into gigabytes, and no maps app needs
   // them.
   if (/<!(DOCTYPE|ENTITY)/i.test(text)) throw new ImportError('a document type');
@@ -165,13 +172,14 @@ async function xmlFeatures(text: string, maxPlaces: number, pacer: Pacer): Promi
     opening.lastIndex = after;
     count += 1;
     if (count > maxPlaces) throw new ImportError(`over ${maxPlaces} elements`);
-    if (after - match.index > elementChars) continue;
+    const chars = after - match.index;
+    if (chars > elementChars) continue;
+    if (batch.length >= batchElements || batchChars + chars > stepLimit) await flush();
     batch.push(text.slice(match.index, after));
-    batchChars += after - match.index;
-    if (batch.length >= batchElements || batchChars >= stepLimit) await flush();
+    batchChars += chars;
   }
   await flush();
-  return features;
+  return { features, plain: kind === 'gpx' && /\screator="Morvane"/.test(rootTag) };
 }
 
 function parseXml(text: string): Document {
@@ -191,7 +199,7 @@ function parseXml(text: string): Document {
 
 // ---- JSON: GeoJSON, a feature at a time ---------------------------------
 
-async function jsonFeatures(text: string, start: number, maxPlaces: number, pacer: Pacer): Promise<Feature<Geometry | null>[]> {
+async function jsonFeatures(text: string, start: number, maxPlaces: number, pacer: Pacer): Promise<Features> {
   if (text[start] !== '{') throw new ImportError('not a JSON object');
   const features: unknown[] = [];
   const members = new Map<string, unknown>();
@@ -227,9 +235,10 @@ async function jsonFeatures(text: string, start: number, maxPlaces: number, pace
   }
   if (space(text, at) !== text.length) throw new ImportError('bad JSON');
   const type = members.get('type');
-  if (type === 'Feature') return [Object.fromEntries(members) as unknown as Feature<Geometry | null>];
+  const plain = members.get('generator') === ownGenerator;
+  if (type === 'Feature') return { features: [Object.fromEntries(members) as unknown as Feature<Geometry | null>], plain };
   if (type !== 'FeatureCollection') throw new ImportError(`GeoJSON of type ${JSON.stringify(type) ?? 'none'}`);
-  return features.filter((feature): feature is Feature<Geometry | null> => isObject(feature) && feature.type === 'Feature');
+  return { features: features.filter((feature): feature is Feature<Geometry | null> => isObject(feature) && feature.type === 'Feature'), plain };
 }
 
 async function arrayElements(text: string, open: number, pacer: Pacer, take: (element: unknown) => void): Promise<number> {
@@ -298,7 +307,7 @@ function space(text: string, at: number): number {
 
 // ---- One feature as a place -------------------------------------------
 
-function placeOf(feature: Feature<Geometry | null>, photosOf: (html: string) => ZipEntry[]): ReadPlace | null {
+function placeOf(feature: Feature<Geometry | null>, plain: boolean, photosOf: (html: string) => ZipEntry[]): ReadPlace | null {
   const properties: Record<string, unknown> = isObject(feature.properties) ? feature.properties : {};
   const point = pointOf(feature.geometry) ?? null;
   const position = point !== null && !(point[0] === 0 && point[1] === 0 && takeoutUrl(properties) !== undefined) ? point : linkPoint(takeoutUrl(properties));
@@ -311,7 +320,7 @@ function placeOf(feature: Feature<Geometry | null>, photosOf: (html: string) => 
     latitude,
     longitude,
     name: name === '' ? undefined : name,
-    description: htmlToText(ownBlock(html)),
+    description: plain ? html.trim() : htmlToText(ownBlock(html)),
     address: firstText(properties.address, location.address, location.Address),
     photos: html === '' ? [] : photosOf(html),
   };
