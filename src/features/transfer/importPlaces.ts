@@ -1,4 +1,4 @@
-import { makePlace, PlaceKind, placePosition, type Place, type PhotoSlot } from '../../places/place';
+import { PlaceKind, placePosition, type Place, type PhotoSlot } from '../../places/place';
 import { mapSearchLink } from '../../places/mapLink';
 import { photoFileName, photosFolder } from '../../places/photoFiles';
 import type { PhotoHolds } from '../../places/photoHolds';
@@ -99,15 +99,22 @@ function placeFrom(read: ReadPlace, photos: readonly string[]): Place {
   photos.forEach((path, index) => {
     slots[index] = path;
   });
-  return makePlace({
+  // As makePlace makes it, written out: files of many thousands of places
+  // are made in one go, and the copies of the spread cost more than the rest.
+  const place: { -readonly [K in keyof Place]: Place[K] } = {
     id: newUuidV1(),
     mapLink: mapSearchLink(makeLatLng(read.latitude, read.longitude)),
     address: read.address,
     description: read.description,
     kind: PlaceKind.other,
     photos: slots,
-    name: read.name,
-  });
+    descriptionLanguage: null,
+    descriptionAr: null,
+    descriptionEn: null,
+    descriptionUr: null,
+  };
+  if (read.name !== undefined) place.name = read.name;
+  return place;
 }
 
 async function keepListCopy(store: PlaceStore, files: FileService, now: Date): Promise<void> {
@@ -196,6 +203,7 @@ class PhotoCopier {
   }
 
   async removeCopiesNotIn(places: readonly Place[], files: FileService): Promise<void> {
+    if (this.copies.size === 0) return;
     const named = new Set(places.flatMap((place) => place.photos));
     for (const copy of this.copies.values()) {
       const path = await copy.catch(() => null);

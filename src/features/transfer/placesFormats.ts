@@ -32,8 +32,8 @@ export interface ExportLabels {
   languages: { arabic: string; english: string; urdu: string };
 }
 
-// The backup's archive code, loaded with the flows.
-export type ZipCode = Awaited<ReturnType<typeof zipCode>>;
+// The backup's archive code and limits, loaded with the flows.
+export type ZipCode = Omit<Awaited<ReturnType<typeof zipCode>>, 'withProgress'>;
 
 // "Morvane-places-YYYY-MM-DD.<ext>", by the phone's own calendar.
 export function exportFileName(date: Date, format: ExportFormat): string {

@@ -241,24 +241,76 @@ async function jsonFeatures(text: string, start: number, maxPlaces: number, pace
   return { features: features.filter((feature): feature is Feature<Geometry | null> => isObject(feature) && feature.type === 'Feature'), plain };
 }
 
+// The array's elements, parsed a batch at a time (one parse of many small
+// texts costs far less than many parses). An element too large for a place
+// is passed over unread.
 async function arrayElements(text: string, open: number, pacer: Pacer, take: (element: unknown) => void): Promise<number> {
   let at = space(text, open + 1);
   if (text[at] === ']') return at + 1;
+  let batchStart = at;
+  const flush = async (end: number) => {
+    if (end > batchStart) for (const element of parseJson(`[${text.slice(batchStart, end)}]`) as unknown[]) take(element);
+    await pacer.step(end - batchStart);
+  };
   for (;;) {
-    const end = await valueEnd(text, at, pacer);
-    take(end - at > elementChars ? null : parseJson(text.slice(at, end)));
-    await pacer.step(end - at);
-    at = space(text, end);
-    if (text[at] === ',') {
-      at = space(text, at + 1);
-      continue;
+    let end = scanValue(text, at, elementChars);
+    if (end < 0) {
+      // Too large: what came before goes on its own, this one is skipped.
+      await flush(at === batchStart ? at : commaBefore(text, at));
+      end = await valueEnd(text, at, pacer);
+      take(null);
+      batchStart = -1;
     }
-    if (text[at] !== ']') throw new ImportError('bad JSON');
-    return at + 1;
+    at = space(text, end);
+    const last = text[at] !== ',';
+    if (last && text[at] !== ']') throw new ImportError('bad JSON');
+    if (batchStart < 0) batchStart = space(text, at + 1);
+    else if (last || end - batchStart >= stepLimit) {
+      await flush(end);
+      batchStart = space(text, at + 1);
+    }
+    if (last) return at + 1;
+    at = space(text, at + 1);
   }
 }
 
-// Where the JSON value at `at` ends, scanned a slice at a time.
+function commaBefore(text: string, at: number): number {
+  return text.lastIndexOf(',', at);
+}
+
+// Where the value at `at` ends, when that is within `limit` characters; -1
+// when it is not. The value is checked as JSON when it is parsed.
+function scanValue(text: string, at: number, limit: number): number {
+  const first = text.charCodeAt(at);
+  // Not an object, an array or a string: up to the next delimiter.
+  if (first !== 0x7b && first !== 0x5b && first !== 0x22) {
+    let end = at;
+    while (end < text.length && !',]}: \t\n\r'.includes(text[end])) end += 1;
+    return end;
+  }
+  const stop = Math.min(text.length, at + limit);
+  let depth = 0;
+  for (let i = at; i < stop; i += 1) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      for (i += 1; i < stop; i += 1) {
+        const d = text.charCodeAt(i);
+        if (d === 0x5c) i += 1;
+        else if (d === 0x22) break;
+      }
+      if (depth === 0) return i < stop ? i + 1 : -1;
+    } else if (c === 0x7b || c === 0x5b) depth += 1;
+    else if (c === 0x7d || c === 0x5d) {
+      depth -= 1;
+      if (depth === 0) return i + 1;
+    }
+  }
+  if (stop === text.length) throw new ImportError('JSON ends early');
+  return -1;
+}
+
+// Where the JSON value at `at` ends, scanned a slice at a time: from one
+// bracket or quote to the next (the search for them is the engine's own).
 async function valueEnd(text: string, at: number, pacer: Pacer): Promise<number> {
   const first = text[at];
   if (first !== '[' && first !== '{' && first !== '"') {
@@ -266,29 +318,39 @@ async function valueEnd(text: string, at: number, pacer: Pacer): Promise<number>
     while (end < text.length && !',]}: \t\n\r'.includes(text[end])) end += 1;
     return end;
   }
+  const structural = /["[\]{}]/g;
+  const inString = /["\\]/g;
   let depth = 0;
-  let inString = false;
-  let sliceEnd = at + stepLimit;
-  for (let i = at; i < text.length; i += 1) {
-    if (i >= sliceEnd) {
-      await pacer.step(stepLimit);
-      sliceEnd = i + stepLimit;
+  let sliceStart = at;
+  for (let i = at; ; ) {
+    if (i - sliceStart >= stepLimit) {
+      await pacer.step(i - sliceStart);
+      sliceStart = i;
     }
-    const c = text[i];
-    if (inString) {
-      if (c === '\\') i += 1;
-      else if (c === '"') {
-        inString = false;
-        if (depth === 0) return i + 1;
+    structural.lastIndex = i;
+    const found = structural.exec(text);
+    if (found === null) throw new ImportError('JSON ends early');
+    i = found.index;
+    if (text[i] === '"') {
+      for (inString.lastIndex = i + 1; ; ) {
+        const mark = inString.exec(text);
+        if (mark === null) throw new ImportError('JSON ends early');
+        if (text[mark.index] === '\\') inString.lastIndex = mark.index + 2;
+        else {
+          i = mark.index + 1;
+          break;
+        }
       }
-    } else if (c === '"') inString = true;
-    else if (c === '[' || c === '{') depth += 1;
-    else if (c === ']' || c === '}') {
+      if (depth === 0) return i;
+      continue;
+    }
+    if (text[i] === '[' || text[i] === '{') depth += 1;
+    else {
       depth -= 1;
       if (depth === 0) return i + 1;
     }
+    i += 1;
   }
-  throw new ImportError('JSON ends early');
 }
 
 function parseJson(text: string): unknown {
