@@ -59,7 +59,7 @@ export async function importPlaces(source: ByteSource, store: PlaceStore, files:
         photos.plan(fresh);
         const added: Place[] = [];
         for (const [index, each] of fresh.entries()) {
-          added.push(placeFrom(each, await photos.copy(each)));
+          added.push(placeFrom(each, each.photos.length === 0 ? [] : await photos.copy(each)));
           if (index % 500 === 499) await pacer.step(0);
         }
         if (added.length > 0) await keepListCopy(store, files, now);
