@@ -6,6 +6,7 @@ import { backupListsSection, backupSection } from './backup';
 import type { BenchRow } from './measure';
 import { nativeBundlesSection } from './native';
 import { storeSection } from './store';
+import { transferSection } from './transfer';
 import { webBytesSection, webListSection, webMemorySection, webOfflineSection, webPickerSection, webSaveSection, webStartSection, webTranslationSection } from './web';
 import { closeWebSites } from './webSites';
 
@@ -13,6 +14,7 @@ const sections: (() => Promise<BenchRow[]>)[] = [
   storeSection,
   backupSection,
   backupListsSection,
+  transferSection,
   webStartSection,
   webOfflineSection,
   webTranslationSection,

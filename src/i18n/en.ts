@@ -108,6 +108,21 @@ export const en = {
     restoreFailed: 'The backup could not be restored.',
     ok: 'OK',
   },
+  // Files for and from maps apps: each format is named first.
+  transfer: {
+    exportForMapsApps: 'Export for maps apps',
+    importPlaces: 'Import places',
+    kmz: 'KMZ (with photos)',
+    kml: 'KML',
+    gpx: 'GPX',
+    geojson: 'GeoJSON',
+    exporting: 'Exporting… {done} of {total} photos',
+    importing: 'Importing… {done} of {total} photos',
+    imported: '{added} added, {skipped} already here',
+    noPlaces: 'This file has no places we can read.',
+    exportFailed: 'The file could not be made.',
+    importFailed: 'The places could not be imported.',
+  },
   sharing: {
     share: 'Share',
     shareToNewContact: 'Share to new Contact',

@@ -478,7 +478,7 @@ export function differences(before: readonly Place[], after: readonly Place[]): 
   return { saved, removed };
 }
 
-export type KeptCopyKind = 'bad' | 'before-restore';
+export type KeptCopyKind = 'bad' | 'before-restore' | 'before-import';
 
 // Keeps a copy of the list as the file holds it now, as
 // "<file>.<kind>-<stamp>": written under a temporary name and then renamed,

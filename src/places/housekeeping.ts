@@ -12,7 +12,8 @@ import type { PlaceStore } from './PlaceStore';
 //   - after every change the store writes, and whenever a form lets go of
 //     its draft's photos: a sweep runs.
 // A sweep keeps the newest five of each kind of kept copy of the list
-// (".bad-…", ".before-restore-…") and removes the others.
+// (".bad-…"; ".before-restore-…" and ".before-import-…", copies made before
+// the list took in another file, are one kind) and removes the others.
 // A sweep removes the photos folder's files that no stored place names,
 // except those an open form holds and those a kept copy of the list names
 // (so that the copy is still worth having). It runs as a store operation,
@@ -112,10 +113,13 @@ export async function tidyAtStartUp(store: PlaceStore, files: FileService, holds
 export function sweepPhotos(store: PlaceStore, files: FileService, holds: PhotoHolds, copies = new KeptCopyNames()): Promise<string[]> {
   return store.withList(async (places) => {
     const names = await files.list('');
-    for (const kind of ['bad', 'before-restore']) {
-      const prefix = `${store.fileName}.${kind}-`;
-      const copies = names.filter((name) => name.startsWith(prefix)).sort((a, b) => newestFirst(a.slice(prefix.length), b.slice(prefix.length)));
-      for (const name of copies.slice(keptCopies)) await files.remove(name);
+    for (const kinds of [['bad'], ['before-restore', 'before-import']]) {
+      const stamped = names.flatMap((name) => {
+        const kind = kinds.find((each) => name.startsWith(`${store.fileName}.${each}-`));
+        return kind === undefined ? [] : [{ name, stamp: name.slice(store.fileName.length + kind.length + 2) }];
+      });
+      stamped.sort((a, b) => newestFirst(a.stamp, b.stamp));
+      for (const { name } of stamped.slice(keptCopies)) await files.remove(name);
     }
     const present = await files.list(photosFolder);
     if (present.length === 0) return [];

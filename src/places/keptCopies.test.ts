@@ -30,3 +30,9 @@ test('each kept copy is read once, however many sweeps ask; a copy gone is forgo
   await write('locations.json.bad-20260110T120000Z', '[{"imageFiles":["/d/photos/e.jpg"]}]');
   expect(await named()).toEqual(['c.jpg', 'd.jpg', 'e.jpg']);
 });
+
+test('the copy kept before an import counts as a kept copy', async () => {
+  const files = nodeFiles(temp.folder);
+  await fs.writeFile(path.join(temp.folder, 'locations.json.before-import-20260111T120000Z'), '[{"imageFiles":["/d/photos/f.jpg"]}]');
+  expect(await new KeptCopyNames().named('locations.json', files, await fs.readdir(temp.folder))).toEqual(['f.jpg']);
+});

@@ -1,7 +1,7 @@
 import type { FileService } from '../platform/fileService';
 
 // The photo file names that the kept copies of the list (".bad-…",
-// ".before-restore-…") mention, read once for each copy: a kept copy never
+// ".before-restore-…", ".before-import-…") mention, read once for each copy: a kept copy never
 // changes once made, so an ordinary save costs no work on them. The copies
 // may not read as a list (that is why some were kept), so they are searched
 // as text.
@@ -28,7 +28,7 @@ export class KeptCopyNames {
 }
 
 export function isKeptCopy(fileName: string, name: string): boolean {
-  return name.startsWith(`${fileName}.bad-`) || name.startsWith(`${fileName}.before-restore-`);
+  return name.startsWith(`${fileName}.bad-`) || name.startsWith(`${fileName}.before-restore-`) || name.startsWith(`${fileName}.before-import-`);
 }
 
 function photosNamedIn(bytes: Uint8Array): string[] {

@@ -11,6 +11,11 @@ export type { BackupFile, HandOutcome, PickedBackup } from './backupFilesTypes';
 // carry no zip type, and the restore says what is wrong with one that is
 // not a backup.
 export async function pickBackupFile(): Promise<PickedBackup | null> {
+  return pickAnyFile();
+}
+
+// Any file, opened for reading; null when the user cancelled.
+export async function pickAnyFile(): Promise<PickedBackup | null> {
   const result = await DocumentPicker.getDocumentAsync({ type: '*/*', copyToCacheDirectory: true, multiple: false, base64: false });
   if (result.canceled || result.assets.length === 0) return null;
   const asset = result.assets[0];
@@ -30,14 +35,20 @@ export async function pickBackupFile(): Promise<PickedBackup | null> {
 // Written to the cache, then handed to the share sheet, where Files, Drive,
 // a chat or the mail can take it.
 export async function createBackupFile(fileName: string): Promise<BackupFile> {
-  const folder = new Directory(Paths.cache, 'backups');
+  return createOutgoingFile('backups', fileName, 'application/zip');
+}
+
+// A file of that name in a cache folder of its own (emptied first), then
+// handed to the share sheet as this type.
+export async function createOutgoingFile(scratch: string, fileName: string, type: string): Promise<BackupFile> {
+  const folder = new Directory(Paths.cache, scratch);
   if (folder.exists) for (const entry of folder.list()) entry.delete();
   else folder.create({ intermediates: true, idempotent: true });
   const file = new File(folder, fileName);
   return {
     sink: openFileSink(file),
     async handOn(): Promise<HandOutcome> {
-      const result = await Share.open({ urls: [file.uri], type: 'application/zip', filename: fileName, title: fileName, failOnCancel: false });
+      const result = await Share.open({ urls: [file.uri], type, filename: fileName, title: fileName, failOnCancel: false });
       return result.success ? 'shared' : 'dismissed';
     },
   };

@@ -8,10 +8,15 @@ const scratch = 'backups';
 // A file chooser. The browser hands over a File that stays on disk and is
 // read a slice at a time.
 export function pickBackupFile(): Promise<PickedBackup | null> {
+  return pickFileOf('.zip,application/zip');
+}
+
+// A file chooser that offers the files these types or extensions name.
+export function pickFileOf(accept: string): Promise<PickedBackup | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = '.zip,application/zip';
+    input.accept = accept;
     input.style.display = 'none';
     const finish = (file: globalThis.File | null) => {
       input.remove();
@@ -29,12 +34,18 @@ export function pickBackupFile(): Promise<PickedBackup | null> {
 // once shared, a minute after a download starts (which reads it meanwhile),
 // or at the next backup.
 export async function createBackupFile(fileName: string): Promise<BackupFile> {
-  for (const name of await browserFiles.list(scratch)) await browserFiles.remove(`${scratch}/${name}`);
-  const path = `${scratch}/${fileName}`;
+  return createOutgoingFile(scratch, fileName, 'application/zip');
+}
+
+// A file of that name in a folder of its own (emptied first), then shared or
+// downloaded as this type.
+export async function createOutgoingFile(folder: string, fileName: string, type: string): Promise<BackupFile> {
+  for (const name of await browserFiles.list(folder)) await browserFiles.remove(`${folder}/${name}`);
+  const path = `${folder}/${fileName}`;
   return {
     sink: await browserFiles.openWrite(path),
     async handOn(): Promise<HandOutcome> {
-      const file = new File([await browserFiles.readBlob(path)], fileName, { type: 'application/zip' });
+      const file = new File([await browserFiles.readBlob(path)], fileName, { type });
       if (typeof navigator.share === 'function' && typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
         try {
           await navigator.share({ files: [file], title: fileName });

@@ -12,21 +12,33 @@ import { backupFlows, preloadBackupFlows } from './lazyFlows';
 
 type Choice = 'backUp' | 'restore';
 
-// The main screen's "More options" action: back up, or restore.
-export function BackupMenuButton() {
+// An entry other features add after these, with what choosing it does.
+export interface MoreOption {
+  value: string;
+  label: string;
+  choose: () => void;
+}
+
+// The main screen's "More options" action: back up, or restore, then the
+// options given.
+export function BackupMenuButton({ more = [] }: { more?: readonly MoreOption[] }) {
   const { texts } = useTexts();
   const services = useAppServices();
   useEffect(preloadBackupFlows, []);
-  const entries: MenuEntry<Choice>[] = [
+  const entries: MenuEntry<string>[] = [
     { value: 'backUp', label: texts.backup.backUp },
     { value: 'restore', label: texts.backup.restore },
+    ...more.map(({ value, label }) => ({ value, label })),
   ];
   return (
     <PopupMenuButton
       entries={entries}
       accessibilityLabel={texts.backup.moreOptions}
       style={styles.button}
-      onSelect={(choice) => {
+      onSelect={(value) => {
+        const other = more.find((option) => option.value === value);
+        if (other !== undefined) return other.choose();
+        const choice: Choice = value === 'backUp' ? 'backUp' : 'restore';
         backupFlows()
           .then(async (flows) => {
             if (choice === 'backUp') await flows.backUpPlaces(texts, services);

@@ -1,5 +1,6 @@
 import { logFailure } from '../../log';
 import type * as Flows from './backupFlows';
+import type * as ZipCode from './zipCode';
 
 // The flows, with the zip code and fflate, come in a chunk of their own:
 // the first screen's script stays as it was. The buttons start loading it a
@@ -16,4 +17,10 @@ const preloadDelayMs = 1000;
 export function preloadBackupFlows(): () => void {
   const timer = setTimeout(() => backupFlows().catch(logFailure('Loading the backup flows')), preloadDelayMs);
   return () => clearTimeout(timer);
+}
+
+// The zip reader and writer, the restore's limits and the progress dialog,
+// for the flows of other features.
+export function zipCode(): Promise<typeof ZipCode> {
+  return import('./zipCode');
 }

@@ -11,6 +11,7 @@ import { Button } from '../../ui/Button';
 import { IconButton } from '../../ui/IconButton';
 import { colors } from '../../ui/theme';
 import { BackupMenuButton } from '../backup';
+import { useTransferOptions } from '../transfer';
 import { BannerSlot } from './BannerSlot';
 import { PlaceList, type PlaceListHandle } from './PlaceList';
 import { OpenRows, OpenRowsContext } from './openRows';
@@ -30,6 +31,7 @@ export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
   // A covered list is not drawn again until it shows.
   const places = usePlaceList(services.places, { hold: useCovered(navigation) });
   const loaded = usePlacesStatus(services.places) === 'loaded';
+  const transferOptions = useTransferOptions();
   useStartTranslations(services, saved, translate);
 
   const edit = useCallback((place: Place) => navigation.push('Picker', { place }), [navigation]);
@@ -58,7 +60,7 @@ export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
             style={styles.add}
           />
         }
-        menu={<BackupMenuButton />}
+        menu={<BackupMenuButton more={transferOptions} />}
       />
       <BannerSlot />
       <View style={styles.list}>

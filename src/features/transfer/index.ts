@@ -1,0 +1,1 @@
+export { useTransferOptions } from './useTransferOptions';

@@ -1,0 +1,518 @@
+import { gpx, kml } from '@tmcw/togeojson';
+import { DOMParser } from '@xmldom/xmldom';
+import type { Feature, Geometry } from 'geojson';
+
+import type { ByteSource } from '../../platform/files';
+import type { ZipDirectory, ZipEntry } from '../backup';
+import { stepLimit, type Pacer } from './pacer';
+import { descriptionClass, kmzDocument, ownGenerator, type ZipCode } from './placesFormats';
+import { htmlToText } from './plainText';
+
+// Why a file gives no places: it is none of the formats, holds no point,
+// does not read, or goes over the limits. Nothing was stored.
+export class ImportError extends Error {
+  constructor(detail: string) {
+    super(`no places: ${detail}`);
+    this.name = 'ImportError';
+  }
+}
+
+// One point of the file, as it becomes a place.
+export interface ReadPlace {
+  latitude: number;
+  longitude: number;
+  name: string | undefined;
+  description: string;
+  address: string;
+  // A KMZ's photos for it, in the order its description shows them.
+  photos: readonly ZipEntry[];
+}
+
+export interface ReadFile {
+  places: ReadPlace[];
+  // The KMZ the photos are read from.
+  archive?: { source: ByteSource; directory: ZipDirectory };
+}
+
+// The photo slots a place has.
+const photosEach = 4;
+
+// An element larger than this is no point of a place (a long track, an
+// embedded picture): it is passed over unread.
+const elementChars = stepLimit;
+
+// Reads every point of a KML, KMZ, GPX or GeoJSON file (Google Takeout's
+// "Saved Places.json" among them), a piece at a time, within the limits of
+// a restore: the file's or the KMZ's entries and sizes, entry names, and
+// the ratio of what its photos would write to its own size. Throws
+// ImportError when the file gives no place.
+export async function readPlacesFile(source: ByteSource, zip: ZipCode, pacer: Pacer): Promise<ReadFile> {
+  const { zipLimits } = zip;
+  if (source.size === 0) throw new ImportError('an empty file');
+  const head = await source.read(0, Math.min(source.size, 4));
+  const isZip = head.length === 4 && head[0] === 0x50 && head[1] === 0x4b && head[2] === 0x03 && head[3] === 0x04;
+  if (isZip) return readKmz(source, zip, pacer);
+  if (source.size > zipLimits.entryBytes) throw new ImportError(`${source.size} bytes`);
+  const text = await decodeWhole(pieceReads(source), pacer);
+  const places = await readText(text, zipLimits.entries, pacer, () => []);
+  return { places };
+}
+
+async function readKmz(source: ByteSource, zip: ZipCode, pacer: Pacer): Promise<ReadFile> {
+  let directory: ZipDirectory;
+  try {
+    directory = await zip.readZipDirectory(source);
+  } catch (error) {
+    if (error instanceof zip.ZipError) throw new ImportError(error.message);
+    throw error;
+  }
+  const entries = new Map<string, ZipEntry>();
+  for (const entry of directory.entries) if (zip.isSafeEntryName(entry.name) && !entries.has(entry.name)) entries.set(entry.name, entry);
+  const kmls = [...entries.values()].filter((entry) => /\.kml$/i.test(entry.name));
+  const document = entries.get(kmzDocument) ?? kmls.sort((a, b) => a.name.split('/').length - b.name.split('/').length)[0];
+  if (document === undefined) throw new ImportError('a zip without KML');
+  const folder = document.name.includes('/') ? document.name.slice(0, document.name.lastIndexOf('/') + 1) : '';
+  let text: string;
+  try {
+    text = await decodeWhole(zip.entryPieces(source, directory, document), pacer);
+  } catch (error) {
+    if (error instanceof zip.ZipEntryError) throw new ImportError(error.message);
+    throw error;
+  }
+  const photosOf = (html: string): ZipEntry[] => {
+    const found: ZipEntry[] = [];
+    for (const src of imageSources(html)) {
+      const entry = entries.get(resolveName(folder, src));
+      if (entry !== undefined && isPhotoName(entry.name) && !found.includes(entry)) found.push(entry);
+      if (found.length === photosEach) break;
+    }
+    return found;
+  };
+  const places = await readText(text, zip.zipLimits.entries, pacer, photosOf);
+  checkWritten(source, places, zip.restoreLimits);
+  return { places, archive: { source, directory } };
+}
+
+// The photos the places would write, each entry once, against the
+// restore's limits on what an archive may write.
+function checkWritten(source: ByteSource, places: readonly ReadPlace[], limits: ZipCode['restoreLimits']): void {
+  const allowed = Math.min(source.size * limits.writtenRatio, limits.writtenBytes);
+  const counted = new Set<ZipEntry>();
+  let total = 0;
+  for (const place of places) {
+    for (const entry of place.photos) {
+      if (counted.has(entry)) continue;
+      counted.add(entry);
+      total += entry.size;
+      if (total > allowed) throw new ImportError(`its photos would write over ${allowed} bytes from ${source.size}`);
+    }
+  }
+}
+
+async function readText(text: string, maxPlaces: number, pacer: Pacer, photosOf: (html: string) => ZipEntry[]): Promise<ReadPlace[]> {
+  const start = text.search(/\S/);
+  if (start < 0) throw new ImportError('only white space');
+  const { features, plain } = text[start] === '<' ? await xmlFeatures(text, maxPlaces, pacer) : await jsonFeatures(text, start, maxPlaces, pacer);
+  const places: ReadPlace[] = [];
+  for (const feature of features) {
+    const place = placeOf(feature, plain, photosOf);
+    if (place !== null) places.push(place);
+  }
+  if (places.length === 0) throw new ImportError('no point');
+  return places;
+}
+
+// ---- XML: KML and GPX, a batch of elements at a time -----------------
+
+const batchElements = 200;
+
+// The features, and whether their descriptions are plain text: the app's
+// own GPX and GeoJSON files hold them so; those of other apps may be HTML.
+interface Features {
+  features: Feature<Geometry | null>[];
+  plain: boolean;
+}
+
+async function xmlFeatures(text: string, maxPlaces: number, pacer: Pacer): Promise<Features> {
+  // Entities can multiply a few bytes into gigabytes, and no maps app needs
+  // them.
+  if (/<!(DOCTYPE|ENTITY)/i.test(text)) throw new ImportError('a document type');
+  const root = /<((?:[A-Za-z_][\w.-]*:)?(kml|gpx))(?=[\s/>])[^>]*>/.exec(text);
+  if (root === null) throw new ImportError('neither KML nor GPX');
+  const [rootTag, rootName, kind] = root;
+  const prefix = rootName.slice(0, rootName.length - kind.length);
+  const element = kind === 'kml' ? `${prefix}Placemark` : `${prefix}wpt`;
+  const rootEnd = root.index + rootTag.length;
+  const close = `</${rootName}>`;
+  if (rootTag.endsWith('/>') || text.lastIndexOf(close) < rootEnd) throw new ImportError('the document does not end');
+  const wrap = (batch: string) => (kind === 'kml' ? `${rootTag}<Document>${batch}</Document>${close}` : `${rootTag}${batch}${close}`);
+
+  const features: Feature<Geometry | null>[] = [];
+  let batch: string[] = [];
+  let batchChars = 0;
+  let count = 0;
+  const flush = async () => {
+    if (batch.length === 0) return;
+    const doc = parseXml(wrap(batch.join('')));
+    for (const feature of kind === 'kml' ? kml(doc).features : gpx(doc).features) features.push(feature);
+    await pacer.step(batchChars);
+    batch = [];
+    batchChars = 0;
+  };
+  const opening = new RegExp(`<${element}(?=[\\s/>])`, 'g');
+  const ending = `</${element}>`;
+  opening.lastIndex = rootEnd;
+  for (let match = opening.exec(text); match !== null; match = opening.exec(text)) {
+    const tagEnd = text.indexOf('>', match.index);
+    if (tagEnd < 0) throw new ImportError('an element does not end');
+    if (text[tagEnd - 1] === '/') continue;
+    const end = text.indexOf(ending, tagEnd);
+    if (end < 0) throw new ImportError(`a ${element} does not end`);
+    const after = end + ending.length;
+    opening.lastIndex = after;
+    count += 1;
+    if (count > maxPlaces) throw new ImportError(`over ${maxPlaces} elements`);
+    const chars = after - match.index;
+    if (chars > elementChars) continue;
+    if (batch.length >= batchElements || batchChars + chars > stepLimit) await flush();
+    batch.push(text.slice(match.index, after));
+    batchChars += chars;
+  }
+  await flush();
+  return { features, plain: kind === 'gpx' && /\screator="Morvane"/.test(rootTag) };
+}
+
+function parseXml(text: string): Document {
+  const parser = new DOMParser({
+    onError: (level, message) => {
+      if (level !== 'warning') throw new ImportError(`bad XML (${message})`);
+    },
+  });
+  try {
+    // The two DOMs differ in their typings only; togeojson reads either.
+    return parser.parseFromString(text, 'text/xml') as unknown as Document;
+  } catch (error) {
+    if (error instanceof ImportError) throw error;
+    throw new ImportError(`bad XML (${error instanceof Error ? error.message : String(error)})`);
+  }
+}
+
+// ---- JSON: GeoJSON, a feature at a time ---------------------------------
+
+async function jsonFeatures(text: string, start: number, maxPlaces: number, pacer: Pacer): Promise<Features> {
+  if (text[start] !== '{') throw new ImportError('not a JSON object');
+  const features: unknown[] = [];
+  const members = new Map<string, unknown>();
+  let at = space(text, start + 1);
+  if (text[at] === '}') at += 1;
+  else {
+    for (;;) {
+      if (text[at] !== '"') throw new ImportError('bad JSON');
+      const keyEnd = await valueEnd(text, at, pacer);
+      const key = parseJson(text.slice(at, keyEnd));
+      at = space(text, keyEnd);
+      if (text[at] !== ':') throw new ImportError('bad JSON');
+      at = space(text, at + 1);
+      if (key === 'features' && text[at] === '[') {
+        at = await arrayElements(text, at, pacer, (element) => {
+          if (features.length >= maxPlaces) throw new ImportError(`over ${maxPlaces} features`);
+          features.push(element);
+        });
+      } else {
+        const end = await valueEnd(text, at, pacer);
+        if (typeof key === 'string') members.set(key, parseJson(text.slice(at, end)));
+        at = end;
+      }
+      at = space(text, at);
+      if (text[at] === ',') {
+        at = space(text, at + 1);
+        continue;
+      }
+      if (text[at] !== '}') throw new ImportError('bad JSON');
+      at += 1;
+      break;
+    }
+  }
+  if (space(text, at) !== text.length) throw new ImportError('bad JSON');
+  const type = members.get('type');
+  const plain = members.get('generator') === ownGenerator;
+  if (type === 'Feature') return { features: [Object.fromEntries(members) as unknown as Feature<Geometry | null>], plain };
+  if (type !== 'FeatureCollection') throw new ImportError(`GeoJSON of type ${JSON.stringify(type) ?? 'none'}`);
+  return { features: features.filter((feature): feature is Feature<Geometry | null> => isObject(feature) && feature.type === 'Feature'), plain };
+}
+
+// The array's elements, parsed a batch at a time (one parse of many small
+// texts costs far less than many parses). An element too large for a place
+// is passed over unread.
+async function arrayElements(text: string, open: number, pacer: Pacer, take: (element: unknown) => void): Promise<number> {
+  let at = space(text, open + 1);
+  if (text[at] === ']') return at + 1;
+  let batchStart = at;
+  const flush = async (end: number) => {
+    if (end > batchStart) for (const element of parseJson(`[${text.slice(batchStart, end)}]`) as unknown[]) take(element);
+    await pacer.step(end - batchStart);
+  };
+  for (;;) {
+    let end = scanValue(text, at, elementChars);
+    if (end < 0) {
+      // Too large: what came before goes on its own, this one is skipped.
+      await flush(at === batchStart ? at : commaBefore(text, at));
+      end = await valueEnd(text, at, pacer);
+      take(null);
+      batchStart = -1;
+    }
+    at = space(text, end);
+    const last = text[at] !== ',';
+    if (last && text[at] !== ']') throw new ImportError('bad JSON');
+    if (batchStart < 0) batchStart = space(text, at + 1);
+    else if (last || end - batchStart >= stepLimit) {
+      await flush(end);
+      batchStart = space(text, at + 1);
+    }
+    if (last) return at + 1;
+    at = space(text, at + 1);
+  }
+}
+
+function commaBefore(text: string, at: number): number {
+  return text.lastIndexOf(',', at);
+}
+
+// Where the value at `at` ends, when that is within `limit` characters; -1
+// when it is not. The value is checked as JSON when it is parsed.
+function scanValue(text: string, at: number, limit: number): number {
+  const first = text.charCodeAt(at);
+  // Not an object, an array or a string: up to the next delimiter.
+  if (first !== 0x7b && first !== 0x5b && first !== 0x22) {
+    let end = at;
+    while (end < text.length && !',]}: \t\n\r'.includes(text[end])) end += 1;
+    return end;
+  }
+  const stop = Math.min(text.length, at + limit);
+  let depth = 0;
+  for (let i = at; i < stop; i += 1) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      for (i += 1; i < stop; i += 1) {
+        const d = text.charCodeAt(i);
+        if (d === 0x5c) i += 1;
+        else if (d === 0x22) break;
+      }
+      if (depth === 0) return i < stop ? i + 1 : -1;
+    } else if (c === 0x7b || c === 0x5b) depth += 1;
+    else if (c === 0x7d || c === 0x5d) {
+      depth -= 1;
+      if (depth === 0) return i + 1;
+    }
+  }
+  if (stop === text.length) throw new ImportError('JSON ends early');
+  return -1;
+}
+
+// Where the JSON value at `at` ends, scanned a slice at a time: from one
+// bracket or quote to the next (the search for them is the engine's own).
+async function valueEnd(text: string, at: number, pacer: Pacer): Promise<number> {
+  const first = text[at];
+  if (first !== '[' && first !== '{' && first !== '"') {
+    let end = at;
+    while (end < text.length && !',]}: \t\n\r'.includes(text[end])) end += 1;
+    return end;
+  }
+  const structural = /["[\]{}]/g;
+  const inString = /["\\]/g;
+  let depth = 0;
+  let sliceStart = at;
+  for (let i = at; ; ) {
+    if (i - sliceStart >= stepLimit) {
+      await pacer.step(i - sliceStart);
+      sliceStart = i;
+    }
+    structural.lastIndex = i;
+    const found = structural.exec(text);
+    if (found === null) throw new ImportError('JSON ends early');
+    i = found.index;
+    if (text[i] === '"') {
+      for (inString.lastIndex = i + 1; ; ) {
+        const mark = inString.exec(text);
+        if (mark === null) throw new ImportError('JSON ends early');
+        if (text[mark.index] === '\\') inString.lastIndex = mark.index + 2;
+        else {
+          i = mark.index + 1;
+          break;
+        }
+      }
+      if (depth === 0) return i;
+      continue;
+    }
+    if (text[i] === '[' || text[i] === '{') depth += 1;
+    else {
+      depth -= 1;
+      if (depth === 0) return i + 1;
+    }
+    i += 1;
+  }
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    throw new ImportError(`bad JSON (${error instanceof Error ? error.message : String(error)})`);
+  }
+}
+
+function space(text: string, at: number): number {
+  let i = at;
+  while (i < text.length && (text[i] === ' ' || text[i] === '\t' || text[i] === '\n' || text[i] === '\r')) i += 1;
+  return i;
+}
+
+// ---- One feature as a place -------------------------------------------
+
+function placeOf(feature: Feature<Geometry | null>, plain: boolean, photosOf: (html: string) => ZipEntry[]): ReadPlace | null {
+  const properties: Record<string, unknown> = isObject(feature.properties) ? feature.properties : {};
+  const point = pointOf(feature.geometry) ?? null;
+  const position = point !== null && !(point[0] === 0 && point[1] === 0 && takeoutUrl(properties) !== undefined) ? point : linkPoint(takeoutUrl(properties));
+  if (position === null) return null;
+  const [longitude, latitude] = position;
+  const location = objectAt(properties, 'location') ?? objectAt(properties, 'Location') ?? {};
+  const name = firstText(properties.name, properties.Title, properties.title, location.name, location['Business Name']);
+  const html = descriptionHtml(firstOf(properties.description, properties.desc, properties.notes, properties.note, properties.comment, properties.Comment, properties.cmt));
+  return {
+    latitude,
+    longitude,
+    name: name === '' ? undefined : name,
+    description: plain ? html.trim() : htmlToText(ownBlock(html)),
+    address: firstText(properties.address, location.address, location.Address),
+    photos: html === '' ? [] : photosOf(html),
+  };
+}
+
+function pointOf(geometry: Geometry | null | undefined): [number, number] | null {
+  if (!isObject(geometry)) return null;
+  if (geometry.type === 'Point') {
+    const [longitude, latitude] = Array.isArray(geometry.coordinates) ? geometry.coordinates : [];
+    return isCoordinate(latitude, 90) && isCoordinate(longitude, 180) ? [longitude, latitude] : null;
+  }
+  if (geometry.type === 'GeometryCollection' && Array.isArray(geometry.geometries)) {
+    for (const each of geometry.geometries) {
+      const point = pointOf(each);
+      if (point !== null) return point;
+    }
+  }
+  return null;
+}
+
+function isCoordinate(value: unknown, limit: number): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit;
+}
+
+// Takeout's link of a saved place; some of them hold its only point.
+function takeoutUrl(properties: Record<string, unknown>): string | undefined {
+  const url = properties.google_maps_url ?? properties['Google Maps URL'];
+  return typeof url === 'string' ? url : undefined;
+}
+
+function linkPoint(url: string | undefined): [number, number] | null {
+  if (url === undefined) return null;
+  const match = /[?&](?:q|query|ll)=(-?\d+(?:\.\d+)?),\s*(-?\d+(?:\.\d+)?)/.exec(url) ?? /@(-?\d+(?:\.\d+)?),(-?\d+(?:\.\d+)?)/.exec(url);
+  if (match === null) return null;
+  const latitude = Number(match[1]);
+  const longitude = Number(match[2]);
+  return isCoordinate(latitude, 90) && isCoordinate(longitude, 180) && !(latitude === 0 && longitude === 0) ? [longitude, latitude] : null;
+}
+
+// A KML description written as HTML comes as {"@type": "html", value}.
+function descriptionHtml(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (isObject(value) && typeof value.value === 'string') return value.value;
+  return '';
+}
+
+// The description's own block in a file this app wrote, without the
+// translations after it; any other HTML whole.
+function ownBlock(html: string): string {
+  const open = html.indexOf(`<div class="${descriptionClass}">`);
+  if (open < 0) return html;
+  const from = open + descriptionClass.length + 14;
+  const end = html.indexOf('</div>', from);
+  return end < 0 ? html : html.slice(from, end);
+}
+
+function imageSources(html: string): string[] {
+  return Array.from(html.matchAll(/<img\b[^>]*?\ssrc\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/gi), (match) => match[1] ?? match[2] ?? match[3] ?? '');
+}
+
+// An image's path in the archive, relative to its KML.
+function resolveName(folder: string, src: string): string {
+  let name = src.split(/[?#]/)[0];
+  try {
+    name = decodeURIComponent(name);
+  } catch {
+    // Left as written.
+  }
+  if (/^[a-z][a-z0-9+.-]*:/i.test(name) || name.startsWith('/')) return '';
+  const parts = `${folder}${name}`.split('/');
+  const resolved: string[] = [];
+  for (const part of parts) {
+    if (part === '.' || part === '') continue;
+    if (part === '..') resolved.pop();
+    else resolved.push(part);
+  }
+  return resolved.join('/');
+}
+
+function isPhotoName(name: string): boolean {
+  return /\.(jpe?g|png|gif|webp|heic|heif|avif)$/i.test(name);
+}
+
+function firstOf(...values: unknown[]): unknown {
+  return values.find((value) => (typeof value === 'string' && value.trim() !== '') || isObject(value));
+}
+
+function firstText(...values: unknown[]): string {
+  for (const value of values) {
+    if (typeof value !== 'string') continue;
+    const text = value.replace(/[\u0000-\u001f\u007f]+/g, ' ').trim();
+    if (text !== '') return text;
+  }
+  return '';
+}
+
+function objectAt(properties: Record<string, unknown>, key: string): Record<string, unknown> | undefined {
+  const value = properties[key];
+  return isObject(value) ? value : undefined;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// ---- Bytes to text -------------------------------------------------------
+
+const pieceBytes = 1024 * 1024;
+
+async function* pieceReads(source: ByteSource): AsyncGenerator<Uint8Array> {
+  for (let offset = 0; offset < source.size; ) {
+    const piece = await source.read(offset, Math.min(pieceBytes, source.size - offset));
+    if (piece.length === 0) throw new Error('The file ended before its size');
+    offset += piece.length;
+    yield piece;
+  }
+}
+
+// The whole text, decoded a piece at a time; bytes that are not UTF-8
+// become U+FFFD, a leading byte order mark is dropped.
+async function decodeWhole(pieces: AsyncIterable<Uint8Array>, pacer: Pacer): Promise<string> {
+  const decoder = new TextDecoder('utf-8');
+  const parts: string[] = [];
+  for await (const piece of pieces) {
+    for (let at = 0; at < piece.length; at += stepLimit) {
+      parts.push(decoder.decode(piece.subarray(at, at + stepLimit), { stream: true }));
+      await pacer.step(Math.min(stepLimit, piece.length - at));
+    }
+  }
+  parts.push(decoder.decode());
+  const text = parts.join('');
+  return text.startsWith('\uFEFF') ? text.slice(1) : text;
+}
