@@ -45,6 +45,10 @@ export function RootNavigator() {
   const firstScreen = decision === 'places' ? 'Places' : 'Onboarding';
   const linking = useMemo(() => (followsHistory ? historyLinking(firstScreen) : undefined), [firstScreen]);
   const showTitle = () => setTitle(screenTitle(navigationRef.current?.getCurrentRoute()?.name, texts));
+  // The window's title follows a change of language too.
+  useEffect(() => {
+    if (navigationRef.isReady()) setTitle(screenTitle(navigationRef.getCurrentRoute()?.name, texts));
+  }, [navigationRef, texts]);
   useEffect(() => {
     let live = true;
     decideFirstScreen(services).then(
@@ -78,7 +82,7 @@ export function RootNavigator() {
   if (decision === 'pending') {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator size="large" accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" accessibilityLabel={texts.app.loading} />
       </View>
     );
   }

@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdState, AdStateProvider } from '../services/ads/AdState';
-import { resolveLocalization } from '../i18n/localization';
+import { deviceLanguage, useDeviceLanguage } from '../i18n/deviceLanguage';
 import { LocalizationProvider, textsFor } from '../i18n/texts';
 import { startAds } from '../platform/ads';
-import { applyLayoutDirection, preferredLocales } from '../platform/locale';
+import { applyLayoutDirection } from '../platform/locale';
 import { hasWideWindows, linkManifest, startOfflineSupport } from '../platform/page';
 import { colors, layout } from '../ui/theme';
 import { DialogHost, SnackBarHost } from '../ui/dialogs';
@@ -16,15 +16,14 @@ import { RootNavigator } from './RootNavigator';
 import { createAppServices } from './appServices';
 import { AppServicesProvider, type AppServices } from './services';
 
-// The language follows the device's; the layout direction follows the
-// language.
-const language = resolveLocalization(
-  preferredLocales().map((locale) => ({ languageCode: locale.languageCode, countryCode: locale.regionCode })),
-);
-applyLayoutDirection(textsFor(language).rtl, language);
-linkManifest(language);
+// The language follows the device's, also while the app runs; the layout
+// direction follows the language.
+const startLanguage = deviceLanguage();
+applyLayoutDirection(textsFor(startLanguage).rtl, startLanguage);
+linkManifest(startLanguage);
 
 function Root({ adState, services }: { adState: AdState; services: AppServices }) {
+  const language = useDeviceLanguage(startLanguage, linkManifest);
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>

@@ -6,6 +6,7 @@ export const ar: Catalog = {
   app: {
     somethingWentWrong: 'حدث خطأ ما',
     restart: 'إعادة التشغيل',
+    loading: 'جارٍ التحميل',
   },
   titles: {
     app: 'Morvane',
@@ -103,5 +104,13 @@ export const ar: Catalog = {
     phoneRequired: 'الرجاء إدخال رقم الجوال',
     paste: 'لصق',
     clipboardEmpty: 'الرجاء نسخ نص',
+  },
+  reminders: {
+    lastBackup: 'آخر نسخة احتياطية: {date}',
+    noBackupYet: 'لا توجد نسخة احتياطية بعد',
+    backUpYourPlaces: 'انسخ أماكنك احتياطيًا',
+    backUp: 'نسخ احتياطي',
+    storageMayBeCleared: 'قد يحذف هذا المتصفح أماكنك. ثبّت التطبيق أو انسخها احتياطيًا.',
+    close: 'إغلاق',
   },
 };

@@ -9,6 +9,7 @@ export const en = {
   app: {
     somethingWentWrong: 'Something went wrong',
     restart: 'Restart',
+    loading: 'Loading',
   },
   // The window's title names the screen after the app's name; the web app's
   // install manifest takes the name and the description.
@@ -110,6 +111,15 @@ export const en = {
     phoneRequired: 'Please enter Phone number',
     paste: 'Paste',
     clipboardEmpty: 'Please copy something to the clipboard first.',
+  },
+  // When the places were last backed up, and the nudges to back them up.
+  reminders: {
+    lastBackup: 'Last backup: {date}',
+    noBackupYet: 'No backup yet',
+    backUpYourPlaces: 'Back up your places',
+    backUp: 'Back up',
+    storageMayBeCleared: 'This browser may clear your places. Install the app or back up.',
+    close: 'Close',
   },
 };
 
