@@ -1,5 +1,5 @@
 import { logFailure } from '../../log';
-import { isTranslated, type Place, type Translations } from '../../places/place';
+import type { Place, Translations } from '../../places/place';
 import type { ArrivedTranslations } from '../../places/PlaceStore';
 import { askStep, type TranslationClient } from './askStep';
 import { isBackingOff } from './backoff';
@@ -7,7 +7,7 @@ import { createBatchWriter } from './batchWriter';
 import { systemClock, wait, type Clock } from './clock';
 import { createFirstReport } from './firstReport';
 import { createFailureRecord, type Preferences } from './failureRecord';
-import { countsAgainstStart, next, steps, Tier, type JobView, type Step } from './scheduler';
+import { countsAgainstStart, isDone, next, roundFor, steps, Tier, type JobView, type Step } from './scheduler';
 import { TranslationUnreachable } from './translationClient';
 import { createUnderWay } from './underWay';
 
@@ -83,7 +83,7 @@ export function createTranslationQueue({ client, preferences, applyTranslations,
 
     async translateStoredPlaces(places, { shownInList = false } = {}) {
       if (!client.isEnabled()) return;
-      const fresh = places.filter((place) => !isTranslated(place) && !jobs.has(keyOf(place)));
+      const fresh = places.filter((place) => roundFor(place).length > 0 && !jobs.has(keyOf(place)));
       if (fresh.length > 0) await underWay.track(queueStored(fresh, shownInList));
     },
 
@@ -117,7 +117,11 @@ export function createTranslationQueue({ client, preferences, applyTranslations,
     const written = new Promise<void>((resolve, reject) => {
       settle = (error) => (error === undefined ? resolve() : reject(error));
     });
-    const job: Job = { id: place.id, description: place.description, tier, order: (sequence += 1), busy: false, failed: false, stepsDone: 0, arrived: {}, written, settle };
+    // A description translated already is asked only for what it lacks (a
+    // save that asks again with nothing lacking gets the whole round).
+    const lacking = roundFor(place);
+    const round = lacking.length > 0 ? lacking : steps;
+    const job: Job = { id: place.id, description: place.description, tier, order: (sequence += 1), busy: false, failed: false, stepsDone: 0, round, arrived: {}, written, settle };
     // A stored place's failure is logged here; a saved place's caller gets it.
     if (tier !== Tier.saved) written.catch(logStoredFailure);
     jobs.set(keyOf(place), job);
@@ -138,7 +142,7 @@ export function createTranslationQueue({ client, preferences, applyTranslations,
     const answered = (error?: unknown) => {
       load.inFlight -= 1;
       job.busy = false;
-      if (job.failed || job.stepsDone === steps.length) end(job, error);
+      if (job.failed || isDone(job)) end(job, error);
       pump();
     };
     void underWay.track(
