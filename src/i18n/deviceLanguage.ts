@@ -16,8 +16,6 @@ export function deviceLanguage(): Language {
 export function useDeviceLanguage(initial: Language, onChange?: (language: Language) => void): Language {
   const [language, setLanguage] = useState(initial);
   const current = useRef(initial);
-  const heard = useRef(onChange);
-  heard.current = onChange;
   useEffect(
     () =>
       onLocalesChange(() => {
@@ -25,10 +23,10 @@ export function useDeviceLanguage(initial: Language, onChange?: (language: Langu
         if (next === current.current) return;
         current.current = next;
         followLayoutDirection(textsFor(next).rtl, next);
-        heard.current?.(next);
+        onChange?.(next);
         setLanguage(next);
       }),
-    [],
+    [onChange],
   );
   return language;
 }
