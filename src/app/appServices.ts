@@ -1,5 +1,6 @@
 import { defaultFiles, type FileService } from '../platform/files';
 import { fileWriters, leadership, type FileWriters, type Leadership } from '../platform/windows';
+import { createBackupRecord } from '../places/backupRecord';
 import { startHousekeeping } from '../places/housekeeping';
 import { holdsFileOf, PhotoHolds } from '../places/photoHolds';
 import { PlacesModel } from '../places/placesModel';
@@ -7,6 +8,7 @@ import { PlaceStore } from '../places/PlaceStore';
 import { appAnalyticsFactory, createAnalytics, type AnalyticsFactory } from '../services/analytics/analytics';
 import { createGeocoder, type Geocoder } from '../services/geocoding';
 import { getJson, setJson } from '../platform/preferences';
+import { logFailure } from '../log';
 import { translationClient } from '../services/translation/translationClient';
 import { createSharedQueue, type TranslationMessage } from '../services/translation/sharedQueue';
 import { createTranslationQueue } from '../services/translation/translationQueue';
@@ -44,6 +46,8 @@ export function createAppServices({
   const store = new PlaceStore(listFileName, files, writers);
   const places = new PlacesModel(store);
   const photoHolds = new PhotoHolds({ files, writers, fileName: holdsFileOf(listFileName) });
+  const backups = createBackupRecord({ getJson, setJson });
+  places.onEdit(() => void backups.noteChange().catch(logFailure('Counting a change for the backup reminder')));
   return {
     files,
     store,
@@ -68,5 +72,6 @@ export function createAppServices({
     housekeeping: housekeeping
       ? startHousekeeping({ store, files, holds: photoHolds, keepStorage, startUpDelayMs })
       : { idle: () => Promise.resolve(), stop: () => undefined },
+    backups,
   };
 }

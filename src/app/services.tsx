@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { FileService } from '../platform/files';
+import type { BackupRecord } from '../places/backupRecord';
 import type { Housekeeping } from '../places/housekeeping';
 import type { PhotoHolds } from '../places/photoHolds';
 import type { PlacesModel } from '../places/placesModel';
@@ -24,6 +25,8 @@ export interface AppServices {
   // Photos that open forms hold, so housekeeping leaves them.
   photoHolds: PhotoHolds;
   housekeeping: Housekeeping;
+  // When the places were last backed up, for the backup reminders.
+  backups: BackupRecord;
 }
 
 const ServicesContext = createContext<AppServices | undefined>(undefined);

@@ -23,4 +23,9 @@ export function onEscape(listener: () => void): () => void {
 }
 
 // The compiler holds this twin to the module's contract.
-export const pageModule = { followsHistory, hasWideWindows, menusJoinDialogs, setTitle, linkManifest, startOfflineSupport, onEscape } satisfies PageModule;
+// The phones never clear an app's documents.
+export async function storageMayBeCleared(): Promise<boolean> {
+  return false;
+}
+
+export const pageModule = { followsHistory, hasWideWindows, menusJoinDialogs, setTitle, linkManifest, startOfflineSupport, onEscape, storageMayBeCleared } satisfies PageModule;

@@ -19,4 +19,7 @@ export interface PageModule {
   // Calls `listener` when Escape is let go anywhere in the page, before
   // anything else hears of it; returns the unsubscribe function.
   onEscape: (listener: () => void) => () => void;
+  // True where the browser may clear the app's storage: it is not kept for
+  // the site, and the app runs in a tab, not installed.
+  storageMayBeCleared: () => Promise<boolean>;
 }

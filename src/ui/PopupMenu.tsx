@@ -20,6 +20,8 @@ import { colors, fontSizes, spacing } from './theme';
 export interface MenuEntry<T extends string> {
   value: T;
   label: string;
+  // A line that only says something (a state): shown, never chosen.
+  disabled?: boolean;
 }
 
 interface Box {
@@ -38,9 +40,12 @@ export function PopupMenuButton<T extends string>({
   accessibilityLabel,
   children,
   style,
+  onOpen,
 }: {
   entries: MenuEntry<T>[];
   onSelect: (value: T) => void;
+  // Heard as the menu opens, so that what it says can be brought up to date.
+  onOpen?: () => void;
   accessibilityLabel: string;
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
@@ -60,6 +65,7 @@ export function PopupMenuButton<T extends string>({
         onPress={() => {
           setAnchor(null);
           setOpen(true);
+          onOpen?.();
           button.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
         }}
       >
@@ -127,10 +133,12 @@ function PopupMenu<T extends string>({
             <Pressable
               key={entry.value}
               accessibilityRole="menuitem"
+              accessibilityState={entry.disabled === true ? { disabled: true } : undefined}
+              disabled={entry.disabled}
               onPress={() => onSelect(entry.value)}
               style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
             >
-              <Text style={styles.entryText}>{entry.label}</Text>
+              <Text style={[styles.entryText, entry.disabled === true && styles.entryNote]}>{entry.label}</Text>
             </Pressable>
           ))}
         </Card>
@@ -166,4 +174,5 @@ const styles = StyleSheet.create({
   entry: { height: 48, justifyContent: 'center', paddingStart: spacing.xs, paddingEnd: spacing.md },
   pressed: { backgroundColor: colors.surfacePressed },
   entryText: { fontSize: fontSizes.body },
+  entryNote: { color: colors.textDim, fontSize: fontSizes.callout },
 });

@@ -1,2 +1,3 @@
 export { BackupMenuButton } from './BackupMenuButton';
 export { RestoreButton } from './RestoreButton';
+export { BackupNotices } from './backupNotices';
