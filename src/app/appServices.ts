@@ -4,7 +4,11 @@ import { createBackupRecord } from '../places/backupRecord';
 import { startHousekeeping } from '../places/housekeeping';
 import { holdsFileOf, PhotoHolds } from '../places/photoHolds';
 import { PlacesModel } from '../places/placesModel';
+import type { OlderPhotoFiles } from '../places/olderPhotos';
 import { PlaceStore } from '../places/PlaceStore';
+import { copyToPhotos, isRegularFile, sandboxFileOf } from '../platform/olderPhotos';
+import { isStoredPhotoPath } from '../platform/photos';
+import { newUuidV1 } from '../platform/uuid';
 import { appAnalyticsFactory, createAnalytics, type AnalyticsFactory } from '../services/analytics/analytics';
 import { createGeocoder, type Geocoder } from '../services/geocoding';
 import { getJson, setJson } from '../platform/preferences';
@@ -22,12 +26,23 @@ export interface AppServicesSetup {
   analyticsFactory?: AnalyticsFactory;
   geocoder?: Geocoder;
   keepStorage?: () => Promise<boolean>;
+  // Where the photos of an earlier release are adopted: the device's own
+  // folders, with the device's files (none for a test's own file service).
+  olderPhotos?: OlderPhotoFiles;
   // Tests that look at no storage housekeeping leave it out.
   housekeeping?: boolean;
   startUpDelayMs?: number;
 }
 
 export const listFileName = 'locations.json';
+
+const deviceOlderPhotos: OlderPhotoFiles = {
+  isStoredPhotoPath,
+  sandboxFileOf,
+  isRegularFile,
+  copyToPhotos,
+  newPhotoName: (extension) => `${newUuidV1()}${extension}`,
+};
 
 // The composition root: every service that must be one per app, built once
 // at start-up (tests build their own over the device fakes). The store is
@@ -40,10 +55,11 @@ export function createAppServices({
   analyticsFactory = appAnalyticsFactory,
   geocoder = createGeocoder(),
   keepStorage,
+  olderPhotos = files === defaultFiles ? deviceOlderPhotos : undefined,
   housekeeping = true,
   startUpDelayMs,
 }: AppServicesSetup = {}): AppServices {
-  const store = new PlaceStore(listFileName, files, writers);
+  const store = new PlaceStore(listFileName, files, writers, olderPhotos);
   const places = new PlacesModel(store);
   const photoHolds = new PhotoHolds({ files, writers, fileName: holdsFileOf(listFileName) });
   const backups = createBackupRecord({ getJson, setJson });
