@@ -75,6 +75,10 @@ export function RootNavigator() {
     [services],
   );
   const showTitle = () => setTitle(screenTitle(navigationRef.current?.getCurrentRoute()?.name, texts));
+  // The window's title follows a change of language too.
+  useEffect(() => {
+    if (navigationRef.isReady()) setTitle(screenTitle(navigationRef.getCurrentRoute()?.name, texts));
+  }, [navigationRef, texts]);
   useEffect(() => {
     let live = true;
     decideFirstScreen(services).then(
@@ -108,7 +112,7 @@ export function RootNavigator() {
   if (decision === 'pending') {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator size="large" accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" accessibilityLabel={texts.app.loading} />
       </View>
     );
   }

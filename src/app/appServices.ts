@@ -1,15 +1,21 @@
 import { defaultFiles, type FileService } from '../platform/files';
 import { fileWriters, leadership, type FileWriters, type Leadership } from '../platform/windows';
 import { DraftKeeper } from '../places/captureDraft';
+import { createBackupRecord } from '../places/backupRecord';
 import { startHousekeeping } from '../places/housekeeping';
 import { holdsFileOf, PhotoHolds } from '../places/photoHolds';
 import { PlacesModel } from '../places/placesModel';
+import type { OlderPhotoFiles } from '../places/olderPhotos';
 import { PlaceStore } from '../places/PlaceStore';
+import { copyToPhotos, isRegularFile, sandboxFileOf } from '../platform/olderPhotos';
+import { isStoredPhotoPath } from '../platform/photos';
+import { newUuidV1 } from '../platform/uuid';
 import { appAnalyticsFactory, createAnalytics, type AnalyticsFactory } from '../services/analytics/analytics';
 import { createGeocoder, type Geocoder, type GeocoderLocale } from '../services/geocoding';
 import { onReconnect } from '../platform/connection';
 import type { ConnectionModule } from '../platform/connectionTypes';
 import { getJson, setJson } from '../platform/preferences';
+import { logFailure } from '../log';
 import { translationClient } from '../services/translation/translationClient';
 import { createSharedQueue, type TranslationMessage } from '../services/translation/sharedQueue';
 import { createTranslationQueue } from '../services/translation/translationQueue';
@@ -28,12 +34,23 @@ export interface AppServicesSetup {
   // The app's language, which addresses looked up later are asked in.
   locale?: GeocoderLocale;
   keepStorage?: () => Promise<boolean>;
+  // Where the photos of an earlier release are adopted: the device's own
+  // folders, with the device's files (none for a test's own file service).
+  olderPhotos?: OlderPhotoFiles;
   // Tests that look at no storage housekeeping leave it out.
   housekeeping?: boolean;
   startUpDelayMs?: number;
 }
 
 export const listFileName = 'locations.json';
+
+const deviceOlderPhotos: OlderPhotoFiles = {
+  isStoredPhotoPath,
+  sandboxFileOf,
+  isRegularFile,
+  copyToPhotos,
+  newPhotoName: (extension) => `${newUuidV1()}${extension}`,
+};
 
 // The composition root: every service that must be one per app, built once
 // at start-up (tests build their own over the device fakes). The store is
@@ -48,10 +65,11 @@ export function createAppServices({
   connection = { onReconnect },
   locale = 'en',
   keepStorage,
+  olderPhotos = files === defaultFiles ? deviceOlderPhotos : undefined,
   housekeeping = true,
   startUpDelayMs,
 }: AppServicesSetup = {}): AppServices {
-  const store = new PlaceStore(listFileName, files, writers);
+  const store = new PlaceStore(listFileName, files, writers, olderPhotos);
   const places = new PlacesModel(store);
   const photoHolds = new PhotoHolds({ files, writers, fileName: holdsFileOf(listFileName) });
   // One queue for every tab of the app: the tab that leads writes what
@@ -68,6 +86,8 @@ export function createAppServices({
       return state.status === 'loaded' ? state.places : undefined;
     },
   });
+  const backups = createBackupRecord({ getJson, setJson });
+  places.onEdit(() => void backups.noteChange().catch(logFailure('Counting a change for the backup reminder')));
   return {
     files,
     store,
@@ -81,5 +101,6 @@ export function createAppServices({
     housekeeping: housekeeping
       ? startHousekeeping({ store, files, holds: photoHolds, keepStorage, startUpDelayMs })
       : { idle: () => Promise.resolve(), stop: () => undefined },
+    backups,
   };
 }

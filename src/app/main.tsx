@@ -3,10 +3,10 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdState, AdStateProvider } from '../services/ads/AdState';
-import { resolveLocalization } from '../i18n/localization';
+import { deviceLanguage, useDeviceLanguage } from '../i18n/deviceLanguage';
 import { LocalizationProvider, textsFor } from '../i18n/texts';
 import { startAds } from '../platform/ads';
-import { applyLayoutDirection, preferredLocales } from '../platform/locale';
+import { applyLayoutDirection } from '../platform/locale';
 import { hasWideWindows, linkManifest, showFocusRings, startOfflineSupport } from '../platform/page';
 import { colors, layout } from '../ui/theme';
 import { DialogHost, SnackBarHost } from '../ui/dialogs';
@@ -17,15 +17,14 @@ import { RootNavigator } from './RootNavigator';
 import { createAppServices } from './appServices';
 import { AppServicesProvider, type AppServices } from './services';
 
-// The language follows the device's; the layout direction follows the
-// language.
-const language = resolveLocalization(
-  preferredLocales().map((locale) => ({ languageCode: locale.languageCode, countryCode: locale.regionCode })),
-);
-applyLayoutDirection(textsFor(language).rtl, language);
-linkManifest(language);
+// The language follows the device's, also while the app runs; the layout
+// direction follows the language.
+const startLanguage = deviceLanguage();
+applyLayoutDirection(textsFor(startLanguage).rtl, startLanguage);
+linkManifest(startLanguage);
 
 function Root({ adState, services }: { adState: AdState; services: AppServices }) {
+  const language = useDeviceLanguage(startLanguage, linkManifest);
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
@@ -57,7 +56,7 @@ export function main(): void {
   const adState = new AdState(startAds());
   // Housekeeping sweeps once the start-up read of the list is done, then
   // after every change of it.
-  const services = createAppServices({ locale: language });
+  const services = createAppServices({ locale: startLanguage });
   // The list's read starts here, beside React's first render rather than
   // after it; the first screen takes the same read (a failure is said there).
   services.places.load().catch(() => undefined);

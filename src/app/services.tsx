@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import type { FileService } from '../platform/files';
 import type { DraftKeeper } from '../places/captureDraft';
+import type { BackupRecord } from '../places/backupRecord';
 import type { Housekeeping } from '../places/housekeeping';
 import type { PhotoHolds } from '../places/photoHolds';
 import type { PlacesModel } from '../places/placesModel';
@@ -30,6 +31,8 @@ export interface AppServices {
   // web) until the form stores it or the road is left.
   drafts: DraftKeeper;
   housekeeping: Housekeeping;
+  // When the places were last backed up, for the backup reminders.
+  backups: BackupRecord;
 }
 
 const ServicesContext = createContext<AppServices | undefined>(undefined);

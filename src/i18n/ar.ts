@@ -6,6 +6,7 @@ export const ar: Catalog = {
   app: {
     somethingWentWrong: 'حدث خطأ ما',
     restart: 'إعادة التشغيل',
+    loading: 'جارٍ التحميل',
   },
   titles: {
     app: 'Morvane',
@@ -143,5 +144,13 @@ export const ar: Catalog = {
     toggleAttribution: 'إظهار مصادر الخريطة أو إخفاؤها',
     mapFeedback: 'ملاحظات على الخريطة',
     marker: 'علامة على الخريطة',
+  },
+  reminders: {
+    lastBackup: 'آخر نسخة احتياطية: {date}',
+    noBackupYet: 'لا توجد نسخة احتياطية بعد',
+    backUpYourPlaces: 'انسخ أماكنك احتياطيًا',
+    backUp: 'نسخ احتياطي',
+    storageMayBeCleared: 'قد يحذف هذا المتصفح أماكنك. ثبّت التطبيق أو انسخها احتياطيًا.',
+    close: 'إغلاق',
   },
 };

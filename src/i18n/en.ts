@@ -9,6 +9,7 @@ export const en = {
   app: {
     somethingWentWrong: 'Something went wrong',
     restart: 'Restart',
+    loading: 'Loading',
   },
   // The window's title names the screen after the app's name; the web app's
   // install manifest takes the name and the description.
@@ -152,6 +153,15 @@ export const en = {
     toggleAttribution: 'Toggle attribution',
     mapFeedback: 'Map feedback',
     marker: 'Map marker',
+  },
+  // When the places were last backed up, and the nudges to back them up.
+  reminders: {
+    lastBackup: 'Last backup: {date}',
+    noBackupYet: 'No backup yet',
+    backUpYourPlaces: 'Back up your places',
+    backUp: 'Back up',
+    storageMayBeCleared: 'This browser may clear your places. Install the app or back up.',
+    close: 'Close',
   },
 };
 

@@ -16,6 +16,7 @@ import {
 import { defaultFiles, type FileService } from '../platform/files';
 import { newUuidV1 } from '../platform/uuid';
 import { fileWriters, type FileWriters } from '../platform/windows';
+import { adoptOlderPhotos, type OlderPhotoFiles } from './olderPhotos';
 import { afterChange, checkBase, readRevisions, revisionsFileOf, withRevision, withRevisions, writeRevisions, type Revisions } from './revisions';
 
 export { PlaceChangedElsewhere, PlaceDeletedElsewhere } from './revisions';
@@ -69,6 +70,9 @@ export class PlaceStore {
     readonly fileName: string = 'locations.json',
     private readonly files: FileService = defaultFiles,
     private readonly writers: FileWriters = fileWriters,
+    // Where photos of an earlier release are adopted on reading (the app's
+    // own store; see ./olderPhotos.ts).
+    private readonly olderPhotos?: OlderPhotoFiles,
   ) {
     if (writers.shared) writers.onChangeElsewhere((message) => this.heard(message));
   }
@@ -374,7 +378,12 @@ export class PlaceStore {
     }
     const { text, exact } = decodeText(await this.files.readBytes(name));
     if (text.length === 0) return { places: [], repaired: false };
-    const { places, whole, newIds } = decodeList(text);
+    const decoded = decodeList(text);
+    const { whole, newIds } = decoded;
+    // Photos of an earlier release are copied in, and their new paths
+    // written, in this same operation.
+    const adopted = this.olderPhotos === undefined ? undefined : await adoptOlderPhotos(decoded.places, this.olderPhotos, name);
+    const places = adopted ?? decoded.places;
     if (!whole || !exact) {
       // Keep the unreadable original before the file is rewritten from the
       // places that could be read.
@@ -383,7 +392,7 @@ export class PlaceStore {
     }
     // A place stored without an id, or with one another place has, keeps
     // the one it was just given.
-    return { places, repaired: newIds };
+    return { places, repaired: newIds || adopted !== undefined };
   }
 }
 

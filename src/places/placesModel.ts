@@ -20,6 +20,7 @@ export interface PlacesState {
 export class PlacesModel {
   private state: PlacesState = { status: 'loading', places: [] };
   private readonly listeners = new Set<() => void>();
+  private readonly editWatchers = new Set<() => void>();
   private loading: Promise<readonly Place[]> | undefined;
   // The places by id, made on the first lookup of each list.
   private index: { places: readonly Place[]; byId: Map<string, Place> } | undefined;
@@ -43,6 +44,16 @@ export class PlacesModel {
   };
 
   getState = (): PlacesState => this.state;
+
+  // Calls the watcher after each place this window saved or removed (not
+  // translations, restores or other windows' changes); returns the
+  // unsubscribe function.
+  onEdit(watcher: () => void): () => void {
+    this.editWatchers.add(watcher);
+    return () => {
+      this.editWatchers.delete(watcher);
+    };
+  }
 
   // The first place with this id, as memory holds it now.
   place(id: string): Place | undefined {
@@ -80,6 +91,7 @@ export class PlacesModel {
   // made elsewhere meanwhile, a failed write), and memory stays.
   async save(place: Place, options: { restore?: boolean } = {}): Promise<boolean> {
     const { replaced, stored, generation } = await this.store.put(place, options);
+    this.edited();
     if (await this.readIfNotLoaded()) return replaced;
     const { places } = this.state;
     const index = replaced ? places.findIndex((item) => item.id === place.id) : -1;
@@ -94,6 +106,7 @@ export class PlacesModel {
   // Removes every place with this id.
   async remove(id: string): Promise<void> {
     const { generation } = await this.store.discard(id);
+    this.edited();
     if (await this.readIfNotLoaded()) return;
     this.set({ status: 'loaded', places: this.state.places.filter((place) => place.id !== id) });
     this.wrote(generation);
@@ -169,6 +182,10 @@ export class PlacesModel {
     if (this.state.status === 'loaded') return false;
     await this.reload();
     return true;
+  }
+
+  private edited(): void {
+    for (const watcher of [...this.editWatchers]) watcher();
   }
 
   private set(state: PlacesState): void {

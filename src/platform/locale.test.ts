@@ -1,7 +1,7 @@
 import { reloadAppAsync } from 'expo';
 import { I18nManager } from 'react-native';
 
-import { applyLayoutDirection } from './locale';
+import { applyLayoutDirection, followLayoutDirection } from './locale';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), reloadAppAsync: jest.fn(async () => undefined) }));
 
@@ -28,5 +28,15 @@ describe('layout direction on the phones', () => {
       expect(I18nManager.forceRTL).not.toHaveBeenCalled();
       expect(reloadAppAsync).not.toHaveBeenCalled();
     }
+  });
+
+  it.each([
+    ['Arabic chosen on a left-to-right run', true, false, true],
+    ['the same direction', false, false, false],
+  ])('%s while the app runs waits for the next start, without a reload', (_case, rtl, isRTL, forced) => {
+    jest.replaceProperty(I18nManager, 'isRTL', isRTL);
+    expect(followLayoutDirection(rtl, rtl ? 'ar' : 'en')).toBe(false);
+    expect(jest.mocked(I18nManager.forceRTL).mock.calls).toEqual(forced ? [[rtl]] : []);
+    expect(reloadAppAsync).not.toHaveBeenCalled();
   });
 });

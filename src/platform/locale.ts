@@ -1,5 +1,8 @@
 import { reloadAppAsync } from 'expo';
 import { getLocales } from 'expo-localization';
+// The package hands its change listener only to its own hooks; this is the
+// module they take it from (the native module's "onLocaleSettingsChanged").
+import { addLocaleListener } from 'expo-localization/build/ExpoLocalization';
 import { I18nManager } from 'react-native';
 
 import { log } from '../log';
@@ -25,5 +28,18 @@ export function applyLayoutDirection(rtl: boolean, language: string): void {
   }
 }
 
+// React Native cannot turn the layout round while it runs: the direction is
+// set for the next start, and the texts change now.
+export function followLayoutDirection(rtl: boolean, language: string): boolean {
+  void language;
+  if (I18nManager.isRTL !== rtl) I18nManager.forceRTL(rtl);
+  return false;
+}
+
+export function onLocalesChange(listener: () => void): () => void {
+  const subscription = addLocaleListener(() => listener());
+  return () => subscription.remove();
+}
+
 // The compiler holds this twin to the module's contract.
-export const localeModule = { preferredLocales, applyLayoutDirection } satisfies LocaleModule;
+export const localeModule = { preferredLocales, applyLayoutDirection, followLayoutDirection, onLocalesChange } satisfies LocaleModule;

@@ -1,4 +1,4 @@
-import { preferredLocales } from './locale.web';
+import { followLayoutDirection, onLocalesChange, preferredLocales } from './locale.web';
 
 // A browser that prefers these languages.
 function prefer(languages: string[], language = languages[0]): void {
@@ -18,4 +18,29 @@ test.each([
 test('a browser that lists no languages gives its one language', () => {
   prefer([], 'ar-EG');
   expect(preferredLocales()).toEqual([{ languageCode: 'ar', regionCode: 'EG' }]);
+});
+
+describe('a change of the browser languages', () => {
+  // The page's window and root element, as far as these functions use them.
+  const page = new EventTarget();
+  const root = { dir: '', lang: '' };
+  beforeEach(() => {
+    jest.replaceProperty(globalThis, 'window', page as unknown as Window & typeof globalThis);
+    Object.defineProperty(globalThis, 'document', { configurable: true, value: { documentElement: root } });
+  });
+
+  it('is heard through languagechange until the listener is removed', () => {
+    const listener = jest.fn();
+    const stop = onLocalesChange(listener);
+    page.dispatchEvent(new Event('languagechange'));
+    expect(listener).toHaveBeenCalledTimes(1);
+    stop();
+    page.dispatchEvent(new Event('languagechange'));
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('turns the page round at once', () => {
+    expect(followLayoutDirection(true, 'ar')).toBe(true);
+    expect(root).toEqual({ dir: 'rtl', lang: 'ar' });
+  });
 });

@@ -24,5 +24,17 @@ export function applyLayoutDirection(rtl: boolean, language: string): void {
   document.documentElement.lang = language;
 }
 
+// The page turns round at once.
+export function followLayoutDirection(rtl: boolean, language: string): boolean {
+  applyLayoutDirection(rtl, language);
+  return true;
+}
+
+export function onLocalesChange(listener: () => void): () => void {
+  const heard = () => listener();
+  window.addEventListener('languagechange', heard);
+  return () => window.removeEventListener('languagechange', heard);
+}
+
 // The compiler holds this twin to the module's contract.
-export const localeModule = { preferredLocales, applyLayoutDirection } satisfies LocaleModule;
+export const localeModule = { preferredLocales, applyLayoutDirection, followLayoutDirection, onLocalesChange } satisfies LocaleModule;

@@ -37,4 +37,9 @@ export function showFocusRings(): void {}
 export function focusScreenTitle(): void {}
 
 // The compiler holds this twin to the module's contract.
-export const pageModule = { followsHistory, hasWideWindows, menusJoinDialogs, setTitle, linkManifest, startOfflineSupport, onEscape, drawIn, showFocusRings, focusScreenTitle } satisfies PageModule;
+// The phones never clear an app's documents.
+export async function storageMayBeCleared(): Promise<boolean> {
+  return false;
+}
+
+export const pageModule = { followsHistory, hasWideWindows, menusJoinDialogs, setTitle, linkManifest, startOfflineSupport, onEscape, drawIn, showFocusRings, focusScreenTitle, storageMayBeCleared } satisfies PageModule;

@@ -142,4 +142,13 @@ function shownTitle(): HTMLElement | undefined {
 }
 
 // The compiler holds this twin to the module's contract.
-export const pageModule = { followsHistory, hasWideWindows, menusJoinDialogs, setTitle, linkManifest, startOfflineSupport, onEscape, drawIn, showFocusRings, focusScreenTitle } satisfies PageModule;
+// Storage the site was granted to keep, or an installed app (which the
+// browser keeps), is safe; anything else may go after some weeks unused.
+export async function storageMayBeCleared(): Promise<boolean> {
+  if (window.matchMedia?.('(display-mode: standalone)').matches === true) return false;
+  const persisted = navigator.storage?.persisted;
+  if (persisted === undefined) return true;
+  return !(await navigator.storage.persisted());
+}
+
+export const pageModule = { followsHistory, hasWideWindows, menusJoinDialogs, setTitle, linkManifest, startOfflineSupport, onEscape, drawIn, showFocusRings, focusScreenTitle, storageMayBeCleared } satisfies PageModule;

@@ -31,4 +31,7 @@ export interface PageModule {
   // Moves the keyboard focus to the title of the screen now shown, once it
   // is there.
   focusScreenTitle: () => void;
+  // True where the browser may clear the app's storage: it is not kept for
+  // the site, and the app runs in a tab, not installed.
+  storageMayBeCleared: () => Promise<boolean>;
 }

@@ -1,6 +1,12 @@
-// The keys the app writes: the two one-time popups' flags, and when the
-// translation of a place last failed.
-export type PreferenceKey = 'first_time_share_ios_new' | 'first_time_share_new_contact' | 'translation_failures';
+// The keys the app writes: the two one-time popups' flags, when the
+// translation of a place last failed, the record of backups and changes
+// behind the backup reminders, and when the storage notice was closed.
+export type PreferenceKey =
+  | 'first_time_share_ios_new'
+  | 'first_time_share_new_contact'
+  | 'translation_failures'
+  | 'backup_record'
+  | 'storage_notice_closed';
 
 // What the module exports (one library serves the phones and the web, so
 // there is no twin), as function-typed properties so that the compiler

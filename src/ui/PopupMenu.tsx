@@ -22,6 +22,8 @@ import { colors, fontSizes, spacing } from './theme';
 export interface MenuEntry<T extends string> {
   value: T;
   label: string;
+  // A line that only says something (a state): shown, never chosen.
+  disabled?: boolean;
 }
 
 // An icon button that opens a menu next to itself; choosing an entry closes
@@ -33,9 +35,12 @@ export function PopupMenuButton<T extends string>({
   accessibilityLabel,
   children,
   style,
+  onOpen,
 }: {
   entries: MenuEntry<T>[];
   onSelect: (value: T) => void;
+  // Heard as the menu opens, so that what it says can be brought up to date.
+  onOpen?: () => void;
   accessibilityLabel: string;
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
@@ -55,6 +60,7 @@ export function PopupMenuButton<T extends string>({
         onPress={() => {
           setAnchor(null);
           setOpen(true);
+          onOpen?.();
           button.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
         }}
       >
@@ -151,10 +157,12 @@ function PopupMenu<T extends string>({
           <Pressable
             key={entry.value}
             accessibilityRole="menuitem"
+            accessibilityState={entry.disabled === true ? { disabled: true } : undefined}
+            disabled={entry.disabled}
             onPress={() => choose(entry.value)}
             style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
           >
-            <Text style={styles.entryText}>{entry.label}</Text>
+            <Text style={[styles.entryText, entry.disabled === true && styles.entryNote]}>{entry.label}</Text>
           </Pressable>
         ))}
       </Card>
@@ -204,4 +212,5 @@ const styles = StyleSheet.create({
   entry: { height: 48, justifyContent: 'center', paddingStart: spacing.xs, paddingEnd: spacing.md },
   pressed: { backgroundColor: colors.surfacePressed },
   entryText: { fontSize: fontSizes.body },
+  entryNote: { color: colors.textDim, fontSize: fontSizes.callout },
 });

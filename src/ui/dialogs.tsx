@@ -177,35 +177,66 @@ export function AlertDialog<T>({
 }
 
 // Snack bar: one short message at the bottom of the screen.
-let showSnackGlobal: (message: string) => void = () => undefined;
+interface Snack {
+  message: string;
+  action?: string;
+  // Told once, when the snack bar goes: whether its action was pressed.
+  settle: (acted: boolean) => void;
+}
+
+let showSnackGlobal: ((snack: Snack) => void) | undefined;
+
+export const snackMs = 4000;
+// A message with an action stays longer, so that the action can be reached.
+export const actionSnackMs = 5000;
 
 export function showSnackBar(message: string): void {
-  showSnackGlobal(message);
+  showSnackGlobal?.({ message, settle: () => undefined });
+}
+
+// A message with an action button. Settles with true when the action was
+// pressed, and with false once the snack bar has gone without it (its time
+// ran out, another took its place, or there is no host to show it).
+export function showActionSnackBar(message: string, action: string): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    if (showSnackGlobal === undefined) resolve(false);
+    else showSnackGlobal({ message, action, settle: resolve });
+  });
 }
 
 export function SnackBarHost({ children }: { children: ReactNode }) {
-  const [message, setMessage] = useState<string | null>(null);
+  const [snack, setSnack] = useState<Snack | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const shown = useRef<Snack | null>(null);
+  const end = useCallback((acted: boolean) => {
+    if (timer.current) clearTimeout(timer.current);
+    shown.current?.settle(acted);
+    shown.current = null;
+    setSnack(null);
+  }, []);
   const show = useCallback(
-    (text: string) => {
-      if (timer.current) clearTimeout(timer.current);
-      setMessage(text);
-      timer.current = setTimeout(() => setMessage(null), 4000);
+    (next: Snack) => {
+      end(false);
+      shown.current = next;
+      setSnack(next);
+      timer.current = setTimeout(() => end(false), next.action === undefined ? snackMs : actionSnackMs);
     },
-    [],
+    [end],
   );
   useEffect(() => {
     showSnackGlobal = show;
     return () => {
+      if (showSnackGlobal === show) showSnackGlobal = undefined;
       if (timer.current) clearTimeout(timer.current);
     };
   }, [show]);
   return (
     <>
       {children}
-      {message !== null && (
-        <View style={styles.snack} accessibilityLiveRegion="polite" accessibilityRole="alert">
-          <Text style={styles.snackText}>{message}</Text>
+      {snack !== null && (
+        <View style={[styles.snack, snack.action !== undefined && styles.snackWithAction]} accessibilityLiveRegion="polite" accessibilityRole="alert">
+          <Text style={[styles.snackText, snack.action !== undefined && styles.snackTextWithAction]}>{snack.message}</Text>
+          {snack.action !== undefined && <Button label={snack.action} variant="text" tone="dialog" onPress={() => end(true)} labelStyle={styles.snackAction} />}
         </View>
       )}
     </>
@@ -223,4 +254,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.xs },
   snack: { position: 'absolute', left: spacing.md, right: spacing.md, bottom: spacing.lg, backgroundColor: colors.snackBar, borderRadius: 6, padding: spacing.smPlus },
   snackText: { color: colors.onSnackBar, fontSize: fontSizes.callout },
+  snackWithAction: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.xs },
+  snackTextWithAction: { flex: 1 },
+  snackAction: { color: colors.onSnackBar },
 });

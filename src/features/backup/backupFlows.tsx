@@ -14,7 +14,12 @@ export type BackupServices = Pick<AppServices, 'files' | 'places' | 'translation
 
 // Makes the archive of every stored place and hands it to the share sheet
 // (on the web: Web Share, or a download).
-export async function backUpPlaces(texts: Catalog, { places: model, files }: Pick<BackupServices, 'places' | 'files'>): Promise<void> {
+// A backup that left the app (shared or downloaded) is noted for the
+// reminders.
+export async function backUpPlaces(
+  texts: Catalog,
+  { places: model, files, backups }: Pick<BackupServices, 'places' | 'files'> & Pick<AppServices, 'backups'>,
+): Promise<void> {
   const now = new Date();
   try {
     const made = await withProgress(texts.backup.backingUp, async (report) => {
@@ -29,7 +34,8 @@ export async function backUpPlaces(texts: Catalog, { places: model, files }: Pic
       }
       return file;
     });
-    await made.handOn();
+    const outcome = await made.handOn();
+    if (outcome !== 'dismissed') await backups.noteBackup().catch(logFailure('Noting the backup'));
   } catch (error) {
     log.warn('Backing up the places failed', error);
     await showMessage(texts.backup.backupFailed, texts);

@@ -3,3 +3,4 @@ export { RestoreButton } from './RestoreButton';
 export { zipCode } from './lazyFlows';
 export type { Progress } from './backupArchive';
 export type { ZipDirectory, ZipEntry } from './zipReader';
+export { BackupNotices } from './backupNotices';

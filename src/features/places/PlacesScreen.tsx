@@ -10,7 +10,7 @@ import { AppBar } from '../../ui/AppBar';
 import { Button } from '../../ui/Button';
 import { IconButton } from '../../ui/IconButton';
 import { colors } from '../../ui/theme';
-import { BackupMenuButton } from '../backup';
+import { BackupMenuButton, BackupNotices } from '../backup';
 import { useTransferOptions } from '../transfer';
 import { BannerSlot } from './BannerSlot';
 import { PlaceList, type PlaceListHandle } from './PlaceList';
@@ -62,6 +62,7 @@ export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
         }
         menu={<BackupMenuButton more={transferOptions} />}
       />
+      <BackupNotices services={services} navigation={navigation} loaded={loaded} />
       <BannerSlot />
       <View style={styles.list}>
         {loaded && (

@@ -1,4 +1,4 @@
-import { countsAgainstStart, inFlightLimit, next, steps, storedPerStart, Tier, type JobView, type Load } from './scheduler';
+import { countsAgainstStart, inFlightLimit, next, roundFor, steps, storedPerStart, Tier, type JobView, type Load } from './scheduler';
 
 interface NamedJob extends JobView {
   name: string;
@@ -62,4 +62,24 @@ test.each<[string, NamedJob, boolean]>([
   ['a stored place with steps done', job('begun', Tier.stored, { stepsDone: 1 }), false],
 ])('countsAgainstStart: %s', (_, each, expected) => {
   expect(countsAgainstStart(each)).toBe(expected);
+});
+
+describe('a round of its own', () => {
+  test.each<[string, Partial<JobView>, string | undefined]>([
+    ['starts at its first step', { round: ['ur'] }, 'short ur'],
+    ['goes on with its next step', { round: ['ar', 'ur'], stepsDone: 1 }, 'short ur'],
+    ['is done after its last step', { round: ['ur'], stepsDone: 1 }, undefined],
+  ])('%s', (_case, fields, expected) => {
+    expect(chosen([job('short', Tier.stored, fields)])).toBe(expected);
+  });
+
+  const translated = { descriptionLanguage: 'ar', descriptionAr: 'فيلا', descriptionEn: 'Villa', descriptionUr: 'ولا' };
+  test.each<[string, Parameters<typeof roundFor>[0], readonly string[]]>([
+    ['never translated: the whole round', { ...translated, descriptionLanguage: null }, steps],
+    ['all three translations: none', translated, []],
+    ['lacking Urdu: Urdu', { ...translated, descriptionUr: null }, ['ur']],
+    ['lacking all three: the three, without a new detection', { ...translated, descriptionAr: null, descriptionEn: null, descriptionUr: null }, ['ar', 'en', 'ur']],
+  ])('a place %s', (_case, place, expected) => {
+    expect(roundFor(place)).toEqual(expected);
+  });
 });

@@ -1,3 +1,5 @@
+import type { Translations } from '../../places/place';
+
 // Which translation request goes next. A list of thousands of places never
 // translated must cost a few requests at a time, and the ones the user
 // sees first:
@@ -25,6 +27,17 @@ export enum Tier {
 export const steps = ['detect', 'ar', 'en', 'ur'] as const;
 export type Step = (typeof steps)[number];
 
+// The field each translation fills.
+const translationFields = { ar: 'descriptionAr', en: 'descriptionEn', ur: 'descriptionUr' } as const;
+
+// The round a place needs: the whole round for a description never
+// translated; for one that is, only the translations it lacks (none when it
+// has all three).
+export function roundFor(place: Translations): readonly Step[] {
+  if (place.descriptionLanguage === null) return steps;
+  return (['ar', 'en', 'ur'] as const).filter((step) => place[translationFields[step]] === null);
+}
+
 // What the scheduler needs to know of a place's round.
 export interface JobView {
   tier: Tier.saved | Tier.onScreen | Tier.stored;
@@ -34,6 +47,8 @@ export interface JobView {
   busy: boolean;
   failed: boolean;
   stepsDone: number;
+  // The round's steps, in order; the whole round when absent.
+  round?: readonly Step[];
 }
 
 export interface Load {
@@ -58,11 +73,16 @@ export function next<J extends JobView>(
   if (load.inFlight >= inFlight) return undefined;
   let best: J | undefined;
   for (const job of jobs) {
-    if (job.busy || job.failed || job.stepsDone >= steps.length) continue;
+    if (job.busy || job.failed || isDone(job)) continue;
     if (countsAgainstStart(job) && load.storedBegun >= perStart) continue;
     if (best === undefined || rankOf(job) < rankOf(best) || (rankOf(job) === rankOf(best) && job.order > best.order)) best = job;
   }
-  return best === undefined ? undefined : { job: best, step: steps[best.stepsDone] };
+  return best === undefined ? undefined : { job: best, step: (best.round ?? steps)[best.stepsDone] };
+}
+
+// Every step of the job's round has been answered.
+export function isDone(job: JobView): boolean {
+  return job.stepsDone >= (job.round ?? steps).length;
 }
 
 // Sending this job's next step begins a stored place, which counts against

@@ -1,6 +1,7 @@
-import { isTranslated, type Place } from '../../places/place';
+import type { Place } from '../../places/place';
 import type { Leadership } from '../../platform/windows';
 import type { TranslationQueue } from './translationQueue';
+import { roundFor } from './scheduler';
 import { createUnderWay } from './underWay';
 
 // One translation queue for all windows of the app (browser tabs): the
@@ -64,7 +65,7 @@ export function createSharedQueue({ local, windows, windowId = newWindowId(), st
       storedOptions = { shownInList };
       if (role === 'leader') return local.translateStoredPlaces(places, { shownInList });
       // Only what the leader may ask for goes over the channel.
-      return route({ kind: 'stored', places: places.filter((place) => !isTranslated(place)), shownInList });
+      return route({ kind: 'stored', places: places.filter((place) => roundFor(place).length > 0), shownInList });
     },
 
     translateOnScreenFirst(ids) {

@@ -71,8 +71,11 @@ async function answerAll(): Promise<void> {
   }
 }
 
+// Translated: with its language and all three translations.
 function place(n: number, translated = false): Place {
-  return samplePlace({ id: `p${n}`, description: `Villa ${n}`, descriptionLanguage: translated ? 'ar' : null });
+  const description = `Villa ${n}`;
+  if (!translated) return samplePlace({ id: `p${n}`, description });
+  return samplePlace({ id: `p${n}`, description, descriptionLanguage: 'ar', descriptionAr: description, descriptionEn: `en:${description}`, descriptionUr: `ur:${description}` });
 }
 
 // The places whose rounds began, in the order they began.
@@ -366,5 +369,29 @@ describe('when the connection comes back', () => {
     queue.retryUnreachable();
     await settle();
     expect(asked).toHaveLength(before);
+  });
+});
+
+describe('a description translated but lacking translations', () => {
+  test.each<[string, Partial<Place>, string[]]>([
+    ['lacks Urdu: only Urdu is asked', { descriptionUr: null }, ['ur Villa 1']],
+    ['lacks Arabic and English: those two, in the round order', { descriptionAr: null, descriptionEn: null }, ['ar Villa 1', 'en Villa 1']],
+    ['lacks none: nothing is asked', {}, []],
+  ])('%s, and what arrives is written with the rest kept', async (_case, lacking, expected) => {
+    await askStored({ ...place(1, true), ...lacking });
+    await answerAll();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(asked).toEqual(expected);
+    const fields = writes.flatMap(({ batch }) => batch.map((each) => each.fields));
+    const answers: Record<string, Partial<Place>> = { ar: { descriptionAr: 'ar:Villa 1' }, en: { descriptionEn: 'en:Villa 1' }, ur: { descriptionUr: 'ur:Villa 1' } };
+    expect(fields).toEqual(expected.length === 0 ? [] : [Object.assign({}, ...expected.map((entry) => answers[entry.split(' ')[0]]))]);
+  });
+
+  test('a save of it asks for the whole round again, as before', async () => {
+    const saved = queue.translatePlace(place(1, true));
+    await answerAll();
+    await jest.advanceTimersByTimeAsync(1000);
+    await saved;
+    expect(asked).toEqual(['detect Villa 1', 'ar Villa 1', 'en Villa 1', 'ur Villa 1']);
   });
 });

@@ -1,5 +1,5 @@
 import { logFailure } from '../../log';
-import { isTranslated, type Place, type Translations } from '../../places/place';
+import type { Place, Translations } from '../../places/place';
 import type { ArrivedTranslations } from '../../places/PlaceStore';
 import { askStep, type TranslationClient } from './askStep';
 import { isBackingOff } from './backoff';
@@ -7,7 +7,7 @@ import { createBatchWriter } from './batchWriter';
 import { systemClock, wait, type Clock } from './clock';
 import { createFirstReport } from './firstReport';
 import { createFailureRecord, type Preferences } from './failureRecord';
-import { countsAgainstStart, next, steps, Tier, type JobView, type Step } from './scheduler';
+import { countsAgainstStart, isDone, next, roundFor, steps, Tier, type JobView, type Step } from './scheduler';
 import { TranslationUnreachable } from './translationClient';
 import { createUnderWay } from './underWay';
 
@@ -86,7 +86,7 @@ export function createTranslationQueue({ client, preferences, applyTranslations,
 
     async translateStoredPlaces(places, { shownInList = false } = {}) {
       if (!client.isEnabled()) return;
-      const fresh = places.filter((place) => !isTranslated(place) && !jobs.has(keyOf(place)));
+      const fresh = places.filter((place) => roundFor(place).length > 0 && !jobs.has(keyOf(place)));
       if (fresh.length > 0) await underWay.track(queueStored(fresh, shownInList));
     },
 
@@ -130,6 +130,10 @@ export function createTranslationQueue({ client, preferences, applyTranslations,
   }
 
   function newJob(place: Place, tier: Job['tier']): Job {
+    // A description translated already is asked only for what it lacks (a
+    // save that asks again with nothing lacking gets the whole round).
+    const lacking = roundFor(place);
+    const round = lacking.length > 0 ? lacking : steps;
     const job: Job = {
       id: place.id,
       description: place.description,
@@ -139,6 +143,7 @@ export function createTranslationQueue({ client, preferences, applyTranslations,
       failed: false,
       unreachable: false,
       stepsDone: 0,
+      round,
       arrived: {},
       written: Promise.resolve(),
       settle: () => undefined,
@@ -164,7 +169,7 @@ export function createTranslationQueue({ client, preferences, applyTranslations,
     const answered = (error?: unknown) => {
       load.inFlight -= 1;
       job.busy = false;
-      if (job.failed || job.stepsDone === steps.length) end(job, error);
+      if (job.failed || isDone(job)) end(job, error);
       pump();
     };
     void underWay.track(
