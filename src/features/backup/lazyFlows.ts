@@ -20,7 +20,7 @@ export function preloadBackupFlows(): () => void {
 }
 
 // The zip reader and writer, the restore's limits and the progress dialog,
-// for the flows of other features.
+// for the flows of other features: in the backup flows' chunk.
 export function zipCode(): Promise<typeof ZipCode> {
-  return import('./zipCode');
+  return backupFlows().then((flows) => flows.zipCodeModule);
 }
