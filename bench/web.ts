@@ -174,10 +174,11 @@ export async function webBytesSection(): Promise<BenchRow[]> {
 }
 
 // Rows differ in height, so a list knows where a row far from the ones it
-// has drawn is only by estimate. The list is scrolled to its far end (the
-// newest row, at the top) the way a finger would, as far as the list lets it
-// each time, and the "Newest" button is pressed from the start: each against
-// the same with 100 places.
+// has drawn is only by estimate. The list opens at its newest row (the top)
+// and is scrolled to its far end (the oldest row, at the bottom) the way a
+// finger would, as far as the list lets it each time; the "Newest" button is
+// pressed there, and the far end is reached once more: each against the same
+// with 100 places.
 export async function webListSection(): Promise<BenchRow[]> {
   const small = await listVisit(smallList);
   const big = await listVisit(bigList);
@@ -192,16 +193,16 @@ export async function webListSection(): Promise<BenchRow[]> {
   const shown = (ms: number) => ms >= 0;
   return [
     row('rows in page at start / rows in view', big.atStart.inPage, { floor: big.atStart.inView, target: rowLimit(big.atStart.inView) }),
-    row('scroll to the far end: newest row shown', big.farEnd, { unit: 'ms', ok: shown(big.farEnd) }),
-    row(`scroll to the far end: newest row shown / ${smallList} places`, big.farEnd, {
+    row('scroll to the far end: oldest row shown', big.farEnd, { unit: 'ms', ok: shown(big.farEnd) }),
+    row(`scroll to the far end: oldest row shown / ${smallList} places`, big.farEnd, {
       unit: 'ms',
       floor: small.farEnd,
       target: 3,
       ok: shown(big.farEnd) && shown(small.farEnd),
     }),
     row('rows in page at far end / rows in view', big.atEnd.inPage, { floor: big.atEnd.inView, target: rowLimit(big.atEnd.inView) }),
-    row('scroll back to the start: oldest row shown', big.back, { unit: 'ms', ok: shown(big.back) }),
-    row(`"Newest" pressed at the start: newest row shown / ${smallList} places`, big.newest, {
+    row('scroll to the far end again: oldest row shown', big.back, { unit: 'ms', ok: shown(big.back) }),
+    row(`"Newest" pressed at the far end: newest row shown / ${smallList} places`, big.newest, {
       unit: 'ms',
       floor: small.newest,
       target: 3,
@@ -225,11 +226,12 @@ async function listVisit(size: number): Promise<ListVisit> {
     // Once the list has rendered what it renders by itself.
     await page.waitForTimeout(1_000);
     const atStart = await countRows(page);
-    const farEnd = await scrollUntilShown(page, rowLabel(size - 1), 'top');
+    const farEnd = await scrollUntilShown(page, rowLabel(0), 'bottom');
     const atEnd = await countRows(page);
-    const back = await scrollUntilShown(page, rowLabel(0), 'bottom');
     await page.waitForTimeout(500);
     const newest = await pressUntilShown(page, en.places.newest, rowLabel(size - 1));
+    await page.waitForTimeout(500);
+    const back = await scrollUntilShown(page, rowLabel(0), 'bottom');
     return { atStart, farEnd, atEnd, back, newest };
   } finally {
     await shown.close();

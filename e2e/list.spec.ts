@@ -1,5 +1,5 @@
-// The main list at lengths past one screen: it starts at its bottom end
-// with the oldest place, "Newest" takes it to the top row, and a place just
+// The main list at lengths past one screen: it opens at its top row, the
+// newest place; "Newest" takes it back there from far down, and a place just
 // added through the capture road is in view when the road ends.
 import type { Locator, Page } from '@playwright/test';
 
@@ -39,11 +39,20 @@ async function expectInList(page: Page, target: Locator): Promise<void> {
   await expect.poll(async () => ((await target.boundingBox())?.y ?? -1) >= (list?.y ?? 0)).toBe(true);
 }
 
-test('10,000 places: the list starts at the oldest, and "Newest" scrolls to the top row', async ({ page }) => {
+test('10,000 places: the list opens at the newest, reaches the oldest, and "Newest" scrolls back to the top row', async ({ page }) => {
   const count = 10_000;
   await startWithFiles(page, { 'locations.json': listFile(count) });
-  await expectInList(page, row(page, 0));
-  await expect(row(page, count - 1)).toHaveCount(0);
+  await expectInList(page, row(page, count - 1));
+  await expect(newest(page)).toHaveCount(0);
+  await expect(row(page, 0)).toHaveCount(0);
+
+  // To the far end, the oldest place.
+  await row(page, count - 1).hover();
+  await expect(async () => {
+    await page.mouse.wheel(0, 1_000_000);
+    await expect(row(page, 0)).toBeInViewport({ timeout: 500 });
+  }).toPass();
+  await expect(newest(page)).toBeVisible();
 
   await newest(page).click();
   await expectInList(page, row(page, count - 1));
@@ -76,8 +85,8 @@ test.describe('adding a place to 16', () => {
 
   test('the new place is in view, as the top row, when the road ends', async ({ page }) => {
     await startWithFiles(page, { 'locations.json': listFile(16) });
-    await expectInList(page, row(page, 0));
-    await expect(newest(page)).toBeVisible();
+    await expectInList(page, row(page, 15));
+    await expect(newest(page)).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Add location' }).click();
     await expect(page.getByRole('heading', { name: 'Choose your Location' })).toBeVisible();

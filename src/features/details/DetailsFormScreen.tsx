@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
+import { useAppServices } from '../../app/services';
 import { useTexts } from '../../i18n/texts';
 import { AppBar } from '../../ui/AppBar';
 import { IconButton } from '../../ui/IconButton';
@@ -17,14 +18,18 @@ import { useStoreDetails } from './useStoreDetails';
 export function DetailsFormScreen({ navigation, route }: ScreenProps<'Details'>) {
   const { texts, rtl } = useTexts();
   const draft = route.params.draft;
+  const { places } = useAppServices();
+  // A draft of a stored place is an edit; a new place's id is stored nowhere
+  // yet. Taken once: storing a new place must not retitle the form.
+  const [editing] = useState(() => places.place(draft.id) !== undefined);
   const [description, setDescription] = useState(draft.description);
   const kind = useKindChoice(draft.kind);
   const photos = usePhotoSlots(draft.photos);
-  const { descriptionEmpty, waiting, forward } = useStoreDetails({ draft, description, kind, photos, navigation });
+  const { descriptionEmpty, waiting, forward } = useStoreDetails({ draft, editing, description, kind, photos, navigation });
 
   return (
     <View style={styles.screen}>
-      <AppBar title={texts.details.title} onBack={() => navigation.goBack()} />
+      <AppBar title={editing ? texts.details.editTitle : texts.details.title} onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.field}>
           <TextInput

@@ -88,7 +88,7 @@ export function MapPickerScreen({ navigation, route }: ScreenProps<'Picker'>) {
 
   return (
     <View style={styles.screen}>
-      <AppBar title={texts.picker.title} onBack={() => navigation.goBack()} />
+      <AppBar title={edited ? texts.picker.editTitle : texts.picker.title} onBack={() => navigation.goBack()} />
       <View style={styles.body}>
         <MapView
           style={StyleSheet.absoluteFill}

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
 import { useAppServices } from '../../app/services';
@@ -39,6 +39,7 @@ export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
     [onOpen, onMenu, onDelete],
   );
 
+  const add = useCallback(() => navigation.push('Picker', {}), [navigation]);
   const list = useRef<PlaceListHandle>(null);
   const [newestShown, setNewestShown] = useState(true);
   const [openRows] = useState(() => new OpenRows());
@@ -54,7 +55,7 @@ export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
             size={28}
             color={colors.onAppBar}
             accessibilityLabel={texts.places.addLocation}
-            onPress={() => navigation.push('Picker', {})}
+            onPress={add}
             style={styles.add}
           />
         }
@@ -62,7 +63,13 @@ export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
       />
       <BannerSlot />
       <View style={styles.list}>
-        {loaded && (
+        {loaded && places.length === 0 && (
+          <View style={styles.empty}>
+            <Text style={styles.emptyText}>{texts.places.empty}</Text>
+            <Button label={texts.places.addPlace} icon="add" onPress={add} />
+          </View>
+        )}
+        {loaded && places.length > 0 && (
           <OpenRowsContext.Provider value={openRows}>
             <PlaceList
               ref={list}
