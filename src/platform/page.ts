@@ -5,6 +5,8 @@ export const followsHistory = false;
 export const hasWideWindows = false;
 // A menu in a dialog opens its own modal over the dialog's.
 export const menusJoinDialogs = false;
+// A covered screen stays drawn: it shows while the one on top slides away.
+export const hidesCoveredScreens = false;
 
 export function setTitle(title: string): void {
   void title;
@@ -23,4 +25,4 @@ export function onEscape(listener: () => void): () => void {
 }
 
 // The compiler holds this twin to the module's contract.
-export const pageModule = { followsHistory, hasWideWindows, menusJoinDialogs, setTitle, linkManifest, startOfflineSupport, onEscape } satisfies PageModule;
+export const pageModule = { followsHistory, hasWideWindows, menusJoinDialogs, hidesCoveredScreens, setTitle, linkManifest, startOfflineSupport, onEscape } satisfies PageModule;

@@ -6,6 +6,7 @@ export const hasWideWindows = true;
 // A modal layer under another one would lose its dialog role (see
 // DialogHost in src/ui/dialogs.tsx).
 export const menusJoinDialogs = true;
+export const hidesCoveredScreens = true;
 
 export function setTitle(title: string): void {
   document.title = title;
@@ -49,4 +50,4 @@ export function onEscape(listener: () => void): () => void {
 }
 
 // The compiler holds this twin to the module's contract.
-export const pageModule = { followsHistory, hasWideWindows, menusJoinDialogs, setTitle, linkManifest, startOfflineSupport, onEscape } satisfies PageModule;
+export const pageModule = { followsHistory, hasWideWindows, menusJoinDialogs, hidesCoveredScreens, setTitle, linkManifest, startOfflineSupport, onEscape } satisfies PageModule;

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { Activity, useCallback, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
@@ -6,6 +6,7 @@ import { useAppServices } from '../../app/services';
 import { useTexts } from '../../i18n/texts';
 import type { Place } from '../../places/place';
 import { usePlaceList, usePlacesStatus } from '../../places/usePlaces';
+import { hidesCoveredScreens } from '../../platform/page';
 import { AppBar } from '../../ui/AppBar';
 import { Button } from '../../ui/Button';
 import { IconButton } from '../../ui/IconButton';
@@ -28,7 +29,8 @@ export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
   const saved = route.params?.saved;
   const translate = route.params?.translate;
   // A covered list is not drawn again until it shows.
-  const places = usePlaceList(services.places, { hold: useCovered(navigation) });
+  const covered = useCovered(navigation);
+  const places = usePlaceList(services.places, { hold: covered });
   const loaded = usePlacesStatus(services.places) === 'loaded';
   useStartTranslations(services, saved, translate);
 
@@ -71,15 +73,20 @@ export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
         )}
         {loaded && places.length > 0 && (
           <OpenRowsContext.Provider value={openRows}>
-            <PlaceList
-              ref={list}
-              places={places}
-              startAt={saved?.id}
-              renderRow={renderRow}
-              onNewestShown={setNewestShown}
-              onScrollBeginDrag={openRows.closeAll}
-              onRowsShown={services.translations.translateOnScreenFirst}
-            />
+            {/* Where the covered screen is taken out of the layout, its list
+                would measure every row as empty and draw them all: it is
+                put to sleep until it shows again. */}
+            <Activity mode={covered && hidesCoveredScreens ? 'hidden' : 'visible'}>
+              <PlaceList
+                ref={list}
+                places={places}
+                startAt={saved?.id}
+                renderRow={renderRow}
+                onNewestShown={setNewestShown}
+                onScrollBeginDrag={openRows.closeAll}
+                onRowsShown={services.translations.translateOnScreenFirst}
+              />
+            </Activity>
           </OpenRowsContext.Provider>
         )}
         {loaded && places.length > 0 && !newestShown && (
