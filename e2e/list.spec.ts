@@ -73,6 +73,30 @@ test('10,000 places: the list opens at the newest, reaches the oldest, and "Newe
   }).toPass();
 });
 
+test.describe('a long list under another screen', () => {
+  test.use({ geolocation: { latitude: 25.2048, longitude: 55.2708 }, permissions: ['geolocation'] });
+
+  // Where the covered screen leaves the layout, a list that went on
+  // measuring would find every row empty and draw them all.
+  test('keeps only the rows it drew while the picker covers it, and shows its top row again on Back', async ({ page }) => {
+    const count = 2_000;
+    await startWithFiles(page, { 'locations.json': listFile(count) });
+    await expectInList(page, row(page, count - 1));
+    const rows = page.getByRole('button', { name: /^(home|work|friend|resort|hotel|other), Place /, includeHidden: true });
+    const drawn = await rows.count();
+    expect(drawn).toBeLessThan(100);
+
+    await page.getByRole('button', { name: 'Add location' }).click();
+    await expect(page.getByRole('heading', { name: 'Choose your Location' })).toBeVisible();
+    await expect(page.getByTestId('address-line')).not.toHaveText('');
+    expect(await rows.count()).toBeLessThanOrEqual(2 * drawn);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expectInList(page, row(page, count - 1));
+    await expect(newest(page)).toHaveCount(0);
+  });
+});
+
 test('a list that fits the screen offers no "Newest"', async ({ page }) => {
   await startWithFiles(page, { 'locations.json': listFile(3) });
   await expectInList(page, row(page, 2));
