@@ -5,9 +5,9 @@
 // code) shows how much of each figure the stack alone accounts for.
 //
 // "Usable" is the moment the first screen's control is in the page with a
-// box of its own: the first saved place's row (the bottom row of the
-// inverted list), or onboarding's "Start" when nothing is saved; for the
-// blank app, its text. Times run from the start of the navigation.
+// box of its own: the newest place's row (the top row, where the list
+// opens), or onboarding's "Start" when nothing is saved; for the blank app,
+// its text. Times run from the start of the navigation.
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'fs';
 import * as path from 'path';
 import { gzipSync } from 'zlib';
@@ -80,10 +80,10 @@ export async function webOfflineSection(): Promise<BenchRow[]> {
   const sites = await webSites();
   const context = await sites.newContext();
   try {
-    const target = { label: rowLabel(0) };
+    const target = { label: rowLabel(offlineSize - 1) };
     await context.addInitScript(watchFirstScreen, target);
     const page = await context.newPage();
-    await seedFiles(page, sites.app, { 'locations.json': realisticFile(10) });
+    await seedFiles(page, sites.app, { 'locations.json': realisticFile(offlineSize) });
     await page.goto(`${sites.app.url}/`);
     await firstScreenMs(page);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
@@ -100,7 +100,7 @@ export async function webOfflineSection(): Promise<BenchRow[]> {
     return [
       {
         section: 'web offline',
-        records: 10,
+        records: offlineSize,
         op: 'offline start, first row / online start',
         value: median(times.offline),
         floor: median(times.online),
@@ -112,6 +112,8 @@ export async function webOfflineSection(): Promise<BenchRow[]> {
     await context.close();
   }
 }
+
+const offlineSize = 10;
 
 async function firstScreenMs(page: Page): Promise<number> {
   const handle = await page.waitForFunction(() => (window as unknown as WatchedWindow).__firstScreenMs, undefined, { timeout: 60_000, polling: 50 });
@@ -425,11 +427,11 @@ async function saveShown(sites: WebSites, size: number, secondTab = false): Prom
     const page = await context.newPage();
     await seedFiles(page, sites.app, { 'locations.json': content });
     await page.goto(`${sites.app.url}/`);
-    await page.getByRole('button', { name: rowLabel(0), exact: true }).waitFor();
+    await page.getByRole('button', { name: rowLabel(size - 1), exact: true }).waitFor();
     if (secondTab) {
       const second = await context.newPage();
       await second.goto(`${sites.app.url}/`);
-      await second.getByRole('button', { name: rowLabel(0), exact: true }).waitFor();
+      await second.getByRole('button', { name: rowLabel(size - 1), exact: true }).waitFor();
       await page.bringToFront();
     }
     await page.waitForTimeout(1_000);
@@ -606,7 +608,7 @@ async function visitApp(size: number, text?: string): Promise<Visit> {
     content = files.get(size) ?? realisticFile(size);
     files.set(size, content);
   }
-  return visit(sites.app, content, size === 0 ? { text: 'Start' } : { label: rowLabel(0) });
+  return visit(sites.app, content, size === 0 ? { text: 'Start' } : { label: rowLabel(size - 1) });
 }
 
 // A first start in a fresh profile, with "locations.json" holding `places`
