@@ -5,9 +5,9 @@
 // code) shows how much of each figure the stack alone accounts for.
 //
 // "Usable" is the moment the first screen's control is in the page with a
-// box of its own: the first saved place's row (the bottom row of the
-// inverted list), or onboarding's "Start" when nothing is saved; for the
-// blank app, its text. Times run from the start of the navigation.
+// box of its own: the newest place's row (the top row, where the list
+// opens), or onboarding's "Start" when nothing is saved; for the blank app,
+// its text. Times run from the start of the navigation.
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'fs';
 import * as path from 'path';
 import { gzipSync } from 'zlib';
@@ -80,10 +80,10 @@ export async function webOfflineSection(): Promise<BenchRow[]> {
   const sites = await webSites();
   const context = await sites.newContext();
   try {
-    const target = { label: rowLabel(0) };
+    const target = { label: rowLabel(offlineSize - 1) };
     await context.addInitScript(watchFirstScreen, target);
     const page = await context.newPage();
-    await seedFiles(page, sites.app, { 'locations.json': realisticFile(10) });
+    await seedFiles(page, sites.app, { 'locations.json': realisticFile(offlineSize) });
     const shown = firstScreenShown(page);
     await page.goto(`${sites.app.url}/`);
     await firstScreenMs(page, shown);
@@ -102,7 +102,7 @@ export async function webOfflineSection(): Promise<BenchRow[]> {
     return [
       {
         section: 'web offline',
-        records: 10,
+        records: offlineSize,
         op: 'offline start, first row / online start',
         value: median(times.offline),
         floor: median(times.online),
@@ -114,6 +114,8 @@ export async function webOfflineSection(): Promise<BenchRow[]> {
     await context.close();
   }
 }
+
+const offlineSize = 10;
 
 // The moment the page's own observer noted. The page says so once on its
 // console; only then is it asked for the figure, so no script of the test's
@@ -183,10 +185,11 @@ export async function webBytesSection(): Promise<BenchRow[]> {
 }
 
 // Rows differ in height, so a list knows where a row far from the ones it
-// has drawn is only by estimate. The list is scrolled to its far end (the
-// newest row, at the top) the way a finger would, as far as the list lets it
-// each time, and the "Newest" button is pressed from the start: each against
-// the same with 100 places.
+// has drawn is only by estimate. The list opens at its newest row (the top)
+// and is scrolled to its far end (the oldest row, at the bottom) the way a
+// finger would, as far as the list lets it each time; the "Newest" button is
+// pressed there, and the far end is reached once more: each against the same
+// with 100 places.
 export async function webListSection(): Promise<BenchRow[]> {
   const small = await listVisit(smallList);
   const big = await listVisit(bigList);
@@ -201,16 +204,16 @@ export async function webListSection(): Promise<BenchRow[]> {
   const shown = (ms: number) => ms >= 0;
   return [
     row('rows in page at start / rows in view', big.atStart.inPage, { floor: big.atStart.inView, target: rowLimit(big.atStart.inView) }),
-    row('scroll to the far end: newest row shown', big.farEnd, { unit: 'ms', ok: shown(big.farEnd) }),
-    row(`scroll to the far end: newest row shown / ${smallList} places`, big.farEnd, {
+    row('scroll to the far end: oldest row shown', big.farEnd, { unit: 'ms', ok: shown(big.farEnd) }),
+    row(`scroll to the far end: oldest row shown / ${smallList} places`, big.farEnd, {
       unit: 'ms',
       floor: small.farEnd,
       target: 3,
       ok: shown(big.farEnd) && shown(small.farEnd),
     }),
     row('rows in page at far end / rows in view', big.atEnd.inPage, { floor: big.atEnd.inView, target: rowLimit(big.atEnd.inView) }),
-    row('scroll back to the start: oldest row shown', big.back, { unit: 'ms', ok: shown(big.back) }),
-    row(`"Newest" pressed at the start: newest row shown / ${smallList} places`, big.newest, {
+    row('scroll to the far end again: oldest row shown', big.back, { unit: 'ms', ok: shown(big.back) }),
+    row(`"Newest" pressed at the far end: newest row shown / ${smallList} places`, big.newest, {
       unit: 'ms',
       floor: small.newest,
       target: 3,
@@ -234,11 +237,12 @@ async function listVisit(size: number): Promise<ListVisit> {
     // Once the list has rendered what it renders by itself.
     await page.waitForTimeout(1_000);
     const atStart = await countRows(page);
-    const farEnd = await scrollUntilShown(page, rowLabel(size - 1), 'top');
+    const farEnd = await scrollUntilShown(page, rowLabel(0), 'bottom');
     const atEnd = await countRows(page);
-    const back = await scrollUntilShown(page, rowLabel(0), 'bottom');
     await page.waitForTimeout(500);
     const newest = await pressUntilShown(page, en.places.newest, rowLabel(size - 1));
+    await page.waitForTimeout(500);
+    const back = await scrollUntilShown(page, rowLabel(0), 'bottom');
     return { atStart, farEnd, atEnd, back, newest };
   } finally {
     await shown.close();
@@ -432,11 +436,11 @@ async function saveShown(sites: WebSites, size: number, secondTab = false): Prom
     const page = await context.newPage();
     await seedFiles(page, sites.app, { 'locations.json': content });
     await page.goto(`${sites.app.url}/`);
-    await page.getByRole('button', { name: rowLabel(0), exact: true }).waitFor();
+    await page.getByRole('button', { name: rowLabel(size - 1), exact: true }).waitFor();
     if (secondTab) {
       const second = await context.newPage();
       await second.goto(`${sites.app.url}/`);
-      await second.getByRole('button', { name: rowLabel(0), exact: true }).waitFor();
+      await second.getByRole('button', { name: rowLabel(size - 1), exact: true }).waitFor();
       await page.bringToFront();
     }
     await page.waitForTimeout(1_000);
@@ -613,7 +617,7 @@ async function visitApp(size: number, text?: string): Promise<Visit> {
     content = files.get(size) ?? realisticFile(size);
     files.set(size, content);
   }
-  return visit(sites.app, content, size === 0 ? { text: 'Start' } : { label: rowLabel(0) });
+  return visit(sites.app, content, size === 0 ? { text: 'Start' } : { label: rowLabel(size - 1) });
 }
 
 // A first start in a fresh profile, with "locations.json" holding `places`

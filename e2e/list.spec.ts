@@ -1,5 +1,5 @@
-// The main list at lengths past one screen: it starts at its bottom end
-// with the oldest place, "Newest" takes it to the top row, and a place just
+// The main list at lengths past one screen: it opens at its top row, the
+// newest place; "Newest" takes it back there from far down, and a place just
 // added through the capture road is in view when the road ends.
 import type { Locator, Page } from '@playwright/test';
 
@@ -39,11 +39,20 @@ async function expectInList(page: Page, target: Locator): Promise<void> {
   await expect.poll(async () => ((await target.boundingBox())?.y ?? -1) >= (list?.y ?? 0)).toBe(true);
 }
 
-test('10,000 places: the list starts at the oldest, and "Newest" scrolls to the top row', async ({ page }) => {
+test('10,000 places: the list opens at the newest, reaches the oldest, and "Newest" scrolls back to the top row', async ({ page }) => {
   const count = 10_000;
   await startWithFiles(page, { 'locations.json': listFile(count) });
-  await expectInList(page, row(page, 0));
-  await expect(row(page, count - 1)).toHaveCount(0);
+  await expectInList(page, row(page, count - 1));
+  await expect(newest(page)).toHaveCount(0);
+  await expect(row(page, 0)).toHaveCount(0);
+
+  // To the far end, the oldest place.
+  await row(page, count - 1).hover();
+  await expect(async () => {
+    await page.mouse.wheel(0, 1_000_000);
+    await expect(row(page, 0)).toBeInViewport({ timeout: 500 });
+  }).toPass();
+  await expect(newest(page)).toBeVisible();
 
   await newest(page).click();
   await expectInList(page, row(page, count - 1));
@@ -64,6 +73,30 @@ test('10,000 places: the list starts at the oldest, and "Newest" scrolls to the 
   }).toPass();
 });
 
+test.describe('a long list under another screen', () => {
+  test.use({ geolocation: { latitude: 25.2048, longitude: 55.2708 }, permissions: ['geolocation'] });
+
+  // Where the covered screen leaves the layout, a list that went on
+  // measuring would find every row empty and draw them all.
+  test('keeps only the rows it drew while the picker covers it, and shows its top row again on Back', async ({ page }) => {
+    const count = 2_000;
+    await startWithFiles(page, { 'locations.json': listFile(count) });
+    await expectInList(page, row(page, count - 1));
+    const rows = page.getByRole('button', { name: /^(home|work|friend|resort|hotel|other), Place /, includeHidden: true });
+    const drawn = await rows.count();
+    expect(drawn).toBeLessThan(100);
+
+    await page.getByRole('button', { name: 'Add location' }).click();
+    await expect(page.getByRole('heading', { name: 'Choose your Location' })).toBeVisible();
+    await expect(page.getByTestId('address-line')).not.toHaveText('');
+    expect(await rows.count()).toBeLessThanOrEqual(2 * drawn);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expectInList(page, row(page, count - 1));
+    await expect(newest(page)).toHaveCount(0);
+  });
+});
+
 test('a list that fits the screen offers no "Newest"', async ({ page }) => {
   await startWithFiles(page, { 'locations.json': listFile(3) });
   await expectInList(page, row(page, 2));
@@ -76,8 +109,8 @@ test.describe('adding a place to 16', () => {
 
   test('the new place is in view, as the top row, when the road ends', async ({ page }) => {
     await startWithFiles(page, { 'locations.json': listFile(16) });
-    await expectInList(page, row(page, 0));
-    await expect(newest(page)).toBeVisible();
+    await expectInList(page, row(page, 15));
+    await expect(newest(page)).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Add location' }).click();
     await expect(page.getByRole('heading', { name: 'Choose your Location' })).toBeVisible();

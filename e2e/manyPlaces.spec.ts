@@ -27,8 +27,8 @@ function records(translated: boolean): string {
 }
 
 const kinds = ['home', 'work', 'friend', 'resort', 'hotel', 'other'];
-// The list starts at its bottom end, with the oldest place.
-const firstRow = `${kinds[0]}, Villa 0, north gate, Riyadh, King Fahd Road 0`;
+// The list opens at its top row, the newest place.
+const firstRow = `${kinds[(count - 1) % kinds.length]}, Villa ${count - 1}, north gate, Riyadh, King Fahd Road ${count - 1}`;
 
 // Milliseconds from the navigation to the first row on screen.
 async function firstRowMs(page: Page, file: string): Promise<number> {
@@ -61,8 +61,8 @@ test.describe('5,000 places never translated', () => {
     await startWithFiles(page, { 'locations.json': records(false) });
     await expect(page.getByRole('button', { name: firstRow, exact: true })).toBeVisible({ timeout: 30_000 });
     // Translation of the stored places is under way, beginning with the
-    // places whose rows are on screen (the oldest: the list starts at its
-    // bottom end).
+    // places whose rows are on screen (the newest: the list opens at its
+    // top row).
     await expect.poll(async () => (await fakes.translateLoad()).inFlight, { timeout: 10_000 }).toBeGreaterThan(0);
     const onScreen = await page.getByRole('button', { name: /, Villa \d+, north gate, / }).evaluateAll((rows) =>
       rows

@@ -223,14 +223,14 @@ test('an edit that moves the pin stores the new point with its own address', asy
   await startWithFiles(page, { 'locations.json': JSON.stringify([saved]) });
   await page.getByRole('button', { name: 'hotel, Villa 7, green gate' }).click();
   await page.getByRole('button', { name: 'Edit' }).click();
-  await expect(page.getByRole('heading', { name: 'Choose your Location' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Edit location' })).toBeVisible();
   const address = page.getByTestId('address-line');
   await expect(address).toHaveText(line({ latitude: 24.7136, longitude: 46.6753 }));
 
   const moved = await dragToNewPoint(page, fakes);
   await expect(address).toHaveText(line(moved));
   await page.getByRole('button', { name: 'Next' }).click();
-  await expect(page.getByRole('heading', { name: 'Enter the details' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Edit the details' })).toBeVisible();
   await expect(page.getByLabel('Description')).toHaveValue(saved.description);
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByRole('button', { name: 'hotel, Villa 7, green gate' })).toContainText(line(moved));
@@ -264,7 +264,7 @@ test('Edit on three bad links: the picker opens at the fallback point, says so, 
     const row = page.getByRole('button', { name: `${['home', 'work', 'friend'][index]}, ${record.description}` });
     await row.click();
     await page.getByRole('button', { name: 'Edit' }).click();
-    await expect(page.getByRole('heading', { name: 'Choose your Location' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Edit location' })).toBeVisible();
     await expect(address).toHaveText("This place's point could not be read. Move the map to it.");
     const map = page.getByLabel('Map', { exact: true });
     await expect.poll(() => colorAt(page, map, { x: 0.5, y: 0.3 })).toBe(fakeStyleColor);
@@ -275,7 +275,7 @@ test('Edit on three bad links: the picker opens at the fallback point, says so, 
     expect(samePoint(moved, fallback)).toBe(false);
     await expect(address).toHaveText(line(moved));
     await page.getByRole('button', { name: 'Next' }).click();
-    await expect(page.getByRole('heading', { name: 'Enter the details' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Edit the details' })).toBeVisible();
     await expect(page.getByLabel('Description')).toHaveValue(record.description);
     await page.getByRole('button', { name: 'Next' }).click();
     await expect(row).toContainText(line(moved));

@@ -55,14 +55,14 @@ test('an edit that removes a photo and is left by going back twice changes nothi
   await expect(popupPhotos(page)).toHaveCount(2);
   await popup(page).getByRole('button', { name: 'Edit' }).click();
 
-  await expect(page.getByRole('heading', { name: 'Choose your Location' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Edit location' })).toBeVisible();
   await page.getByRole('button', { name: 'Next' }).click();
-  await expect(page.getByRole('heading', { name: 'Enter the details' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Edit the details' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Remove photo' })).toHaveCount(2);
   await page.getByRole('button', { name: 'Remove photo' }).first().click();
   await expect(page.getByRole('button', { name: 'Remove photo' })).toHaveCount(1);
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByRole('heading', { name: 'Choose your Location' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Edit location' })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   // A changed edit is left only by saying so.
   await page.getByRole('button', { name: 'Discard' }).click();

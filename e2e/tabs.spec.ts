@@ -57,9 +57,9 @@ async function add(page: Page, description: string): Promise<void> {
 async function openEdit(page: Page, description: string): Promise<void> {
   await page.getByRole('button', { name: `home, ${description}` }).click();
   await page.locator('[aria-modal="true"]').last().getByRole('button', { name: 'Edit' }).click();
-  await expect(page.getByRole('heading', { name: 'Choose your Location' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Edit location' })).toBeVisible();
   await page.getByRole('button', { name: 'Next' }).click();
-  await expect(page.getByRole('heading', { name: 'Enter the details' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Edit the details' })).toBeVisible();
 }
 
 async function deletePlace(page: Page, description: string): Promise<void> {
@@ -109,7 +109,7 @@ for (const answer of ['Yes', 'No'] as const) {
       expect((await stored(first)).map((r) => r.description)).toEqual(['Tower B', 'Villa 7, new gate']);
       await expect(second.getByRole('button', { name: 'home, Villa 7, new gate' })).toBeVisible();
     } else {
-      await expect(first.getByRole('heading', { name: 'Enter the details' })).toBeVisible();
+      await expect(first.getByRole('heading', { name: 'Edit the details' })).toBeVisible();
       expect((await stored(first)).map((r) => r.description)).toEqual(['Tower B']);
     }
   });

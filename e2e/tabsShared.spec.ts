@@ -77,7 +77,8 @@ test.describe('2,000 places never translated', () => {
     const first = await seeded(context, { 'locations.json': list });
     const pages = [first, ...(await Promise.all(Array.from({ length: tabs - 1 }, () => context.newPage())))];
     await Promise.all(pages.map((page) => page.goto('/')));
-    for (const page of pages) await expect(page.getByRole('button', { name: /^home, Villa 0, north gate/ })).toBeVisible({ timeout: 30_000 });
+    // The list opens at its newest row.
+    for (const page of pages) await expect(page.getByRole('button', { name: /^home, Villa 1999, north gate/ })).toBeVisible({ timeout: 30_000 });
     await expect.poll(async () => (await fakes.requests('translate')).length, { timeout: 30_000 }).toBeGreaterThan(0);
     let last = -1;
     for (;;) {

@@ -35,6 +35,7 @@ export const ar: Catalog = {
   },
   picker: {
     title: 'اختر الموقع',
+    editTitle: 'تعديل الموقع',
     noAddress: 'لا يوجد عنوان لهذه النقطة',
     positionUnavailable: 'موقعك غير متاح. حرّك الخريطة إلى مكانك.',
     unreadablePoint: 'تعذّرت قراءة نقطة هذا المكان. حرّك الخريطة إليه.',
@@ -51,6 +52,7 @@ export const ar: Catalog = {
   },
   details: {
     title: 'ادخل التفاصيل',
+    editTitle: 'تعديل التفاصيل',
     descriptionPlaceholder: 'مثال: رقم المبنى, رقم الفيلا, رقم الشقة',
     description: 'الوصف',
     descriptionRequired: 'الرجاء إدخال العنوان',
@@ -84,6 +86,12 @@ export const ar: Catalog = {
     changedElsewhere: 'تغيّر هذا المكان في نافذة أخرى. لم يُحفظ تعديلك.',
     noAddressYet: 'لا يوجد عنوان بعد: سيتم البحث عنه عند الاتصال بالإنترنت.',
     copyCode: 'نسخ الرمز',
+    empty: 'لا توجد أماكن بعد. أضف الأماكن التي تصفها كثيرًا.',
+    addPlace: 'أضف مكانًا',
+    placeSaved: 'تم حفظ المكان',
+    changesSaved: 'تم حفظ التغييرات',
+    placeDeleted: 'تم حذف المكان',
+    undo: 'تراجع',
   },
   backup: {
     moreOptions: 'خيارات أخرى',

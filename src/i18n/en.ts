@@ -41,6 +41,7 @@ export const en = {
   },
   picker: {
     title: 'Choose your Location',
+    editTitle: 'Edit location',
     noAddress: 'No address for this point',
     positionUnavailable: 'Your position is not available. Move the map to your place.',
     unreadablePoint: "This place's point could not be read. Move the map to it.",
@@ -57,6 +58,7 @@ export const en = {
   },
   details: {
     title: 'Enter the details',
+    editTitle: 'Edit the details',
     descriptionPlaceholder: 'Example: Building no, Villa no, Apartment no',
     description: 'Description',
     descriptionRequired: "Can't be empty",
@@ -90,6 +92,12 @@ export const en = {
     changedElsewhere: 'This place was changed in another window. Your edit was not saved.',
     noAddressYet: 'No address yet: it is looked up when you are online.',
     copyCode: 'Copy code',
+    empty: 'No places yet. Add the places you often describe.',
+    addPlace: 'Add a place',
+    placeSaved: 'Place saved',
+    changesSaved: 'Changes saved',
+    placeDeleted: 'Place deleted',
+    undo: 'Undo',
   },
   backup: {
     moreOptions: 'More options',

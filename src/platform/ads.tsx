@@ -7,6 +7,9 @@ import type { AdsModule, BannerUnits, BannerViewProps } from './adsTypes';
 
 export type { BannerUnits, BannerViewProps } from './adsTypes';
 
+// The phones show banners.
+export const showsBanners = true;
+
 // Starts the ads SDK. Only the completion of the returned promise matters.
 export function startAds(): Promise<unknown> {
   return mobileAds().initialize();
@@ -24,4 +27,4 @@ export function BannerView({ unitId, onLoaded, onFailedToLoad }: BannerViewProps
 }
 
 // The compiler holds this twin to the module's contract.
-export const adsModule = { startAds, bannerUnitFor, BannerView } satisfies AdsModule;
+export const adsModule = { showsBanners, startAds, bannerUnitFor, BannerView } satisfies AdsModule;

@@ -2,8 +2,10 @@ import type { AdsModule, BannerUnits, BannerViewProps } from './adsTypes';
 
 export type { BannerUnits, BannerViewProps } from './adsTypes';
 
-// No ads SDK on the web: the start-up completes at once and a banner shows
-// nothing, so the slot stays an empty box.
+// No ads SDK on the web: no banner, and no slot for one.
+export const showsBanners = false;
+
+// The start-up completes at once.
 export function startAds(): Promise<unknown> {
   return Promise.resolve();
 }
@@ -20,4 +22,4 @@ export function BannerView(props: BannerViewProps): null {
 }
 
 // The compiler holds this twin to the module's contract.
-export const adsModule = { startAds, bannerUnitFor, BannerView } satisfies AdsModule;
+export const adsModule = { showsBanners, startAds, bannerUnitFor, BannerView } satisfies AdsModule;

@@ -15,6 +15,8 @@ export interface BannerUnits {
 // What both twins export, as function-typed properties so that the compiler
 // compares parameters strictly.
 export interface AdsModule {
+  // Whether this platform shows banners at all.
+  showsBanners: boolean;
   startAds: () => Promise<unknown>;
   // The banner unit of the running platform.
   bannerUnitFor: (units: BannerUnits) => string;

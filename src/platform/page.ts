@@ -7,6 +7,8 @@ export const followsHistory = false;
 export const hasWideWindows = false;
 // A menu in a dialog opens its own modal over the dialog's.
 export const menusJoinDialogs = false;
+// A covered screen stays drawn: it shows while the one on top slides away.
+export const hidesCoveredScreens = false;
 
 export function setTitle(title: string): void {
   void title;
@@ -42,4 +44,4 @@ export async function storageMayBeCleared(): Promise<boolean> {
   return false;
 }
 
-export const pageModule = { followsHistory, hasWideWindows, menusJoinDialogs, setTitle, linkManifest, startOfflineSupport, onEscape, drawIn, showFocusRings, focusScreenTitle, storageMayBeCleared } satisfies PageModule;
+export const pageModule = { followsHistory, hasWideWindows, menusJoinDialogs, hidesCoveredScreens, setTitle, linkManifest, startOfflineSupport, onEscape, drawIn, showFocusRings, focusScreenTitle, storageMayBeCleared } satisfies PageModule;

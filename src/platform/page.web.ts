@@ -9,6 +9,7 @@ export const hasWideWindows = true;
 // A modal layer under another one would lose its dialog role (see
 // DialogHost in src/ui/dialogs.tsx).
 export const menusJoinDialogs = true;
+export const hidesCoveredScreens = true;
 
 export function setTitle(title: string): void {
   document.title = title;
@@ -151,4 +152,4 @@ export async function storageMayBeCleared(): Promise<boolean> {
   return !(await navigator.storage.persisted());
 }
 
-export const pageModule = { followsHistory, hasWideWindows, menusJoinDialogs, setTitle, linkManifest, startOfflineSupport, onEscape, drawIn, showFocusRings, focusScreenTitle, storageMayBeCleared } satisfies PageModule;
+export const pageModule = { followsHistory, hasWideWindows, menusJoinDialogs, hidesCoveredScreens, setTitle, linkManifest, startOfflineSupport, onEscape, drawIn, showFocusRings, focusScreenTitle, storageMayBeCleared } satisfies PageModule;

@@ -13,6 +13,9 @@ export interface PageModule {
   // True where a menu opened in a dialog joins the dialog's layer instead of
   // opening one of its own, and takes Escape itself.
   menusJoinDialogs: boolean;
+  // True where the navigator takes a covered screen out of the layout
+  // (display: none) instead of leaving it drawn under the one on top.
+  hidesCoveredScreens: boolean;
   setTitle: (title: string) => void;
   // Links the install manifest of the language the page starts in.
   linkManifest: (language: string) => void;

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { holdHistoryEntry } from '../platform/back';
@@ -150,12 +150,15 @@ export function useDialogLayer(): RefObject<View | null> | null {
 export function AlertDialog<T>({
   title,
   text,
+  detail,
   buttons,
   close,
 }: {
   // A question that says it all needs no title.
   title?: string;
   text: string;
+  // Under the text: what the question is about (the place to delete).
+  detail?: ReactNode;
   buttons: { label: string; value: T }[];
   close: CloseDialog<T>;
 }) {
@@ -167,6 +170,7 @@ export function AlertDialog<T>({
         </Text>
       )}
       <Text style={styles.text}>{text}</Text>
+      {detail}
       <View style={styles.buttons}>
         {buttons.map((button) => (
           <Button key={button.label} label={button.label} variant="text" tone="dialog" onPress={() => close(button.value)} />
@@ -176,71 +180,141 @@ export function AlertDialog<T>({
   );
 }
 
-// Snack bar: one short message at the bottom of the screen.
+// Snack bar: one short message at the bottom of the screen, one at a time:
+// a message that comes while another shows waits for it to go (so that a
+// failure said just before a success is still read). A plain message that
+// already shows or waits is not queued again.
+export const snackMs = 4000;
+// A message with an action stays longer, and while the pointer or the focus
+// is on it, so that the action can be reached.
+export const actionSnackMs = 5000;
+
 interface Snack {
+  key: number;
   message: string;
   action?: string;
+  durationMs: number;
   // Told once, when the snack bar goes: whether its action was pressed.
   settle: (acted: boolean) => void;
 }
 
 let showSnackGlobal: ((snack: Snack) => void) | undefined;
-
-export const snackMs = 4000;
-// A message with an action stays longer, so that the action can be reached.
-export const actionSnackMs = 5000;
+let nextSnackKey = 1;
 
 export function showSnackBar(message: string): void {
-  showSnackGlobal?.({ message, settle: () => undefined });
+  showSnackGlobal?.({ key: nextSnackKey++, message, durationMs: snackMs, settle: () => undefined });
 }
 
-// A message with an action button. Settles with true when the action was
-// pressed, and with false once the snack bar has gone without it (its time
-// ran out, another took its place, or there is no host to show it).
-export function showActionSnackBar(message: string, action: string): Promise<boolean> {
+// A message with an action button (an "Undo"). Settles with true when the
+// action was pressed, and with false once the snack bar has gone without it
+// (its time ran out, or there is no host to show it).
+export function showActionSnackBar(message: string, action: string, durationMs = actionSnackMs): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
     if (showSnackGlobal === undefined) resolve(false);
-    else showSnackGlobal({ message, action, settle: resolve });
+    else showSnackGlobal({ key: nextSnackKey++, message, action, durationMs, settle: resolve });
   });
 }
 
 export function SnackBarHost({ children }: { children: ReactNode }) {
   const [snack, setSnack] = useState<Snack | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const shown = useRef<Snack | null>(null);
-  const end = useCallback((acted: boolean) => {
-    if (timer.current) clearTimeout(timer.current);
-    shown.current?.settle(acted);
-    shown.current = null;
-    setSnack(null);
-  }, []);
-  const show = useCallback(
-    (next: Snack) => {
-      end(false);
-      shown.current = next;
-      setSnack(next);
-      timer.current = setTimeout(() => end(false), next.action === undefined ? snackMs : actionSnackMs);
-    },
-    [end],
-  );
+  const [queue] = useState(() => new SnackQueue(setSnack));
+
   useEffect(() => {
+    const show = (next: Snack) => queue.show(next);
     showSnackGlobal = show;
     return () => {
       if (showSnackGlobal === show) showSnackGlobal = undefined;
-      if (timer.current) clearTimeout(timer.current);
+      queue.close();
     };
-  }, [show]);
+  }, [queue]);
+
   return (
     <>
       {children}
       {snack !== null && (
-        <View style={[styles.snack, snack.action !== undefined && styles.snackWithAction]} accessibilityLiveRegion="polite" accessibilityRole="alert">
-          <Text style={[styles.snackText, snack.action !== undefined && styles.snackTextWithAction]}>{snack.message}</Text>
-          {snack.action !== undefined && <Button label={snack.action} variant="text" tone="dialog" onPress={() => end(true)} labelStyle={styles.snackAction} />}
+        <View
+          key={snack.key}
+          testID="snack-bar"
+          style={styles.snack}
+          accessibilityLiveRegion="polite"
+          accessibilityRole="alert"
+          onPointerEnter={() => queue.keep('pointer')}
+          onPointerLeave={() => queue.letGo('pointer')}
+          onFocus={() => queue.keep('focus')}
+          onBlur={() => queue.letGo('focus')}
+        >
+          <Text style={styles.snackText}>{snack.message}</Text>
+          {snack.action !== undefined && (
+            <Button label={snack.action} variant="text" tone="dialog" onPress={() => queue.end(true)} labelStyle={styles.snackAction} style={styles.snackButton} />
+          )}
         </View>
       )}
     </>
   );
+}
+
+// The snack bar showing, those waiting their turn, and the time of the one
+// showing, which the pointer over it or the focus inside it holds.
+class SnackQueue {
+  private shown: Snack | null = null;
+  private waiting: Snack[] = [];
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly keptBy = new Set<'pointer' | 'focus'>();
+
+  constructor(private readonly draw: (snack: Snack | null) => void) {}
+
+  show(next: Snack): void {
+    if (this.shown === null) {
+      this.put(next);
+      return;
+    }
+    const plain = (snack: Snack) => snack.action === undefined && snack.message === next.message;
+    if (next.action === undefined && [this.shown, ...this.waiting].some(plain)) next.settle(false);
+    else this.waiting.push(next);
+  }
+
+  end(acted: boolean): void {
+    const gone = this.shown;
+    if (gone === null) return;
+    this.put(this.waiting.shift() ?? null);
+    gone.settle(acted);
+  }
+
+  keep(reason: 'pointer' | 'focus'): void {
+    this.keptBy.add(reason);
+    this.stopTimer();
+  }
+
+  letGo(reason: 'pointer' | 'focus'): void {
+    if (this.keptBy.delete(reason) && this.keptBy.size === 0) this.startTimer();
+  }
+
+  // The host is gone: nothing shows any more.
+  close(): void {
+    this.stopTimer();
+    const left = [this.shown, ...this.waiting];
+    this.shown = null;
+    this.waiting = [];
+    for (const snack of left) snack?.settle(false);
+  }
+
+  private put(next: Snack | null): void {
+    this.shown = next;
+    this.keptBy.clear();
+    this.draw(next);
+    this.startTimer();
+  }
+
+  private startTimer(): void {
+    this.stopTimer();
+    const shown = this.shown;
+    if (shown !== null) this.timer = setTimeout(() => this.end(false), shown.durationMs);
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
 }
 
 const styles = StyleSheet.create({
@@ -252,9 +326,20 @@ const styles = StyleSheet.create({
   title: { fontSize: fontSizes.title, fontWeight: 'bold', marginBottom: spacing.sm, textAlign: 'center' },
   text: { fontSize: fontSizes.body, marginBottom: spacing.md, textAlign: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.xs },
-  snack: { position: 'absolute', left: spacing.md, right: spacing.md, bottom: spacing.lg, backgroundColor: colors.snackBar, borderRadius: 6, padding: spacing.smPlus },
-  snackText: { color: colors.onSnackBar, fontSize: fontSizes.callout },
-  snackWithAction: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.xs },
-  snackTextWithAction: { flex: 1 },
-  snackAction: { color: colors.onSnackBar },
+  snack: {
+    position: 'absolute',
+    left: spacing.md,
+    right: spacing.md,
+    bottom: spacing.lg,
+    backgroundColor: colors.snackBar,
+    borderRadius: 6,
+    padding: spacing.smPlus,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+  },
+  snackText: { flex: 1, color: colors.onSnackBar, fontSize: fontSizes.callout },
+  // The action sits in the bar's own padding: the bar stays as tall as its text.
+  snackButton: { marginVertical: -spacing.smPlus },
+  snackAction: { color: colors.snackAction, fontWeight: 'bold' },
 });

@@ -125,6 +125,26 @@ describe('DetailsFormScreen', () => {
   });
 
   test.each([
+    ['a new place', 'en', false, 'Enter the details', 'Place saved'],
+    ['a new place', 'ar', false, 'ادخل التفاصيل', 'تم حفظ المكان'],
+    ['an edit', 'en', true, 'Edit the details', 'Changes saved'],
+    ['an edit', 'ar', true, 'تعديل التفاصيل', 'تم حفظ التغييرات'],
+  ] as const)('%s (%s) is titled so, and once stored the main screen says so', async (_case, language, stored, title, said) => {
+    useFakeAnalytics();
+    const place = { ...newPlace(), description: 'Villa 12', kind: PlaceKind.resort };
+    documentFiles.set(listFile, JSON.stringify(stored ? [serializePlace(place)] : []));
+    const services = testServices();
+    await services.places.load();
+    const navigation = open({ ...place, description: 'Villa 14' }, language, services);
+    expect(screen.getByRole('header', { name: title })).toBeTruthy();
+    expect(screen.queryByText(said)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: language === 'en' ? 'Next' : 'التالي' }));
+    expect(await screen.findByText(said)).toBeTruthy();
+    expect(navigation.reset).toHaveBeenCalledTimes(1);
+    expect(storedPlaces()).toHaveLength(1);
+  });
+
+  test.each([
     ['unchanged and translated', 'Villa 12', { descriptionLanguage: 'en', descriptionAr: 'فيلا ١٢', descriptionEn: 'Villa 12', descriptionUr: 'ولا 12' }, false],
     ['changed', 'Villa 14', { descriptionLanguage: 'en', descriptionAr: 'فيلا ١٢', descriptionEn: 'Villa 12', descriptionUr: 'ولا 12' }, true],
     ['unchanged but never translated', 'Villa 12', {}, true],

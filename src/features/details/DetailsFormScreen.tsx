@@ -22,8 +22,11 @@ import { useStoreDetails } from './useStoreDetails';
 // forward again, the browser's Back and Forward, a reload on the web).
 export function DetailsFormScreen({ navigation, route }: ScreenProps<'Details'>) {
   const { texts, rtl } = useTexts();
-  const { drafts } = useAppServices();
+  const { drafts, places } = useAppServices();
   const draft = route.params.draft;
+  // A draft of a stored place is an edit; a new place's id is stored nowhere
+  // yet. Taken once: storing a new place must not retitle the form.
+  const [editing] = useState(() => places.place(draft.id) !== undefined);
   const [start] = useState(() => {
     const kept = drafts.current();
     return kept !== undefined && kept.id === draft.id ? kept : draftOf(draft, false);
@@ -40,6 +43,7 @@ export function DetailsFormScreen({ navigation, route }: ScreenProps<'Details'>)
   }, [drafts, description, name, shortAddress, kind.value, photos.value]);
   const { descriptionEmpty, shortAddressInvalid, waiting, forward } = useStoreDetails({
     draft,
+    editing,
     description,
     name,
     shortAddress,
@@ -50,7 +54,7 @@ export function DetailsFormScreen({ navigation, route }: ScreenProps<'Details'>)
 
   return (
     <View style={styles.screen}>
-      <AppBar title={texts.details.title} onBack={() => navigation.goBack()} />
+      <AppBar title={editing ? texts.details.editTitle : texts.details.title} onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.field}>
           <Text style={styles.label}>{texts.details.name}</Text>

@@ -29,6 +29,7 @@ export interface StoreDetails {
 // stores it, and ends the road on one main screen that lists it.
 export function useStoreDetails({
   draft,
+  editing,
   description,
   name,
   shortAddress,
@@ -37,6 +38,9 @@ export function useStoreDetails({
   navigation,
 }: {
   draft: Place;
+  // The draft is of a stored place: its end says "Changes saved", not
+  // "Place saved".
+  editing: boolean;
   description: string;
   // The optional fields, as typed ('' when left empty).
   name: string;
@@ -99,6 +103,8 @@ export function useStoreDetails({
     // Nothing of the road, nor an older list, stays below the main screen.
     const translate = !isTranslated(draft) || description !== draft.description;
     navigation.reset({ index: 0, routes: [{ name: 'Places', params: { saved, translate } }] });
+    // Said over the main screen the road ends on.
+    showSnackBar(editing ? texts.places.changesSaved : texts.places.placeSaved);
     return true;
   };
 

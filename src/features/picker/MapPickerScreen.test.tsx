@@ -297,6 +297,7 @@ describe('MapPickerScreen', () => {
     useFakeAnalytics();
     const place = saved();
     open(place);
+    expect(screen.getByRole('header', { name: 'Edit location' })).toBeTruthy();
     expect(map().props.initialCamera).toMatchObject({ center: { latitude: 21.4225, longitude: 39.8262 }, zoom: 19 });
     await mapReady();
     await waitFor(() => expect(address()).toHaveTextContent('Region 21.4225, Street 39.8262'));

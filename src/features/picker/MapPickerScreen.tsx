@@ -117,7 +117,7 @@ export function MapPickerScreen({ navigation, route }: ScreenProps<'Picker'>) {
 
   return (
     <View style={styles.screen}>
-      <AppBar title={texts.picker.title} onBack={back} />
+      <AppBar title={edited ? texts.picker.editTitle : texts.picker.title} onBack={back} />
       <View style={styles.body}>
         <MapView
           style={StyleSheet.absoluteFill}

@@ -49,16 +49,17 @@ describe('BannerSlot', () => {
     ['before the ads SDK has started', () => undefined, true],
     ['after the ads SDK failed to start', () => ads.__sdk.fail(new Error('No network')), true],
     ['outside an AdStateProvider', () => ads.__sdk.start(), false],
-  ])('is an empty box 50 high across the screen %s', async (_case, step, withAdState) => {
+  ])('takes no room %s: no empty band above the list', async (_case, step, withAdState) => {
     slot(withAdState ? new AdState(startAds()) : null);
     await settle(step);
 
-    expect(slotStyle()).toMatchObject({ height: 50, width: '100%' });
+    expect(screen.queryByTestId('banner-slot')).toBeNull();
+    expect(screen.toJSON()).toBeNull();
     expect(screen.queryByTestId('banner-ad')).toBeNull();
     expect(ads.__banners).toHaveLength(0);
   });
 
-  test('makes a standard banner with a plain request and shows it as soon as the SDK has started', async () => {
+  test('makes a standard banner with a plain request and shows it, 50 high, while it loads', async () => {
     slot();
     await settle(() => ads.__sdk.start());
 
@@ -76,10 +77,11 @@ describe('BannerSlot', () => {
 
     expect(log).toHaveBeenCalledWith('Loaded a banner ad');
     expect(screen.getByTestId('banner-ad')).toBeTruthy();
+    expect(slotStyle()).toMatchObject({ height: 50, width: '100%' });
     expect(ads.__banners[0].released).toBe(false);
   });
 
-  test('releases a banner that fails to load, writes why, and falls back to the empty box', async () => {
+  test('releases a banner that fails to load, writes why, and gives its room back', async () => {
     slot();
     await settle(() => ads.__sdk.start());
     await settle(() => ads.__banners[0].props.onAdFailedToLoad(new Error('No fill')));
@@ -87,7 +89,7 @@ describe('BannerSlot', () => {
     expect(log).toHaveBeenCalledWith('Failed to load a banner ad: No fill');
     expect(ads.__banners[0].released).toBe(true);
     expect(screen.queryByTestId('banner-ad')).toBeNull();
-    expect(slotStyle()).toMatchObject({ height: 50 });
+    expect(screen.queryByTestId('banner-slot')).toBeNull();
     expect(ads.__banners).toHaveLength(1);
   });
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { log } from '../../log';
 import { useAdState } from '../../services/ads/AdState';
-import { BannerView } from '../../platform/ads';
+import { BannerView, showsBanners } from '../../platform/ads';
 
 export const BANNER_SLOT_HEIGHT = 50;
 
@@ -12,13 +12,19 @@ interface Banner {
   unitId: string;
 }
 
-// The main screen's banner slot under the app bar: always 50 high and the
-// full width, so the list below never moves. It stays an empty box until the
-// ads SDK has started, then holds a banner from the moment it is made, before
-// it has loaded. A banner that fails to load is released and the box is empty
-// again; nothing is retried. A banner is released when a new one replaces it
-// and when the screen closes.
+// The main screen's banner slot under the app bar, 50 high and the full
+// width while it holds a banner: from the moment the banner is made (once
+// the ads SDK has started), while it loads and once it has loaded. Without
+// one it takes no room, so no empty band sits above the list: before the
+// SDK has started, when it failed to start, after a banner failed to load
+// (it is released; nothing is retried), and always where no banners are
+// shown (the web). A banner is released when a new one replaces it and when
+// the screen closes.
 export function BannerSlot() {
+  return showsBanners ? <PhoneBannerSlot /> : null;
+}
+
+function PhoneBannerSlot() {
   const adState = useAdState();
   const [banner, setBanner] = useState<Banner | undefined>(undefined);
   const nextId = useRef(0);
@@ -48,16 +54,10 @@ export function BannerSlot() {
     setBanner((current) => (current?.id === failed.id ? undefined : current));
   };
 
+  if (banner === undefined) return null;
   return (
     <View style={styles.slot} testID="banner-slot">
-      {banner !== undefined && (
-        <BannerView
-          key={banner.id}
-          unitId={banner.unitId}
-          onLoaded={onLoaded}
-          onFailedToLoad={(error) => onFailedToLoad(banner, error)}
-        />
-      )}
+      <BannerView key={banner.id} unitId={banner.unitId} onLoaded={onLoaded} onFailedToLoad={(error) => onFailedToLoad(banner, error)} />
     </View>
   );
 }

@@ -12,7 +12,7 @@ interface FakeAds {
 }
 const ads = jest.requireMock<FakeAds>('react-native-google-mobile-ads');
 
-test('on the web the slot stays an empty box 50 high after start-up', async () => {
+test('on the web there is no slot: no empty band above the list', async () => {
   render(
     <AdStateProvider adState={new AdState(startAds())}>
       <BannerSlot />
@@ -20,7 +20,7 @@ test('on the web the slot stays an empty box 50 high after start-up', async () =
   );
   await act(async () => undefined);
 
-  expect(screen.getByTestId('banner-slot').props.style).toMatchObject({ height: 50 });
-  expect(screen.toJSON()).toMatchObject({ props: { testID: 'banner-slot' }, children: null });
+  expect(screen.queryByTestId('banner-slot')).toBeNull();
+  expect(screen.toJSON()).toBeNull();
   expect(ads.__banners).toHaveLength(0);
 });

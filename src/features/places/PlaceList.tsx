@@ -13,7 +13,7 @@ export interface PlaceListProps {
   // In file order: the first place is the bottom row, the last one the top row.
   places: readonly Place[];
   // The place whose row the list starts at; without one, the list starts at
-  // its bottom end.
+  // the newest row.
   startAt?: string;
   renderRow: (place: Place) => ReactElement;
   onNewestShown: (shown: boolean) => void;
@@ -23,10 +23,11 @@ export interface PlaceListProps {
 }
 
 // The saved places, newest on top. The rows are handed to the list newest
-// first and the list starts scrolled to its bottom end: the newest row then
-// sits at offset 0, which a list of rows of different heights can always
-// reach at once, where the far end of an inverted list is only known once
-// every row before it has been measured.
+// first, so the newest row sits at offset 0, which a list of rows of
+// different heights can always reach at once, where the far end of an
+// inverted list is only known once every row before it has been measured.
+// The list opens there, at its top row; a list shorter than the screen is
+// drawn against the bottom of its area, with the free space above it.
 export const PlaceList = forwardRef<PlaceListHandle, PlaceListProps>(function PlaceList(
   { places, startAt, renderRow, onNewestShown, onScrollBeginDrag, onRowsShown },
   ref,
@@ -36,20 +37,25 @@ export const PlaceList = forwardRef<PlaceListHandle, PlaceListProps>(function Pl
   const keyOf = useRowKeys(places);
   useImperativeHandle(ref, () => ({ scrollToNewest: () => void list.current?.scrollToIndex({ index: 0, animated: true }) }), []);
 
-  // Taken once, when the list is made.
-  const [initialIndex] = useState(() => (startAt === undefined ? -1 : rows.findIndex((place) => place.id === startAt)));
+  // Taken once, when the list is made. An explicit 0: rendering from the
+  // bottom would otherwise start at the last row, the oldest.
+  const [initialIndex] = useState(() => Math.max(0, startAt === undefined ? 0 : rows.findIndex((place) => place.id === startAt)));
 
   // The newest row is the first: it is on screen while the list has not
   // been scrolled past its bottom edge.
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+  const reportNewest = useCallback(
+    (offset: number) => {
       const newest = list.current?.getLayout(0);
       if (newest === undefined) return;
       const bottom = (list.current?.getFirstItemOffset() ?? 0) + newest.y + newest.height;
-      onNewestShown(event.nativeEvent.contentOffset.y < bottom);
+      onNewestShown(offset < bottom);
     },
     [onNewestShown],
   );
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => reportNewest(event.nativeEvent.contentOffset.y), [reportNewest]);
+  // A list that opens at another row (a just-edited place) may have the top
+  // row out of sight before anything scrolls.
+  const onLoad = useCallback(() => reportNewest(list.current?.getAbsoluteLastScrollOffset() ?? 0), [reportNewest]);
 
   const onViewableItemsChanged = useCallback(
     ({ viewableItems }: { viewableItems: ViewToken<Place>[] }) => onRowsShown?.(viewableItems.map((token) => token.item.id)),
@@ -65,8 +71,9 @@ export const PlaceList = forwardRef<PlaceListHandle, PlaceListProps>(function Pl
       keyExtractor={(place, index) => keyOf(place, rows.length - 1 - index)}
       renderItem={({ item }) => renderRow(item)}
       maintainVisibleContentPosition={{ startRenderingFromBottom: true }}
-      initialScrollIndex={initialIndex < 0 ? rows.length - 1 : initialIndex}
+      initialScrollIndex={initialIndex}
       onScroll={onScroll}
+      onLoad={onLoad}
       testID="places-list"
       onScrollBeginDrag={onScrollBeginDrag}
       onViewableItemsChanged={onViewableItemsChanged}
@@ -90,6 +97,9 @@ function useRowKeys(places: readonly Place[]): (place: Place, fileIndex: number)
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1 },
-  content: { marginHorizontal: spacing.md, paddingVertical: spacing.xs },
+  // The room above the top row is outside the scrolled content: the list
+  // opens, and "Newest" returns, exactly at the top row, and that room
+  // still shows above it.
+  list: { flex: 1, marginTop: spacing.xs },
+  content: { marginHorizontal: spacing.md, paddingBottom: spacing.xs },
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -56,6 +56,17 @@ function rowLabels(): string[] {
     .map((row) => row.label.replace(/, Address of \w+$/, ''));
 }
 
+// A row's swipe action: the one Delete inside the row's own cell (cells sit
+// in the tree in the order the list made them).
+function deleteOf(rowName: string): ReactTestInstance {
+  for (let up: ReactTestInstance | null = screen.getByRole('button', { name: rowName }); up !== null; up = up.parent) {
+    const found = within(up).queryAllByRole('button', { name: 'Delete' });
+    if (found.length === 1) return found[0];
+    if (found.length > 1) break;
+  }
+  throw new Error(`no delete action for ${rowName}`);
+}
+
 function cellTop(element: ReactTestInstance): number {
   for (let up: ReactTestInstance | null = element; up !== null; up = up.parent) {
     const top = (StyleSheet.flatten(up.props.style) as { top?: unknown } | undefined)?.top;
@@ -108,15 +119,15 @@ describe('PlacesScreen', () => {
         nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 390, height: 17 * 88 }, layoutMeasurement: { width: 390, height: 800 } },
       });
 
-    it('starts at the bottom end; "Newest" shows while the top row is off screen and scrolls there', async () => {
+    it('opens at the newest row; "Newest" shows once the top row is scrolled away and scrolls back there', async () => {
       useFakeAnalytics();
       store(many(16));
       open();
-      await waitFor(() => expect(rowLabels()).toContain('home, Place 0'));
-      expect(rowLabels()).not.toContain('home, Place 15');
+      await waitFor(() => expect(rowLabels()[0]).toBe('home, Place 15'));
+      expect(rowLabels()).not.toContain('home, Place 0');
       expect(newest()).toBeNull();
-      // The list reports where it is as it scrolls; at its bottom end the
-      // top row is far above the screen.
+      // The list reports where it is as it scrolls; further down the top
+      // row is above the screen.
       scrollTo(1_000);
       const button = await screen.findByRole('button', { name: 'Newest' });
       fireEvent.press(button);
@@ -125,6 +136,16 @@ describe('PlacesScreen', () => {
       scrollTo(0);
       await waitFor(() => expect(rowLabels()[0]).toBe('home, Place 15'));
       expect(newest()).toBeNull();
+    });
+
+    it('a just-edited place far down opens in view, with "Newest" offered at once', async () => {
+      useFakeAnalytics();
+      const places = many(16);
+      store(places);
+      open(places[2]);
+      await waitFor(() => expect(rowLabels()).toContain('home, Place 2'));
+      expect(rowLabels()).not.toContain('home, Place 15');
+      expect(await screen.findByRole('button', { name: 'Newest' })).toBeTruthy();
     });
 
     it('is shown at once when a place was just added, with no "Newest" button', async () => {
@@ -147,6 +168,20 @@ describe('PlacesScreen', () => {
       await act(async () => undefined);
       expect(newest()).toBeNull();
     });
+  });
+
+  test.each([
+    ['en', 'No places yet. Add the places you often describe.', 'Add a place'],
+    ['ar', 'لا توجد أماكن بعد. أضف الأماكن التي تصفها كثيرًا.', 'أضف مكانًا'],
+  ] as const)('an empty list says what to do, and its button opens the picker for a new place (%s)', async (language, text, button) => {
+    useFakeAnalytics();
+    store([]);
+    const props = { navigation: fakeNavigation(), route: { key: 'Places', name: 'Places', params: {} } } as unknown as ScreenProps<'Places'>;
+    renderWith(<PlacesScreen {...props} />, language);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByTestId('places-list')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    expect(props.navigation.push).toHaveBeenCalledWith('Picker', {});
   });
 
   it('a new record, stored by the form, is listed at the top and reported with its JSON text', async () => {
@@ -227,7 +262,7 @@ describe('PlacesScreen', () => {
       open(undefined, testServices({ files }));
       await waitFor(() => expect(rowLabels()).toEqual(['home, B', 'home, A']));
       files.failing = failing;
-      fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[1]);
+      fireEvent.press(deleteOf('home, B, Address of b'));
       fireEvent.press(await screen.findByRole('button', { name: 'Yes' }));
       if (message !== null) expect(await screen.findByText(message)).toBeTruthy();
       await waitFor(() => expect(rowLabels()).toEqual(rows));
@@ -235,6 +270,42 @@ describe('PlacesScreen', () => {
       if (failing) expect(documentFiles.get(listFile)).toBe(before);
       jest.restoreAllMocks();
       error.mockRestore();
+    });
+
+    it('Undo stores the place again as the newest, and its photo outlives the sweeps meanwhile', async () => {
+      useFakeAnalytics();
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      const photo = 'file:///documents/photos/door-a.jpg';
+      const { Directory } = jest.requireMock<{ Directory: new (uri: string) => { create(): void } }>('expo-file-system');
+      new Directory('file:///documents/photos').create();
+      documentFiles.set(photo, 'jpeg-bytes');
+      const withPhoto = { ...place('a', 'A'), photos: [photo, null, null, null] };
+      store([withPhoto, place('b', 'B')]);
+      const services = testServices({ housekeeping: true, startUpDelayMs: 0 });
+      open(undefined, services);
+      await waitFor(() => expect(rowLabels()).toEqual(['home, B', 'home, A']));
+      await act(() => services.housekeeping.idle());
+      documentFiles.set('file:///documents/photos/stray.jpg', 'jpeg-bytes');
+      fireEvent.press(deleteOf('home, A, Address of a'));
+      fireEvent.press(await screen.findByRole('button', { name: 'Yes' }));
+      await waitFor(() => expect(rowLabels()).toEqual(['home, B']));
+      expect(screen.getByText('Place deleted')).toBeTruthy();
+      // The sweep after the delete's write takes a photo nothing names and
+      // leaves the held one.
+      await act(() => services.housekeeping.idle());
+      expect(stored()).toEqual(['b']);
+      expect(documentFiles.has('file:///documents/photos/stray.jpg')).toBe(false);
+      expect(documentFiles.get(photo)).toBe('jpeg-bytes');
+
+      fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+      // Back as the newest place, at the top.
+      await waitFor(() => expect(rowLabels()).toEqual(['home, A', 'home, B']));
+      expect(stored()).toEqual(['b', 'a']);
+      await act(() => services.housekeeping.idle());
+      expect(documentFiles.get(photo)).toBe('jpeg-bytes');
+      expect((JSON.parse(documentFiles.get(listFile)!) as { images?: unknown }[])[1]).toMatchObject(serializePlace(withPhoto));
+      services.housekeeping.stop();
+      jest.restoreAllMocks();
     });
 
     it('a second press on Delete while the dialog is open opens no second dialog', async () => {

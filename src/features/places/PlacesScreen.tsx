@@ -1,11 +1,12 @@
-import { useCallback, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { Activity, useCallback, useRef, useState } from 'react';
+import { Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
 import { useAppServices } from '../../app/services';
 import { useTexts } from '../../i18n/texts';
 import type { Place } from '../../places/place';
 import { usePlaceList, usePlacesStatus } from '../../places/usePlaces';
+import { hidesCoveredScreens } from '../../platform/page';
 import { AppBar } from '../../ui/AppBar';
 import { Button } from '../../ui/Button';
 import { IconButton } from '../../ui/IconButton';
@@ -29,7 +30,8 @@ export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
   const saved = route.params?.saved;
   const translate = route.params?.translate;
   // A covered list is not drawn again until it shows.
-  const places = usePlaceList(services.places, { hold: useCovered(navigation) });
+  const covered = useCovered(navigation);
+  const places = usePlaceList(services.places, { hold: covered });
   const loaded = usePlacesStatus(services.places) === 'loaded';
   const transferOptions = useTransferOptions();
   useStartTranslations(services, saved, translate);
@@ -41,6 +43,7 @@ export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
     [onOpen, onMenu, onDelete],
   );
 
+  const add = useCallback(() => navigation.push('Picker', {}), [navigation]);
   const list = useRef<PlaceListHandle>(null);
   const [newestShown, setNewestShown] = useState(true);
   const [openRows] = useState(() => new OpenRows());
@@ -56,7 +59,7 @@ export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
             size={28}
             color={colors.onAppBar}
             accessibilityLabel={texts.places.addLocation}
-            onPress={() => navigation.push('Picker', {})}
+            onPress={add}
             style={styles.add}
           />
         }
@@ -65,17 +68,28 @@ export function PlacesScreen({ navigation, route }: ScreenProps<'Places'>) {
       <BackupNotices services={services} navigation={navigation} loaded={loaded} />
       <BannerSlot />
       <View style={styles.list}>
-        {loaded && (
+        {loaded && places.length === 0 && (
+          <View style={styles.empty}>
+            <Text style={styles.emptyText}>{texts.places.empty}</Text>
+            <Button label={texts.places.addPlace} icon="add" onPress={add} />
+          </View>
+        )}
+        {loaded && places.length > 0 && (
           <OpenRowsContext.Provider value={openRows}>
-            <PlaceList
-              ref={list}
-              places={places}
-              startAt={saved?.id}
-              renderRow={renderRow}
-              onNewestShown={setNewestShown}
-              onScrollBeginDrag={openRows.closeAll}
-              onRowsShown={services.translations.translateOnScreenFirst}
-            />
+            {/* Where the covered screen is taken out of the layout, its list
+                would measure every row as empty and draw them all: it is
+                put to sleep until it shows again. */}
+            <Activity mode={covered && hidesCoveredScreens ? 'hidden' : 'visible'}>
+              <PlaceList
+                ref={list}
+                places={places}
+                startAt={saved?.id}
+                renderRow={renderRow}
+                onNewestShown={setNewestShown}
+                onScrollBeginDrag={openRows.closeAll}
+                onRowsShown={services.translations.translateOnScreenFirst}
+              />
+            </Activity>
           </OpenRowsContext.Provider>
         )}
         {loaded && places.length > 0 && !newestShown && (

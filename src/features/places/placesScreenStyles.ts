@@ -8,6 +8,9 @@ export const styles = StyleSheet.create({
   // Room of its own around the icon, rather than room given back.
   add: { padding: spacing.sm, margin: 0 },
   list: { flex: 1 },
+  // An empty list says what the screen is for, and offers the first step.
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg, gap: spacing.md },
+  emptyText: { fontSize: fontSizes.body, color: colors.textDim, textAlign: 'center' },
   // Floats over the top of the list, where the newest row is; a pill as
   // tall as the least touch size, round at both ends.
   newest: {

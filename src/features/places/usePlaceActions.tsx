@@ -29,7 +29,7 @@ export function usePlaceActions(services: AppServices, texts: Catalog, edit: (pl
   );
   const [deleteOnce] = useState(() =>
     oneAtATime(async (place: Place, catalog: Catalog) => {
-      await confirmDelete(place, { places: services.places, analytics: services.analytics, texts: catalog });
+      await confirmDelete(place, { places: services.places, photoHolds: services.photoHolds, analytics: services.analytics, texts: catalog });
     }),
   );
 

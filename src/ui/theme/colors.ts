@@ -62,6 +62,8 @@ export const colors = {
   onChatBubble: palette.white,
   snackBar: palette.charcoal,
   onSnackBar: palette.white,
+  // A snack bar's action (Undo): bright on the dark bar.
+  snackAction: palette.yellow500,
   // Dims what lies behind a dialog, or under a button on a photo.
   scrim: palette.black45,
   onScrim: palette.white,
