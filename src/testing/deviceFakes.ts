@@ -32,3 +32,10 @@ export const asyncStorage = jest.requireMock<{
 export const storedFiles = jest.requireMock<{ __files: Map<string, string | Uint8Array> }>('expo-file-system').__files;
 
 export const documentPicker = jest.requireMock<{ __queue: unknown[]; getDocumentAsync: jest.Mock }>('expo-document-picker');
+
+export const imageManipulator = jest.requireMock<{
+  ImageManipulator: { manipulate: jest.Mock };
+  __sizes: Map<string, { width: number; height: number } | 'undecodable'>;
+  __contexts: { source: unknown; resizes: { width?: number | null; height?: number | null }[] }[];
+  __released: unknown[];
+}>('expo-image-manipulator');
