@@ -104,4 +104,10 @@ export const ar: Catalog = {
     paste: 'لصق',
     clipboardEmpty: 'الرجاء نسخ نص',
   },
+  popupExtras: {
+    qrCode: 'رمز QR',
+    shareImage: 'مشاركة الصورة',
+    close: 'إغلاق',
+    editMessage: 'تعديل الرسالة',
+  },
 };

@@ -111,6 +111,13 @@ export const en = {
     paste: 'Paste',
     clipboardEmpty: 'Please copy something to the clipboard first.',
   },
+  // The popup's QR code of the place, and its message made editable.
+  popupExtras: {
+    qrCode: 'QR code',
+    shareImage: 'Share image',
+    close: 'Close',
+    editMessage: 'Edit message',
+  },
 };
 
 export type Catalog = typeof en;

@@ -22,6 +22,7 @@ const glyphs = {
   'other-houses': 0xe58c,
   'photo-camera': 0xe412,
   'photo-library': 0xe413,
+  'qr-code': 0xef6b,
   replay: 0xe042,
   share: 0xe80d,
   'videogame-asset': 0xe338,
