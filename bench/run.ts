@@ -4,6 +4,7 @@
 import { backupListsSection, backupSection } from './backup';
 import type { BenchRow } from './measure';
 import { nativeBundlesSection } from './native';
+import { webPhotoSection } from './photo';
 import { storeSection } from './store';
 import { webBytesSection, webListSection, webMemorySection, webOfflineSection, webPickerSection, webSaveSection, webStartSection, webTranslationSection } from './web';
 import { closeWebSites } from './webSites';
@@ -20,6 +21,7 @@ const sections: (() => Promise<BenchRow[]>)[] = [
   webMemorySection,
   webPickerSection,
   webSaveSection,
+  webPhotoSection,
   nativeBundlesSection,
 ];
 
