@@ -62,6 +62,9 @@ export async function webPhotoSection(): Promise<BenchRow[]> {
 async function copyTimed(page: Page, photo: Buffer): Promise<{ ms: number; bytes: number }> {
   await page.getByRole('button', { name: /^home, Villa 7/ }).click();
   await page.locator('[aria-modal="true"]').last().getByRole('button', { name: en.common.edit, exact: true }).click();
+  // Editing starts on the map picker; its "Next" leads to the form.
+  await page.waitForFunction(() => (document.querySelector('[data-testid="address-line"]')?.textContent ?? '') !== '');
+  await page.getByRole('button', { name: en.common.next, exact: true }).click();
   await page.getByRole('button', { name: en.details.addPhoto }).first().click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: en.details.fromGallery }).click();

@@ -17,7 +17,9 @@ const plusCode = '7HP8PM7G+C4';
 interface Texts {
   row: string;
   edit: string;
+  next: string;
   addPhoto: string;
+  removePhoto: string;
   fromGallery: string;
   photoFailed: string;
   qrCode: string;
@@ -31,7 +33,9 @@ interface Texts {
 const english: Texts = {
   row: 'home, Villa 7, green gate',
   edit: 'Edit',
+  next: 'Next',
   addPhoto: 'Add photo',
+  removePhoto: 'Remove photo',
   fromGallery: 'From Gallery',
   photoFailed: 'Could not add this photo.',
   qrCode: 'QR code',
@@ -45,7 +49,9 @@ const english: Texts = {
 const arabic: Texts = {
   row: 'البيت, Villa 7, green gate',
   edit: 'تعديل',
+  next: 'التالي',
   addPhoto: 'إضافة صورة',
+  removePhoto: 'إزالة الصورة',
   fromGallery: 'من الاستديو',
   photoFailed: 'تعذّرت إضافة هذه الصورة.',
   qrCode: 'رمز QR',
@@ -68,6 +74,9 @@ function popupOf(page: Page): Locator {
 async function pickPhoto(page: Page, texts: Texts, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
   await page.getByRole('button', { name: texts.row }).click();
   await popupOf(page).getByRole('button', { name: texts.edit, exact: true }).click();
+  // Editing starts on the map picker; its "Next" leads to the form.
+  await expect(page.getByTestId('address-line')).toHaveText(/\S/);
+  await page.getByRole('button', { name: texts.next, exact: true }).click();
   await page.getByRole('button', { name: texts.addPhoto }).first().click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: texts.fromGallery }).click();
@@ -89,7 +98,7 @@ for (const [language, texts, locale] of [
       expect(jpegFacts(picked)).toEqual({ width: 4032, height: 3024, exif: true });
 
       await pickPhoto(page, texts, { name: 'IMG_0001.JPG', mimeType: 'image/jpeg', buffer: picked });
-      await expect(page.getByRole('button', { name: texts.addPhoto })).toHaveCount(3);
+      await expect(page.getByRole('button', { name: texts.removePhoto })).toHaveCount(1);
       const kept = await listOpfs(page, 'photos');
       expect(kept).toEqual([expect.stringMatching(/^[0-9a-f-]{36}\.jpg$/)]);
       const stored = (await readOpfsBytes(page, `photos/${kept[0]}`))!;
@@ -103,6 +112,7 @@ for (const [language, texts, locale] of [
       await (await chooser).setFiles({ name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture at all') });
       await expect(page.getByText(texts.photoFailed)).toBeVisible();
       await expect(page.getByRole('button', { name: texts.addPhoto })).toHaveCount(3);
+      await expect(page.getByRole('button', { name: texts.removePhoto })).toHaveCount(1);
       expect(await listOpfs(page, 'photos')).toEqual(kept);
     });
 
@@ -116,9 +126,10 @@ for (const [language, texts, locale] of [
 
       const card = popupOf(page);
       await expect(card.getByRole('heading', { name: texts.qrCode })).toBeVisible();
-      const code = card.getByRole('img', { name: texts.qrCode });
+      const code = card.getByRole('img', { name: texts.qrCode }).first();
       expect(decodedQr(await code.screenshot())).toBe(villa.googleLink);
-      await expect(card.getByText(texts.kind, { exact: true })).toBeVisible();
+      // The card is the newest dialog, over the popup and its same title.
+      await expect(card.getByText(texts.kind, { exact: true }).last()).toBeVisible();
       await expect(card.getByText(plusCode, { exact: true })).toBeVisible();
 
       let png: Buffer;
