@@ -185,6 +185,73 @@ jest.mock('expo-image-picker', () => {
   };
 });
 
+// expo-image-manipulator: decodes any file of the fake file system as a
+// picture of 4032 by 3024, or of the size a test gives in `__sizes` (uri →
+// size, or 'undecodable'); saving writes a text that names the encoding
+// ("jpeg 1600x1200 at 0.8") into the cache folder. `__contexts` records
+// every context with its resizes, `__released` the images let go.
+jest.mock('expo-image-manipulator', () => {
+  const fs = jest.requireMock('expo-file-system') as { __files: Map<string, unknown> };
+  const sizes = new Map<string, { width: number; height: number } | 'undecodable'>();
+  const contexts: { source: unknown; resizes: unknown[] }[] = [];
+  const released: unknown[] = [];
+  let saved = 0;
+  class ImageRef {
+    width: number;
+    height: number;
+    constructor(width: number, height: number) {
+      this.width = width;
+      this.height = height;
+    }
+    async saveAsync(options: { format?: string; compress?: number } = {}) {
+      saved += 1;
+      const uri = `file:///cache/ImageManipulator/${saved}.${options.format === 'png' ? 'png' : 'jpg'}`;
+      fs.__files.set(uri, `${options.format ?? 'jpeg'} ${this.width}x${this.height} at ${options.compress ?? 1}`);
+      return { uri, width: this.width, height: this.height };
+    }
+    release() {
+      released.push(this);
+    }
+  }
+  const manipulate = jest.fn((source: string | ImageRef) => {
+    const record = { source, resizes: [] as { width?: number | null; height?: number | null }[] };
+    contexts.push(record);
+    const context = {
+      resize(size: { width?: number | null; height?: number | null }) {
+        record.resizes.push(size);
+        return context;
+      },
+      async renderAsync() {
+        let width: number;
+        let height: number;
+        if (typeof source === 'string') {
+          const size = sizes.get(source);
+          if (!fs.__files.has(source) || size === 'undecodable') throw new Error(`Could not load the image: ${source}`);
+          ({ width, height } = size ?? { width: 4032, height: 3024 });
+        } else {
+          ({ width, height } = source);
+        }
+        for (const size of record.resizes) {
+          const w = size.width ?? null;
+          const h = size.height ?? null;
+          if (w !== null && h !== null) [width, height] = [w, h];
+          else if (w !== null) [width, height] = [w, Math.round((height * w) / width)];
+          else if (h !== null) [width, height] = [Math.round((width * h) / height), h];
+        }
+        return new ImageRef(width, height);
+      },
+    };
+    return context;
+  });
+  return {
+    ImageManipulator: { manipulate },
+    SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
+    __sizes: sizes,
+    __contexts: contexts,
+    __released: released,
+  };
+});
+
 // expo-document-picker: each test queues what the picker hands back.
 jest.mock('expo-document-picker', () => {
   const results: unknown[] = [];

@@ -5,6 +5,7 @@
 import { backupListsSection, backupSection } from './backup';
 import type { BenchRow } from './measure';
 import { nativeBundlesSection } from './native';
+import { webPhotoSection } from './photo';
 import { storeSection } from './store';
 import { transferSection } from './transfer';
 import { webBytesSection, webListSection, webMemorySection, webOfflineSection, webPickerSection, webSaveSection, webStartSection, webTranslationSection } from './web';
@@ -23,6 +24,7 @@ const sections: (() => Promise<BenchRow[]>)[] = [
   webMemorySection,
   webPickerSection,
   webSaveSection,
+  webPhotoSection,
   nativeBundlesSection,
 ];
 

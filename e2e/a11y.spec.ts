@@ -171,7 +171,10 @@ test.describe('touch targets', () => {
     await page.getByRole('button', { name: 'home, Villa A' }).click();
     const popup = page.getByRole('dialog', { name: en.places.detailsTitle });
     await expectTargetsAtLeast44(popup.getByRole('radio'), 'language buttons');
-    await expectTargetsAtLeast44(popup.getByRole('button', { name: en.common.edit }), 'edit');
+    // Exact names: "Edit message" sits in the popup too.
+    await expectTargetsAtLeast44(popup.getByRole('button', { name: en.common.edit, exact: true }), 'edit');
+    await expectTargetsAtLeast44(popup.getByRole('button', { name: en.popupExtras.editMessage }), 'edit message');
+    await expectTargetsAtLeast44(popup.getByRole('button', { name: en.popupExtras.qrCode }), 'QR code');
     await expectTargetsAtLeast44(popup.getByRole('button', { name: en.common.delete }), 'delete');
     await expectTargetsAtLeast44(popup.getByRole('button', { name: en.sharing.shareOptions }), 'share options');
     await popup.getByRole('button', { name: en.common.delete }).click();
@@ -180,7 +183,7 @@ test.describe('touch targets', () => {
     await question.getByRole('button', { name: en.places.no }).click();
 
     await page.getByRole('button', { name: 'home, Villa A' }).click();
-    await popup.getByRole('button', { name: en.common.edit }).click();
+    await popup.getByRole('button', { name: en.common.edit, exact: true }).click();
     await expect(page.getByTestId('address-line')).not.toHaveText('');
     await expectTargetsAtLeast44(page.getByRole('button', { name: en.common.next }), 'map forward button');
     await page.getByRole('button', { name: en.common.next }).click();

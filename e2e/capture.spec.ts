@@ -5,6 +5,9 @@
 import { readFileSync } from 'fs';
 import * as path from 'path';
 import type { Page } from '@playwright/test';
+import { PNG } from 'pngjs';
+
+import { jpegFacts } from '../tools/cameraPhotos';
 
 import {
   buildEnv,
@@ -157,8 +160,10 @@ test.describe('the capture road', () => {
     const photos = record.imageFiles as (string | null)[];
     expect(photos).toHaveLength(4);
     expect(photos.slice(1)).toEqual([null, null, null]);
-    expect(photos[0]).toMatch(/^\/photos\/[0-9a-f-]{36}\.png$/);
-    expect(await readOpfsBytes(page, photos[0]!)).toEqual(door);
+    // Kept re-encoded as a JPEG of the picture's own size (it is small).
+    expect(photos[0]).toMatch(/^\/photos\/[0-9a-f-]{36}\.jpg$/);
+    const { width, height } = PNG.sync.read(door);
+    expect(jpegFacts((await readOpfsBytes(page, photos[0]!))!)).toEqual({ width, height, exif: false });
 
     // After a reload the main screen comes first, with the same list.
     await page.reload();

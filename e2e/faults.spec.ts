@@ -272,7 +272,7 @@ test.describe('the list and what is kept beside it', () => {
     const text = `[${goodText.slice(0, -1)},"notes":"ring twice","schemaVersion":2}]`;
     await startWithFiles(page, { 'locations.json': text });
     await page.getByRole('button', { name: /^home, Good place/ }).click();
-    await page.locator('[aria-modal="true"]').last().getByRole('button', { name: 'Edit' }).click();
+    await page.locator('[aria-modal="true"]').last().getByRole('button', { name: 'Edit', exact: true }).click();
     await page.getByRole('button', { name: 'Next' }).click();
     await page.getByLabel('Description').fill('Good place, new gate');
     await page.getByRole('button', { name: 'Next' }).click();

@@ -222,7 +222,7 @@ test('an edit that moves the pin stores the new point with its own address', asy
   const saved = { ...villaRecord('4d5e6f70-dd1f-11ef-9cd2-0242ac120002'), addressType: 4 };
   await startWithFiles(page, { 'locations.json': JSON.stringify([saved]) });
   await page.getByRole('button', { name: 'hotel, Villa 7, green gate' }).click();
-  await page.getByRole('button', { name: 'Edit' }).click();
+  await page.getByRole('button', { name: 'Edit', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Edit location' })).toBeVisible();
   const address = page.getByTestId('address-line');
   await expect(address).toHaveText(line({ latitude: 24.7136, longitude: 46.6753 }));
@@ -263,7 +263,7 @@ test('Edit on three bad links: the picker opens at the fallback point, says so, 
     const asked = (await askedPoints(fakes)).length;
     const row = page.getByRole('button', { name: `${['home', 'work', 'friend'][index]}, ${record.description}` });
     await row.click();
-    await page.getByRole('button', { name: 'Edit' }).click();
+    await page.getByRole('button', { name: 'Edit', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Edit location' })).toBeVisible();
     await expect(address).toHaveText("This place's point could not be read. Move the map to it.");
     const map = page.getByLabel('Map', { exact: true });

@@ -53,7 +53,7 @@ test('an edit that removes a photo and is left by going back twice changes nothi
   await seed(page);
   await villaRow(page).click();
   await expect(popupPhotos(page)).toHaveCount(2);
-  await popup(page).getByRole('button', { name: 'Edit' }).click();
+  await popup(page).getByRole('button', { name: 'Edit', exact: true }).click();
 
   await expect(page.getByRole('heading', { name: 'Edit location' })).toBeVisible();
   await page.getByRole('button', { name: 'Next' }).click();

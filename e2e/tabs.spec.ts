@@ -56,7 +56,7 @@ async function add(page: Page, description: string): Promise<void> {
 // Opens the place's popup and its edit, and goes on to the form.
 async function openEdit(page: Page, description: string): Promise<void> {
   await page.getByRole('button', { name: `home, ${description}` }).click();
-  await page.locator('[aria-modal="true"]').last().getByRole('button', { name: 'Edit' }).click();
+  await page.locator('[aria-modal="true"]').last().getByRole('button', { name: 'Edit', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Edit location' })).toBeVisible();
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByRole('heading', { name: 'Edit the details' })).toBeVisible();

@@ -161,4 +161,10 @@ export const ar: Catalog = {
     storageMayBeCleared: 'قد يحذف هذا المتصفح أماكنك. ثبّت التطبيق أو انسخها احتياطيًا.',
     close: 'إغلاق',
   },
+  popupExtras: {
+    qrCode: 'رمز QR',
+    shareImage: 'مشاركة الصورة',
+    close: 'إغلاق',
+    editMessage: 'تعديل الرسالة',
+  },
 };

@@ -171,6 +171,13 @@ export const en = {
     storageMayBeCleared: 'This browser may clear your places. Install the app or back up.',
     close: 'Close',
   },
+  // The popup's QR code of the place, and its message made editable.
+  popupExtras: {
+    qrCode: 'QR code',
+    shareImage: 'Share image',
+    close: 'Close',
+    editMessage: 'Edit message',
+  },
 };
 
 export type Catalog = typeof en;

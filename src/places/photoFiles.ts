@@ -1,7 +1,8 @@
 import type { Place } from './place';
 
 // Photos the app keeps live in this folder of the documents folder, each
-// under a name of its own (a new uuid and the picked file's extension).
+// under a name of its own (a new uuid and ".jpg"; photos kept by older
+// versions have the picked file's extension).
 export const photosFolder = 'photos';
 
 // The name of a kept photo in the photos folder, from the path a place

@@ -1,8 +1,10 @@
-import { Paths } from 'expo-file-system';
+import { File, Paths } from 'expo-file-system';
+import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { copyIntoDocuments } from './files';
-import { extensionOf, isPlainRelativePath } from './photoNames';
+import { isPlainRelativePath } from './photoNames';
+import { storedPhotoLongerSide, storedPhotoQuality } from './storedPhotoSize';
 import { newUuidV1 } from './uuid';
 import type { PhotoSource, PhotosModule } from './photosTypes';
 
@@ -32,9 +34,45 @@ export async function requestCameraPermission(): Promise<boolean> {
 }
 
 // The picker leaves its file in a cache the system may purge; keep a copy in
-// the documents folder and refer to that.
+// the documents folder and refer to that. The copy is re-encoded on the way:
+// a JPEG no larger than it needs to be, upright, and without the camera's
+// metadata (position, time, device). A picture that cannot be decoded
+// rejects, and nothing is kept.
 export async function keepPhoto(pickedUri: string): Promise<string> {
-  return copyIntoDocuments(pickedUri, `photos/${newUuidV1()}${extensionOf(pickedUri)}`);
+  const encoded = await reencoded(pickedUri);
+  try {
+    return await copyIntoDocuments(encoded, `photos/${newUuidV1()}.jpg`);
+  } finally {
+    removeQuietly(encoded);
+  }
+}
+
+// The manipulator's JPEG of the picked picture, in its cache folder. It
+// applies the picture's orientation when it decodes it, and writes no
+// metadata.
+async function reencoded(pickedUri: string): Promise<string> {
+  const decoded = await ImageManipulator.manipulate(pickedUri).renderAsync();
+  let image: ImageRef = decoded;
+  try {
+    const longer = Math.max(decoded.width, decoded.height);
+    if (longer > storedPhotoLongerSide) {
+      const fit = decoded.width >= decoded.height ? { width: storedPhotoLongerSide } : { height: storedPhotoLongerSide };
+      image = await ImageManipulator.manipulate(decoded).resize(fit).renderAsync();
+    }
+    return (await image.saveAsync({ format: SaveFormat.JPEG, compress: storedPhotoQuality })).uri;
+  } finally {
+    if (image !== decoded) image.release();
+    decoded.release();
+  }
+}
+
+function removeQuietly(uri: string): void {
+  try {
+    const file = new File(uri);
+    if (file.exists) file.delete();
+  } catch {
+    // A leftover in the cache folder is the system's to clear.
+  }
 }
 
 // Inside the documents folder's "photos" folder, by plain names only: no "." or ".."

@@ -2,25 +2,21 @@ import * as ImagePicker from 'expo-image-picker';
 import { useEffect, useState } from 'react';
 
 import { browserFiles, copyIntoDocuments } from './files.web';
-import { extensionOf, isPlainRelativePath } from './photoNames';
+import { isPlainRelativePath } from './photoNames';
+import { storedPhotoQuality, storedPhotoSize } from './storedPhotoSize';
 import { newUuidV1 } from './uuid';
 import type { PhotoSource, PhotosModule } from './photosTypes';
 
 export type { PhotoSource } from './photosTypes';
 
-// The web picker is a file input; it hands back a blob: URL and the file's
-// own name, whose extension the stored copy keeps.
+// The web picker is a file input; it hands back a blob: URL.
 export async function pickImage(source: PhotoSource): Promise<string | null> {
   const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], exif: true, quality: 1 };
   const result =
     source === 'camera' ? await ImagePicker.launchCameraAsync(options) : await ImagePicker.launchImageLibraryAsync(options);
   if (result.canceled || result.assets.length === 0) return null;
-  const asset = result.assets[0];
-  pickedNames.set(asset.uri, asset.fileName ?? '');
-  return asset.uri;
+  return result.assets[0].uri;
 }
-
-const pickedNames = new Map<string, string>();
 
 export async function cameraPermissionGranted(): Promise<boolean> {
   return true;
@@ -30,13 +26,55 @@ export async function requestCameraPermission(): Promise<boolean> {
   return true;
 }
 
-// Copies the picked file into the origin private file system.
+// Copies the picked file into the origin private file system, re-encoded:
+// a JPEG no larger than it needs to be, upright, and without the camera's
+// metadata (position, time, device), which drawing on a canvas leaves
+// behind. A picture the browser cannot decode rejects, and nothing is kept.
 export async function keepPhoto(pickedUri: string): Promise<string> {
-  const name = pickedNames.get(pickedUri) ?? pickedUri;
-  pickedNames.delete(pickedUri);
-  const stored = await copyIntoDocuments(pickedUri, `photos/${newUuidV1()}${extensionOf(name)}`);
-  URL.revokeObjectURL(pickedUri);
-  return stored;
+  const picked = await (await fetch(pickedUri)).blob();
+  const encoded = URL.createObjectURL(await reencodedPhoto(picked));
+  try {
+    const stored = await copyIntoDocuments(encoded, `photos/${newUuidV1()}.jpg`);
+    URL.revokeObjectURL(pickedUri);
+    return stored;
+  } finally {
+    URL.revokeObjectURL(encoded);
+  }
+}
+
+// The picture as the app keeps it. Exported for the bench, which times it.
+export async function reencodedPhoto(picked: Blob): Promise<Blob> {
+  const bitmap = await createImageBitmap(picked, { imageOrientation: 'from-image' });
+  try {
+    const { width, height } = storedPhotoSize(bitmap.width, bitmap.height);
+    const canvas = canvasOf(width, height);
+    const context = canvas.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
+    if (context === null) throw new Error('No canvas to draw the photo on');
+    // JPEG has no transparency: what a PNG leaves clear turns white, not black.
+    context.fillStyle = '#ffffff';
+    context.fillRect(0, 0, width, height);
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(bitmap, 0, 0, width, height);
+    return await jpegOf(canvas);
+  } finally {
+    bitmap.close();
+  }
+}
+
+function canvasOf(width: number, height: number): OffscreenCanvas | HTMLCanvasElement {
+  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height);
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  return canvas;
+}
+
+function jpegOf(canvas: OffscreenCanvas | HTMLCanvasElement): Promise<Blob> {
+  const type = 'image/jpeg';
+  if (!('toBlob' in canvas)) return canvas.convertToBlob({ type, quality: storedPhotoQuality });
+  return new Promise((resolve, reject) =>
+    canvas.toBlob((blob) => (blob === null ? reject(new Error('The photo could not be encoded')) : resolve(blob)), type, storedPhotoQuality),
+  );
 }
 
 // Inside the private file system's "photos" folder, by plain names only: no "." or ".."

@@ -4,9 +4,9 @@ import Share from 'react-native-share';
 
 import { log } from '../log';
 
-import type { FilesShare, ShareModule, ShareOutcome, TextShare } from './shareTypes';
+import type { FilesShare, ImageShare, ShareModule, ShareOutcome, TextShare } from './shareTypes';
 
-export type { FilesShare, ShareOutcome, TextShare } from './shareTypes';
+export type { FilesShare, ImageShare, ShareOutcome, TextShare } from './shareTypes';
 
 export function isIOS(): boolean {
   return Platform.OS === 'ios';
@@ -19,6 +19,17 @@ export async function shareText({ message, subject }: TextShare): Promise<ShareO
 export async function shareFiles({ files, names, message, subject }: FilesShare): Promise<ShareOutcome> {
   const urls = names === undefined ? files.map(fileUrl) : await namedCopies(files, names);
   return outcomeOf(await Share.open({ urls, message, subject, title: subject, failOnCancel: false }));
+}
+
+// The picture is written to a cache folder that the share sheet can read
+// from; the last one goes at the next share.
+export async function shareImage({ bytes, name, mimeType, subject }: ImageShare): Promise<ShareOutcome> {
+  const folder = new Directory(Paths.cache, 'shared-images');
+  if (folder.exists) for (const entry of folder.list()) entry.delete();
+  else folder.create({ intermediates: true, idempotent: true });
+  const file = new File(folder, name);
+  file.write(bytes);
+  return outcomeOf(await Share.open({ urls: [file.uri], type: mimeType, subject, title: subject, failOnCancel: false }));
 }
 
 export function fileUrl(path: string): string {
@@ -61,4 +72,4 @@ function outcomeOf(result: { success: boolean; message?: string; dismissedAction
 }
 
 // The compiler holds this twin to the module's contract.
-export const shareModule = { isIOS, shareText, shareFiles } satisfies ShareModule;
+export const shareModule = { isIOS, shareText, shareFiles, shareImage } satisfies ShareModule;

@@ -1,9 +1,9 @@
 import { setText } from './clipboard';
 import { browserFiles } from './files.web';
 
-import type { FilesShare, ShareModule, ShareOutcome, TextShare } from './shareTypes';
+import type { FilesShare, ImageShare, ShareModule, ShareOutcome, TextShare } from './shareTypes';
 
-export type { FilesShare, ShareOutcome, TextShare } from './shareTypes';
+export type { FilesShare, ImageShare, ShareOutcome, TextShare } from './shareTypes';
 
 export function isIOS(): boolean {
   return false;
@@ -24,6 +24,36 @@ export async function shareFiles({ files, names, message, subject }: FilesShare)
     if (api.canShare({ files: photos })) return share({ ...data, files: photos }, message);
   }
   return share(data, message);
+}
+
+// The share sheet where the browser can send files; a download otherwise
+// (and when the browser refuses the share), so the picture can be printed.
+export async function shareImage({ bytes, name, mimeType, subject }: ImageShare): Promise<ShareOutcome | 'downloaded'> {
+  const file = new File([bytes as Uint8Array<ArrayBuffer>], name, { type: mimeType });
+  const api = webShare();
+  if (api !== null && typeof api.canShare === 'function' && api.canShare({ files: [file] })) {
+    try {
+      await api.share({ files: [file], title: subject });
+      return 'success';
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'AbortError') return 'dismissed';
+    }
+  }
+  download(file);
+  return 'downloaded';
+}
+
+function download(file: File): void {
+  const url = URL.createObjectURL(file);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = file.name;
+  link.rel = 'noopener';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  // Let go once the download has surely read it.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
 function webShare(): Navigator | null {
@@ -70,4 +100,4 @@ async function readPhoto(path: string, sharedName: string | undefined): Promise<
 }
 
 // The compiler holds this twin to the module's contract.
-export const shareModule = { isIOS, shareText, shareFiles } satisfies ShareModule;
+export const shareModule = { isIOS, shareText, shareFiles, shareImage } satisfies ShareModule;

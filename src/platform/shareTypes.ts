@@ -18,6 +18,14 @@ export interface FilesShare {
   subject?: string;
 }
 
+// A picture the app made (a QR code), to send as a file of this name.
+export interface ImageShare {
+  bytes: Uint8Array;
+  name: string;
+  mimeType: string;
+  subject?: string;
+}
+
 // What both twins export, as function-typed properties so that the compiler
 // compares parameters strictly. The phones' twin also exports the file URL
 // helper it uses.
@@ -25,4 +33,6 @@ export interface ShareModule {
   isIOS: () => boolean;
   shareText: (share: TextShare) => Promise<ShareOutcome>;
   shareFiles: (share: FilesShare) => Promise<ShareOutcome>;
+  // Through the share sheet; a browser that cannot share files downloads it.
+  shareImage: (share: ImageShare) => Promise<ShareOutcome | 'downloaded'>;
 }

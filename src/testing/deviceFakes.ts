@@ -44,3 +44,9 @@ export const network = jest.requireMock<{
 
 // The device's geocoding (expo-location).
 export const deviceLocation = jest.requireMock<{ geocodeAsync: jest.Mock; reverseGeocodeAsync: jest.Mock; getCurrentPositionAsync: jest.Mock; hasServicesEnabledAsync: jest.Mock }>('expo-location');
+export const imageManipulator = jest.requireMock<{
+  ImageManipulator: { manipulate: jest.Mock };
+  __sizes: Map<string, { width: number; height: number } | 'undecodable'>;
+  __contexts: { source: unknown; resizes: { width?: number | null; height?: number | null }[] }[];
+  __released: unknown[];
+}>('expo-image-manipulator');

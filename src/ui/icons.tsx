@@ -23,6 +23,7 @@ const glyphs = {
   'other-houses': 0xe58c,
   'photo-camera': 0xe412,
   'photo-library': 0xe413,
+  'qr-code': 0xef6b,
   replay: 0xe042,
   search: 0xe8b6,
   share: 0xe80d,

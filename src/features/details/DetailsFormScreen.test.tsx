@@ -224,7 +224,8 @@ describe('DetailsFormScreen', () => {
       const saved = navigation.reset.mock.calls[0][0].routes[0].params.saved as Place;
       expect(saved.photos.slice(0, 3)).toEqual([null, null, null]);
       expect(saved.photos[3]).toMatch(/^file:\/\/\/documents\/photos\/[0-9a-f-]{36}\.jpg$/);
-      expect(documentFiles.get(saved.photos[3]!)).toBe('jpeg-bytes');
+      // Kept re-encoded (the fake manipulator names the encoding).
+      expect(documentFiles.get(saved.photos[3]!)).toBe('jpeg 1600x1200 at 0.8');
       expect(storedPlaces()).toEqual([serializePlace(saved)]);
       expect(calls.filter(([kind]) => kind === 'track')).toEqual([
         ['track', 'Image Picked'],

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as FileSystem from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
 
+import { imageManipulator } from '../../testing/deviceFakes';
 import { renderWith, testServices } from '../../testing/renderWith';
 import { useFakeAnalytics } from '../../testing/fakeAnalytics';
 import type { PhotoSlot } from '../../places/place';
@@ -62,7 +63,8 @@ describe('PhotoStrip', () => {
     const [a, b, copy, d] = slots().value;
     expect([a, b, d]).toEqual([null, null, null]);
     expect(copy).toMatch(/^file:\/\/\/documents\/photos\/[0-9a-f-]{36}\.jpg$/);
-    expect(files.get(copy!)).toBe('jpeg-bytes');
+    // Kept re-encoded (the fake manipulator names the encoding).
+    expect(files.get(copy!)).toBe('jpeg 1600x1200 at 0.8');
     expect(calls).toEqual([['track', 'Image Picked']]);
     expect(screen.getAllByRole('button', { name: 'Add photo' })).toHaveLength(3);
   });
@@ -87,6 +89,22 @@ describe('PhotoStrip', () => {
     expect(calls).toEqual([]);
     expect(warn).toHaveBeenCalledWith('Copying a photo failed: No space left on device');
     copy.mockRestore();
+    warn.mockRestore();
+  });
+
+  it('a picture that cannot be decoded says so, leaves the slot empty and keeps no file', async () => {
+    const calls = useFakeAnalytics();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    files.set('file:///cache/picker/broken.jpg', 'not a picture');
+    imageManipulator.__sizes.set('file:///cache/picker/broken.jpg', 'undecodable');
+    picker.__queue.push(picked('file:///cache/picker/broken.jpg'));
+    const { slots } = renderSlots();
+    await addFrom(0, 'From Gallery');
+    expect(await screen.findByText('Could not add this photo.')).toBeTruthy();
+    expect(slots().value).toEqual([null, null, null, null]);
+    expect([...files.keys()].filter((uri) => !uri.startsWith('file:///cache/picker/'))).toEqual([]);
+    expect(calls).toEqual([]);
+    imageManipulator.__sizes.clear();
     warn.mockRestore();
   });
 

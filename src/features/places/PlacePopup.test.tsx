@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
 import { Image, Modal, Text, View } from 'react-native';
 
 import { PlaceKind, LanguageChoice, serializePlace, type Place } from '../../places/place';
 import type { AppServices } from '../../app/services';
-import { clipboard, documentFiles } from '../../testing/deviceFakes';
+import { clipboard, documentFiles, shareSheet, storedFiles } from '../../testing/deviceFakes';
 import type { MapViewProps } from '../../platform/mapTypes';
 import { useFakeAnalytics, type AnalyticsCall } from '../../testing/fakeAnalytics';
 import { onPlatform } from '../../testing/platformOS';
@@ -205,6 +207,63 @@ describe('PlacePopup', () => {
   ])('photo slots %j show %i pictures', (photos, pictures) => {
     void open(place({ photos }));
     expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(pictures);
+  });
+
+  describe('the message edited in the bubble', () => {
+    const field = () => screen.getByLabelText('Edit message');
+
+    it.each([
+      ['Share', 'share'],
+      ['Share to new Contact', 'shareNew'],
+    ] as const)('goes out with "%s"', async (entry, action) => {
+      const outcome = open(place());
+      expect(screen.queryByLabelText('Edit message')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Edit message' }));
+      expect(field().props.value).toBe(`فيلا ٧\n \n${link}\nPlus Code: 7HP8PM7G+C4`);
+      fireEvent.changeText(field(), `Gate 3, ring twice\n${link}`);
+      fireEvent.press(screen.getByRole('button', { name: 'Share options' }));
+      fireEvent.press(screen.getByRole('menuitem', { name: entry }));
+      await expect(outcome).resolves.toEqual({ action, text: `Gate 3, ring twice\n${link}` });
+    });
+
+    it('starts again from the message of a language picked meanwhile', () => {
+      void open(place());
+      fireEvent.press(screen.getByRole('button', { name: 'Edit message' }));
+      fireEvent.changeText(field(), 'mine');
+      fireEvent.press(screen.getByRole('radio', { name: 'English' }));
+      expect(field().props.value).toBe(`Villa 7\n \n${link}\nPlus Code: 7HP8PM7G+C4`);
+    });
+  });
+
+  describe('the QR code', () => {
+    const decoded = (png: Uint8Array) => {
+      const image = PNG.sync.read(Buffer.from(png));
+      return jsQR(new Uint8ClampedArray(image.data), image.width, image.height)?.data;
+    };
+
+    it.each([
+      ['en', 'hotel', 'QR code', 'Share image'],
+      ['ar', 'فندق', 'رمز QR', 'مشاركة الصورة'],
+    ] as const)('in %s holds the map link, shows the title and Plus Code, and shares as a PNG', async (language, title, label, shareLabel) => {
+      renderWith(<View />, language);
+      act(() => {
+        void showDialog<PopupOutcome>((close) => <PlacePopup place={place()} shareLabel="" shareToNewLabel="" languageLabels={['', '', '']} close={close} />);
+      });
+      fireEvent.press(screen.getByRole('button', { name: label }));
+      const code = await screen.findByRole('image', { name: label });
+      const uri = (code.props.source as { uri: string }).uri;
+      expect(decoded(Buffer.from(uri.replace(/^data:image\/png;base64,/, ''), 'base64'))).toBe(link);
+      expect(screen.getAllByText(title).length).toBeGreaterThan(0);
+      // Under the popup's address, and under the code's title.
+      expect(screen.getAllByText('7HP8PM7G+C4')).toHaveLength(2);
+
+      shareSheet.default.open.mockClear();
+      fireEvent.press(screen.getByRole('button', { name: shareLabel }));
+      await waitFor(() => expect(shareSheet.default.open).toHaveBeenCalledTimes(1));
+      const { urls, type } = shareSheet.default.open.mock.calls[0][0] as { urls: string[]; type: string };
+      expect([urls, type]).toEqual([['file:///cache/shared-images/qr-code.png'], 'image/png']);
+      expect(decoded(storedFiles.get(urls[0]) as Uint8Array)).toBe(link);
+    });
   });
 });
 

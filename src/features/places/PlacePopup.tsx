@@ -14,6 +14,7 @@ import type { CloseDialog } from '../../ui/dialogs';
 import { IconButton } from '../../ui/IconButton';
 import { MaterialIcons } from '../../ui/icons';
 import { MessagePreview } from '../../ui/MessagePreview';
+import { oneAtATime } from '../../ui/oneAtATime';
 import { PopupMenuButton, type MenuEntry } from '../../ui/PopupMenu';
 import { RadioGroup } from '../../ui/RadioGroup';
 import { colors } from '../../ui/theme';
@@ -21,6 +22,7 @@ import { iconTarget, styles } from './placePopupStyles';
 import { languageEvents, popupLanguages, popupShareText } from './popupContent';
 import { PopupMap } from './PopupMap';
 import { PopupPhotoStrip } from './PopupPhotoStrip';
+import { showQrCode } from './showQrCode';
 
 // What the popup closes with; undefined when it was dismissed.
 export type PopupOutcome = 'edit' | 'delete' | { action: 'share' | 'shareNew'; text: string };
@@ -51,8 +53,15 @@ export function PlacePopup({
   const { places, analytics } = useAppServices();
   const place = checkedForSharing(usePlace(places, opened.id) ?? opened);
   const [selectedLanguage, setSelectedLanguage] = useState<LanguageChoice | null>(null);
-  const shareText = popupShareText(place, selectedLanguage, texts);
+  // The message as edited in the bubble; null until "Edit message". It
+  // goes out with this popup's shares only and is never stored.
+  const [editedText, setEditedText] = useState<string | null>(null);
+  const usualText = popupShareText(place, selectedLanguage, texts);
+  const shareText = editedText ?? usualText;
   const code = placePlusCode(place);
+  const [openQrCode] = useState(() =>
+    oneAtATime((shown: Place, catalog: typeof texts) => showQrCode(shown, catalog).catch(logFailure('Showing the QR code'))),
+  );
   const menu: MenuEntry<ShareMenuAction>[] = [
     { value: 'newContact', label: shareToNewLabel },
     { value: 'share', label: shareLabel },
@@ -84,7 +93,10 @@ export function PlacePopup({
           />
         </View>
       )}
-      <MessagePreview text={shareText} />
+      <MessagePreview
+        text={shareText}
+        edit={{ label: texts.popupExtras.editMessage, editing: editedText !== null, onEdit: () => setEditedText(usualText), onChange: setEditedText }}
+      />
       {place.descriptionLanguage !== null && (
         <RadioGroup
           look="raised"
@@ -93,6 +105,8 @@ export function PlacePopup({
           onChange={(language) => {
             void analytics.track(languageEvents[language]);
             setSelectedLanguage(language);
+            // Another language starts the edit again from its message.
+            if (editedText !== null) setEditedText(popupShareText(place, language, texts));
           }}
           style={styles.languages}
         />
@@ -109,6 +123,7 @@ export function PlacePopup({
         </PopupMenuButton>
         <IconButton icon="edit" size={32} accessibilityLabel={texts.common.edit} onPress={() => close('edit')} />
         <IconButton icon="delete" size={32} color={colors.danger} accessibilityLabel={texts.common.delete} onPress={() => close('delete')} />
+        <IconButton icon="qr-code" size={32} accessibilityLabel={texts.popupExtras.qrCode} onPress={() => void openQrCode(place, texts)} />
       </View>
     </ScrollView>
   );
