@@ -5,3 +5,5 @@ export { entryPieces, readEntry, readZipDirectory, ZipEntryError, ZipError, zipL
 export { ZipWriter } from './zipWriter';
 export { pieces } from './backupArchive';
 export { withProgress } from './progress';
+// The compression alone, for the PNG of a place's QR code.
+export { zlibSync } from 'fflate';

@@ -8,22 +8,22 @@ import { shareImage } from '../../platform/share';
 import { Button } from '../../ui/Button';
 import type { CloseDialog } from '../../ui/dialogs';
 import { colors, fontSizes, spacing } from '../../ui/theme';
-import { qrImageOf, type QrImage } from './qrImage';
+import { qrImageOf, type QrImage, type Zlib } from './qrImage';
 import { placePlusCode } from '../../places/plusCode';
 
 // A QR code of the place's map link, to print at a gate or a reception: a
 // phone camera that scans it opens the map at the point. Under it the
 // place's title and its Plus Code, for those who type rather than scan.
 // This module carries the QR library; the popup loads it on demand.
-export function QrCodeCard({ place, texts, close }: { place: Place; texts: Catalog; close: CloseDialog<void> }) {
+export function QrCodeCard({ place, texts, zlib, close }: { place: Place; texts: Catalog; zlib: Zlib; close: CloseDialog<void> }) {
   // Whole pixels per module on screen; the shared file is large enough to print.
-  const [image] = useState<QrImage>(() => qrImageOf(place.mapLink, 6));
+  const [image] = useState<QrImage>(() => qrImageOf(place.mapLink, zlib, 6));
   const [sharing, setSharing] = useState(false);
   const title = placeTitle(place, texts.kinds);
   const plusCode = placePlusCode(place);
   const share = () => {
     setSharing(true);
-    shareImage({ bytes: qrImageOf(place.mapLink, 16).png, name: 'qr-code.png', mimeType: 'image/png', subject: title })
+    shareImage({ bytes: qrImageOf(place.mapLink, zlib, 16).png, name: 'qr-code.png', mimeType: 'image/png', subject: title })
       .catch(logFailure('Sharing the QR code'))
       .finally(() => setSharing(false));
   };

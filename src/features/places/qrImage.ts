@@ -1,4 +1,3 @@
-import { zlibSync } from 'fflate';
 import { create } from 'qrcode';
 
 // A QR code as a PNG: black modules on white, each module `scale` pixels
@@ -13,7 +12,12 @@ export interface QrImage {
   pixels: number;
 }
 
-export function qrImageOf(text: string, scale = 8): QrImage {
+// zlib's compression, which the PNG's pixels need: fflate's, taken from the
+// chunk the backup's code already loads rather than put in a second chunk
+// that would share it.
+export type Zlib = (data: Uint8Array, options: { level: 9 }) => Uint8Array;
+
+export function qrImageOf(text: string, zlib: Zlib, scale = 8): QrImage {
   // Medium error correction: survives a smudged print, stays coarse
   // enough for a phone camera at arm's length.
   const { modules } = create(text, { errorCorrectionLevel: 'M' });
@@ -37,7 +41,7 @@ export function qrImageOf(text: string, scale = 8): QrImage {
   view.setUint32(0, pixels);
   view.setUint32(4, pixels);
   header.set([8, 0, 0, 0, 0], 8); // 8-bit greyscale, deflate, adaptive filters, no interlace
-  const png = concat([pngSignature, chunk('IHDR', header), chunk('IDAT', zlibSync(raw, { level: 9 })), chunk('IEND', new Uint8Array(0))]);
+  const png = concat([pngSignature, chunk('IHDR', header), chunk('IDAT', zlib(raw, { level: 9 })), chunk('IEND', new Uint8Array(0))]);
   return { png, uri: `data:image/png;base64,${base64Of(png)}`, pixels };
 }
 

@@ -33,7 +33,7 @@ export interface ExportLabels {
 }
 
 // The backup's archive code and limits, loaded with the flows.
-export type ZipCode = Omit<Awaited<ReturnType<typeof zipCode>>, 'withProgress'>;
+export type ZipCode = Omit<Awaited<ReturnType<typeof zipCode>>, 'withProgress' | 'zlibSync'>;
 
 // "Morvane-places-YYYY-MM-DD.<ext>", by the phone's own calendar.
 export function exportFileName(date: Date, format: ExportFormat): string {
