@@ -47,6 +47,19 @@ test('the exported app shows its first screen without the map, then fetches the 
   expect(errors).toEqual([]);
 });
 
+test('the page loads the entry script at start, and at most a few small shared modules beside it', async ({ page }) => {
+  const html = await (await page.request.get('/')).text();
+  const scripts = [...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((match) => match[1]);
+  expect(scripts.filter((script) => /\/index-[0-9a-f]+\.js$/.test(script))).toHaveLength(1);
+  // The popup, the sharing and backup flows, the screens after the first and
+  // the map are chunks of their own; what several of them share goes in a
+  // chunk the page loads at start, which must stay small kit code.
+  const others = scripts.filter((script) => !/\/index-[0-9a-f]+\.js$/.test(script));
+  let bytes = 0;
+  for (const script of others) bytes += (await (await page.request.get(script)).body()).length;
+  expect(bytes).toBeLessThan(10_000);
+});
+
 test('the site serves the map worker as a module script and page routes as the app', async ({ page }) => {
   const worker = await page.request.get('/maplibre-gl-worker.mjs');
   expect(worker.ok()).toBe(true);

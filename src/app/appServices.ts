@@ -8,7 +8,7 @@ import { PlacesModel } from '../places/placesModel';
 import type { OlderPhotoFiles } from '../places/olderPhotos';
 import { PlaceStore } from '../places/PlaceStore';
 import { copyToPhotos, isRegularFile, sandboxFileOf } from '../platform/olderPhotos';
-import { isStoredPhotoPath } from '../platform/photos';
+import { isStoredPhotoPath } from '../platform/photoPaths';
 import { newUuidV1 } from '../platform/uuid';
 import { appAnalyticsFactory, createAnalytics, type AnalyticsFactory } from '../services/analytics/analytics';
 import { createGeocoder, type Geocoder, type GeocoderLocale } from '../services/geocoding';

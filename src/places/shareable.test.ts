@@ -1,6 +1,6 @@
 import type { PhotoSlot } from './place';
 import { checkedForSharing, isMapSearchLink } from './shareable';
-import { isStoredPhotoPath as isWebPhotoPath } from '../platform/photos.web';
+import { isStoredPhotoPath as isWebPhotoPath } from '../platform/photoPaths.web';
 import { samplePlace } from '../testing/samplePlaces';
 
 const maps = 'https://www.google.com';

@@ -1,5 +1,5 @@
 import { settings } from '../config/settings';
-import { isStoredPhotoPath } from '../platform/photos';
+import { isStoredPhotoPath } from '../platform/photoPaths';
 import { mapSearchLink } from './mapLink';
 import { placePosition, type Place } from './place';
 

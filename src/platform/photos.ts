@@ -1,14 +1,15 @@
-import { File, Paths } from 'expo-file-system';
+import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { copyIntoDocuments } from './files';
-import { isPlainRelativePath } from './photoNames';
 import { storedPhotoLongerSide, storedPhotoQuality } from './storedPhotoSize';
 import { newUuidV1 } from './uuid';
 import type { PhotoSource, PhotosModule } from './photosTypes';
+import { isStoredPhotoPath } from './photoPaths';
 
 export type { PhotoSource } from './photosTypes';
+export { isStoredPhotoPath } from './photoPaths';
 
 // One image from the gallery or the camera (rear camera, full metadata, no
 // size or quality limit); the picker's own file URI, or null when cancelled.
@@ -75,12 +76,6 @@ function removeQuietly(uri: string): void {
   }
 }
 
-// Inside the documents folder's "photos" folder, by plain names only: no "." or ".."
-// steps, no escapes, nothing that could lead out of it.
-export function isStoredPhotoPath(path: string): boolean {
-  const folder = `${Paths.document.uri.replace(/\/+$/, '')}/photos/`;
-  return path.startsWith(folder) && isPlainRelativePath(path.slice(folder.length));
-}
 
 // What an <Image> can show for a stored photo path.
 export function usePhotoUri(path: string | null): string | null {

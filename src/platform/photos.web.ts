@@ -2,12 +2,13 @@ import * as ImagePicker from 'expo-image-picker';
 import { useEffect, useState } from 'react';
 
 import { browserFiles, copyIntoDocuments } from './files.web';
-import { isPlainRelativePath } from './photoNames';
 import { storedPhotoQuality, storedPhotoSize } from './storedPhotoSize';
 import { newUuidV1 } from './uuid';
 import type { PhotoSource, PhotosModule } from './photosTypes';
+import { isStoredPhotoPath } from './photoPaths';
 
 export type { PhotoSource } from './photosTypes';
+export { isStoredPhotoPath } from './photoPaths';
 
 // The web picker is a file input; it hands back a blob: URL.
 export async function pickImage(source: PhotoSource): Promise<string | null> {
@@ -77,12 +78,6 @@ function jpegOf(canvas: OffscreenCanvas | HTMLCanvasElement): Promise<Blob> {
   );
 }
 
-// Inside the private file system's "photos" folder, by plain names only: no "." or ".."
-// steps, no escapes, nothing that could lead out of it.
-export function isStoredPhotoPath(path: string): boolean {
-  const folder = '/photos/';
-  return path.startsWith(folder) && isPlainRelativePath(path.slice(folder.length));
-}
 
 // Object URLs for stored photos, made once per path for the page's life.
 const shown = new Map<string, Promise<string | null>>();

@@ -1,3 +1,3 @@
 export { shareToContact } from './shareToContact';
-export { useNumberSharing, type NumberSharing } from './shareToNumber';
+export { createNumberSharing, useNumberSharing, type NumberSharing } from './shareToNumber';
 export { messageText } from './shareText';

@@ -20,24 +20,28 @@ export interface NumberSharing {
 // The main screen keeps one: whether a paste has worked lives as long as
 // the screen. Each opening starts with an empty field.
 export function useNumberSharing(): NumberSharing {
-  const [sharing] = useState<NumberSharing>(() => {
-    let pasteWorked = false;
-    const rememberPaste = () => {
-      pasteWorked = true;
-    };
-    return {
-      open: (place, text, texts) => {
-        const worked = pasteWorked;
-        return showDialog<void>(
-          (close) => (
-            <NewContactDialog place={place} text={text} texts={texts} pasteWorked={worked} onPasteWorked={rememberPaste} close={close} />
-          ),
-          { dismissible: true, name: texts.sharing.shareToNewContact },
-        ).then(() => undefined);
-      },
-    };
-  });
+  const [sharing] = useState(createNumberSharing);
   return sharing;
+}
+
+// The same, made where no hook can be (a screen that loads the sharing
+// flows on their first use keeps the one it made then).
+export function createNumberSharing(): NumberSharing {
+  let pasteWorked = false;
+  const rememberPaste = () => {
+    pasteWorked = true;
+  };
+  return {
+    open: (place, text, texts) => {
+      const worked = pasteWorked;
+      return showDialog<void>(
+        (close) => (
+          <NewContactDialog place={place} text={text} texts={texts} pasteWorked={worked} onPasteWorked={rememberPaste} close={close} />
+        ),
+        { dismissible: true, name: texts.sharing.shareToNewContact },
+      ).then(() => undefined);
+    },
+  };
 }
 
 function NewContactDialog({
