@@ -397,6 +397,23 @@ describe('MapPickerScreen', () => {
     expect(second).toMatchObject({ id: first.id, mapLink: first.mapLink, address: first.address });
   });
 
+  it('a camera stop while another screen is shown over the picker asks for nothing', async () => {
+    useFakeAnalytics();
+    location.hasServicesEnabledAsync.mockResolvedValueOnce(false);
+    location.reverseGeocodeAsync.mockRejectedValueOnce(new Error('Network request failed'));
+    const navigation = open();
+    await mapReady();
+    await waitFor(() => expect(address()).toHaveTextContent('No address for this point'));
+    navigation.isFocused.mockReturnValue(false);
+    await moveMapTo(24.789927, 46.611173);
+    expect(lookedUp()).toEqual([fallbackPoint]);
+    // Back on the picker, the same stop asks again for the point that had no address.
+    navigation.isFocused.mockReturnValue(true);
+    await moveMapTo(24.789927, 46.611173);
+    await waitFor(() => expect(address()).toHaveTextContent(fallbackLine));
+    expect(lookedUp()).toEqual([fallbackPoint, fallbackPoint]);
+  });
+
   it('editing starts on the record and asks for no position', async () => {
     useFakeAnalytics();
     const place = saved();

@@ -92,9 +92,11 @@ export function MapPickerScreen({ navigation, route }: ScreenProps<'Picker'>) {
     await determinePosition();
   };
 
+  // A hidden picker's map stops again when its box changes (the form
+  // shown over it): the pin has not moved, and nothing is asked for it.
   const onCameraIdle = () => {
     const camera = lastCamera.current;
-    if (camera !== undefined) address.lookUp(makeLatLng(camera.target.latitude, camera.target.longitude));
+    if (camera !== undefined && navigation.isFocused()) address.lookUp(makeLatLng(camera.target.latitude, camera.target.longitude));
   };
 
   // The app bar's Back (and the phones' hardware Back) leaves the road;
