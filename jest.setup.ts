@@ -2,6 +2,10 @@
 // src/platform/ is replaced here, so tests run the app's own logic.
 /* eslint-disable @typescript-eslint/no-require-imports */
 
+// The app fetches the Arabic texts when it speaks Arabic; tests render in
+// either language at once.
+require('./src/i18n/texts').addCatalog('ar', require('./src/i18n/ar').ar);
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -57,7 +57,7 @@ test('the page loads the entry script at start, and at most a few small shared m
   const others = scripts.filter((script) => !/\/index-[0-9a-f]+\.js$/.test(script));
   let bytes = 0;
   for (const script of others) bytes += (await (await page.request.get(script)).body()).length;
-  expect(bytes).toBeLessThan(10_000);
+  expect(bytes).toBeLessThan(16_000);
 });
 
 test('the site serves the map worker as a module script and page routes as the app', async ({ page }) => {

@@ -1,7 +1,7 @@
 import { CommonActions, StackActions, StackRouter } from '@react-navigation/native';
 
 import { historyLinking, keepingStackKey, screenTitle } from './linking';
-import { catalogs } from '../i18n/texts';
+import { catalogs } from '../testing/catalogs';
 
 const config = { screens: {} };
 

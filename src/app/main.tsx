@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdState, AdStateProvider } from '../services/ads/AdState';
 import { deviceLanguage, useDeviceLanguage } from '../i18n/deviceLanguage';
-import { LocalizationProvider, textsFor } from '../i18n/texts';
+import { isRtl, loadCatalog, LocalizationProvider, useCatalog } from '../i18n/texts';
 import { startAds } from '../platform/ads';
 import { applyLayoutDirection } from '../platform/locale';
 import { hasWideWindows, linkManifest, showFocusRings, startOfflineSupport } from '../platform/page';
@@ -20,11 +20,15 @@ import { AppServicesProvider, type AppServices } from './services';
 // The language follows the device's, also while the app runs; the layout
 // direction follows the language.
 const startLanguage = deviceLanguage();
-applyLayoutDirection(textsFor(startLanguage).rtl, startLanguage);
+applyLayoutDirection(isRtl(startLanguage), startLanguage);
 linkManifest(startLanguage);
+// Fetched beside the list's read when the app starts in Arabic.
+loadCatalog(startLanguage).catch(() => undefined);
 
 function Root({ adState, services }: { adState: AdState; services: AppServices }) {
   const language = useDeviceLanguage(startLanguage, linkManifest);
+  // Nothing is drawn before the language's texts are here (at once for English).
+  if (!useCatalog(language)) return null;
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>

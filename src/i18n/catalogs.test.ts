@@ -1,6 +1,7 @@
 import { ar } from './ar';
 import { en, type Catalog } from './en';
-import { catalogs, textsFor } from './texts';
+import { textsFor } from './texts';
+import { catalogs } from '../testing/catalogs';
 import { fillIn } from './fillIn';
 
 // Every text of a catalog with its key path, kind labels by their index.
@@ -58,4 +59,18 @@ test.each([
   expect(fillIn(catalog.backup.backingUp, { done: 12, total: 40 })).toBe(progress);
   expect(fillIn(catalog.backup.restored, { added: 3, updated: 1, skipped: 2 })).toBe(restored);
   expect(fillIn(catalog.backup.placesUnreadable, { count: 2 })).toBe(unreadable);
+});
+
+describe('the Arabic catalog, fetched when the app speaks Arabic', () => {
+  test('is not there at start, then loads once and stays', async () => {
+    await jest.isolateModulesAsync(async () => {
+      const fresh = await import('./texts');
+      expect(fresh.hasCatalog('en')).toBe(true);
+      expect(fresh.hasCatalog('ar')).toBe(false);
+      expect(() => fresh.textsFor('ar')).toThrow('The ar texts are not loaded');
+      await Promise.all([fresh.loadCatalog('ar'), fresh.loadCatalog('ar')]);
+      expect(fresh.textsFor('ar')).toMatchObject({ texts: ar, language: 'ar', rtl: true });
+      expect(fresh.textsFor('ar')).toBe(fresh.textsFor('ar'));
+    });
+  });
 });

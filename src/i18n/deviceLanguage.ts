@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 
 import { followLayoutDirection, onLocalesChange, preferredLocales } from '../platform/locale';
 import { resolveLocalization, type Language } from './localization';
-import { textsFor } from './texts';
+import { logFailure } from '../log';
+import { hasCatalog, isRtl, loadCatalog } from './texts';
 
 // The app's language for the device's preferred languages now.
 export function deviceLanguage(): Language {
@@ -22,9 +23,15 @@ export function useDeviceLanguage(initial: Language, onChange?: (language: Langu
         const next = deviceLanguage();
         if (next === current.current) return;
         current.current = next;
-        followLayoutDirection(textsFor(next).rtl, next);
-        onChange?.(next);
-        setLanguage(next);
+        const apply = () => {
+          if (current.current !== next) return;
+          followLayoutDirection(isRtl(next), next);
+          onChange?.(next);
+          setLanguage(next);
+        };
+        // The screens change once the new texts are here, in one render.
+        if (hasCatalog(next)) apply();
+        else loadCatalog(next).then(apply, logFailure('Loading the texts'));
       }),
     [onChange],
   );

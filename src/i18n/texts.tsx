@@ -1,12 +1,10 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
-import { ar } from './ar';
+import { logFailure } from '../log';
 import { en, type Catalog } from './en';
 import type { Language } from './localization';
 
 export type { Catalog } from './en';
-
-export const catalogs: Record<Language, Catalog> = { en, ar };
 
 const LanguageContext = createContext<Language | null>(null);
 
@@ -20,12 +18,54 @@ export interface Texts {
   rtl: boolean;
 }
 
+export function isRtl(language: Language): boolean {
+  return language === 'ar';
+}
+
 // One Texts object per language, made once, so what screens take from it
 // keeps its identity across renders and memoised rows stay memoised.
-const made: Record<Language, Texts> = { en: make('en'), ar: make('ar') };
+// English is always here; Arabic comes in a chunk of its own, fetched when
+// the app speaks it, so that a start in one language loads one catalog.
+const made: Partial<Record<Language, Texts>> = { en: make('en', en) };
+
+export function addCatalog(language: Language, catalog: Catalog): void {
+  made[language] ??= make(language, catalog);
+}
+
+export function hasCatalog(language: Language): boolean {
+  return made[language] !== undefined;
+}
+
+// The language's texts, fetched once; a failed fetch is tried again next time.
+const loading: Partial<Record<Language, Promise<void>>> = {};
+
+export function loadCatalog(language: Language): Promise<void> {
+  if (hasCatalog(language)) return Promise.resolve();
+  loading[language] ??= import('./ar').then(
+    ({ ar }) => addCatalog('ar', ar),
+    (error: unknown) => {
+      delete loading[language];
+      throw error;
+    },
+  );
+  return loading[language];
+}
 
 export function textsFor(language: Language): Texts {
-  return made[language];
+  const texts = made[language];
+  if (texts === undefined) throw new Error(`The ${language} texts are not loaded`);
+  return texts;
+}
+
+// Whether the language's texts are here; a render that finds them missing
+// fetches them and renders again once they are.
+export function useCatalog(language: Language): boolean {
+  const ready = hasCatalog(language);
+  const [, setLoaded] = useState(0);
+  useEffect(() => {
+    if (!ready) loadCatalog(language).then(() => setLoaded((count) => count + 1), logFailure('Loading the texts'));
+  }, [language, ready]);
+  return ready;
 }
 
 export function useTexts(): Texts {
@@ -34,6 +74,6 @@ export function useTexts(): Texts {
   return textsFor(language);
 }
 
-function make(language: Language): Texts {
-  return { texts: catalogs[language], language, rtl: language === 'ar' };
+function make(language: Language, catalog: Catalog): Texts {
+  return { texts: catalog, language, rtl: isRtl(language) };
 }

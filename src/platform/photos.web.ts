@@ -1,4 +1,4 @@
-import * as ImagePicker from 'expo-image-picker';
+import type * as ImagePicker from 'expo-image-picker';
 import { useEffect, useState } from 'react';
 
 import { browserFiles, copyIntoDocuments } from './files.web';
@@ -10,11 +10,24 @@ import { isStoredPhotoPath } from './photoPaths';
 export type { PhotoSource } from './photosTypes';
 export { isStoredPhotoPath } from './photoPaths';
 
+// The picker's code is a chunk of its own: the popup and the imports read
+// photos through this module without it. Fetched as soon as this module
+// runs, long before a press can ask for a photo.
+let picker: Promise<typeof ImagePicker> | undefined;
+function imagePicker(): Promise<typeof ImagePicker> {
+  picker ??= import('expo-image-picker').catch((error: unknown) => {
+    picker = undefined;
+    throw error;
+  });
+  return picker;
+}
+imagePicker().catch(() => undefined);
+
 // The web picker is a file input; it hands back a blob: URL.
 export async function pickImage(source: PhotoSource): Promise<string | null> {
   const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], exif: true, quality: 1 };
-  const result =
-    source === 'camera' ? await ImagePicker.launchCameraAsync(options) : await ImagePicker.launchImageLibraryAsync(options);
+  const library = await imagePicker();
+  const result = source === 'camera' ? await library.launchCameraAsync(options) : await library.launchImageLibraryAsync(options);
   if (result.canceled || result.assets.length === 0) return null;
   return result.assets[0].uri;
 }

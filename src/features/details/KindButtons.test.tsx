@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { PlaceKind } from '../../places/place';
 import type { Language } from '../../i18n/localization';
-import { catalogs } from '../../i18n/texts';
+import { catalogs } from '../../testing/catalogs';
 import { onPlatform } from '../../testing/platformOS';
 import { renderWith } from '../../testing/renderWith';
 import { KindButtons } from './KindButtons';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { catalogs } from '../../i18n/texts';
+import { catalogs } from '../../testing/catalogs';
 import type { Place } from '../../places/place';
 import { PlaceChangedElsewhere, PlaceDeletedElsewhere } from '../../places/PlaceStore';
 import { renderWith } from '../../testing/renderWith';

@@ -11,7 +11,7 @@ import { useFakeAnalytics } from '../../testing/fakeAnalytics';
 import { fakeNavigation, renderWith, testServices } from '../../testing/renderWith';
 import { samplePlace } from '../../testing/samplePlaces';
 import type { Language } from '../../i18n/localization';
-import { catalogs } from '../../i18n/texts';
+import { catalogs } from '../../testing/catalogs';
 import { MapPickerScreen } from './MapPickerScreen';
 
 const stored = samplePlace({ id: 'stored-1', photos: ['/photos/a.jpg'] });

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { PlaceKind } from '../../places/place';
 import { PhotoHolds } from '../../places/photoHolds';
 import { placeFacts } from '../../services/analytics/facts';
-import { catalogs } from '../../i18n/texts';
+import { catalogs } from '../../testing/catalogs';
 import { testAnalytics, useFakeAnalytics, type AnalyticsCall } from '../../testing/fakeAnalytics';
 import { renderWith } from '../../testing/renderWith';
 import { samplePlace } from '../../testing/samplePlaces';

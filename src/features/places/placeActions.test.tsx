@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { serializePlace, type Place } from '../../places/place';
 import { documentFiles } from '../../testing/deviceFakes';
-import { catalogs } from '../../i18n/texts';
+import { catalogs } from '../../testing/catalogs';
 import { testAnalytics, useFakeAnalytics, type AnalyticsCall } from '../../testing/fakeAnalytics';
 import { renderWith, testServices } from '../../testing/renderWith';
 import { samplePlace } from '../../testing/samplePlaces';

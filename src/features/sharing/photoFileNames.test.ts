@@ -1,4 +1,4 @@
-import { catalogs } from '../../i18n/texts';
+import { catalogs } from '../../testing/catalogs';
 import { PlaceKind } from '../../places/place';
 import { sharedPhotoNames } from './photoFileNames';
 

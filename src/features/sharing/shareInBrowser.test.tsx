@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { catalogs } from '../../i18n/texts';
+import { catalogs } from '../../testing/catalogs';
 import { clipboard, documentFiles } from '../../testing/deviceFakes';
 import { testAnalytics, useFakeAnalytics } from '../../testing/fakeAnalytics';
 import { renderWith } from '../../testing/renderWith';

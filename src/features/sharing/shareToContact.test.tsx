@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { PlaceKind, type Place } from '../../places/place';
 import * as fileSystem from '../../platform/files';
-import { catalogs } from '../../i18n/texts';
+import { catalogs } from '../../testing/catalogs';
 import { getBool } from '../../platform/preferences';
 import { asyncStorage, documentFiles, shareSheet, videoPlayers } from '../../testing/deviceFakes';
 import { testAnalytics, useFakeAnalytics, type AnalyticsCall } from '../../testing/fakeAnalytics';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Linking, View } from 'react-native';
 
-import { catalogs } from '../../i18n/texts';
+import { catalogs } from '../../testing/catalogs';
 import { getBool } from '../../platform/preferences';
 import { asyncStorage, clipboard } from '../../testing/deviceFakes';
 import { useFakeAnalytics, type AnalyticsCall } from '../../testing/fakeAnalytics';

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { catalogs } from '../../i18n/texts';
+import { catalogs } from '../../testing/catalogs';
 import { clipboard } from '../../testing/deviceFakes';
 import { useFakeAnalytics } from '../../testing/fakeAnalytics';
 import { withServices } from '../../testing/renderWith';
