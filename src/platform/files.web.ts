@@ -2,9 +2,23 @@ import type { ByteSink, ByteSource, FileService, FilesModule } from './fileServi
 
 export type { ByteSink, ByteSource, FileService } from './fileService';
 
-// The origin private file system stands in for the documents folder.
+// The origin private file system stands in for the documents folder. Its
+// root is asked for once, as this module first runs, so that the list's
+// read at start does not wait for it; the handle stays good for the page.
+let root: Promise<FileSystemDirectoryHandle> | undefined;
+
+function rootFolder(): Promise<FileSystemDirectoryHandle> {
+  root ??= navigator.storage.getDirectory().catch((error: unknown) => {
+    root = undefined;
+    throw error;
+  });
+  return root;
+}
+
+if (typeof navigator !== 'undefined' && navigator.storage?.getDirectory !== undefined) rootFolder().catch(() => undefined);
+
 async function folderOf(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-  let dir = await navigator.storage.getDirectory();
+  let dir = await rootFolder();
   for (const part of parts) dir = await dir.getDirectoryHandle(part, { create });
   return dir;
 }
