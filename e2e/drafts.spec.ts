@@ -65,8 +65,8 @@ for (const [language, texts, locale] of [
       // A popup closed by its own controls leaves no entry behind: Back then
       // leaves the list as before.
       await villaRow(page).click();
-      await page.getByRole('button', { name: texts.common.edit }).click();
-      await expect(pickerHeading(page)).toBeVisible();
+      await page.getByRole('button', { name: texts.common.edit, exact: true }).click();
+      await expect(page.getByRole('heading', { name: texts.picker.editTitle })).toBeVisible();
       await page.goBack();
       await expect(villaRow(page)).toBeVisible();
       await expect(popup(page)).toHaveCount(0);

@@ -225,7 +225,9 @@ test.describe('the list and what is kept beside it', () => {
     await expect(page.getByRole('heading', { name: 'Enter the details' })).toBeVisible();
     expect(await readOpfsFile(page, 'locations.json')).toBe(seeded);
     await page.getByRole('button', { name: 'Back' }).click();
+    // The picker's Back asks before it drops the unsaved text.
     await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('dialog', { name: 'Discard changes?' }).getByRole('button', { name: 'Discard' }).click();
 
     // Once the disk has room, the same changes go in, and are shown.
     await page.evaluate(() => Object.assign(window, { __failNames: undefined }));

@@ -110,20 +110,36 @@ for (const [language, texts, locale] of [
       await expect(popup.getByRole('button', { name: texts.mapControls.resetBearing })).toHaveCount(0);
       await expect(popup.getByRole('button', { name: texts.mapControls.zoomIn })).toHaveCount(0);
 
-      // From the delete button round the popup's card: the map's info
-      // button, the language group, the photos, the share button. (The
-      // dialog layer's own wrap-around stop lies outside the card.)
+      // From the delete button round the popup's card: the QR code button,
+      // the map's info button, Copy code, Edit message, the language group,
+      // the photos, the share button. (The dialog layer's own wrap-around
+      // stop lies outside the card.) A stop is named by its label, or by its
+      // text without the icons.
       await popup.getByRole('button', { name: texts.common.delete }).focus();
       const stops: string[] = [];
-      for (let press = 0; press < 6; press += 1) {
+      for (let press = 0; press < 10; press += 1) {
         await page.keyboard.press('Tab');
         const stop = await page.evaluate(() => {
           const element = document.activeElement;
-          return element?.closest('[data-testid="dialog-card"]') == null ? null : element.getAttribute('aria-label') ?? element.tagName;
+          if (element?.closest('[data-testid="dialog-card"]') == null) return null;
+          const label = element.getAttribute('aria-label');
+          if (label !== null) return label;
+          const shown = element.cloneNode(true) as Element;
+          shown.querySelectorAll('[aria-hidden="true"]').forEach((hidden) => hidden.remove());
+          return shown.textContent?.trim() || element.tagName;
         });
         if (stop !== null) stops.push(stop);
       }
-      expect(stops.slice(0, 5)).toEqual([texts.mapControls.toggleAttribution, texts.languages.arabic, texts.places.photos, texts.sharing.shareOptions, texts.common.edit]);
+      expect(stops.slice(0, 8)).toEqual([
+        texts.popupExtras.qrCode,
+        texts.mapControls.toggleAttribution,
+        texts.places.copyCode,
+        texts.popupExtras.editMessage,
+        texts.languages.arabic,
+        texts.places.photos,
+        texts.sharing.shareOptions,
+        texts.common.edit,
+      ]);
 
       await page.keyboard.press('Escape');
       await expect(popup).toHaveCount(0);
@@ -144,7 +160,8 @@ for (const [language, texts, locale] of [
       const popup = page.getByRole('dialog', { name: texts.places.detailsTitle });
       const group = popup.getByRole('radiogroup');
       const radio = (name: string) => group.getByRole('radio', { name, exact: true });
-      await popup.getByLabel(texts.mapControls.toggleAttribution, { exact: true }).focus();
+      // The stop before the group: the message's Edit message button.
+      await popup.getByRole('button', { name: texts.popupExtras.editMessage, exact: true }).focus();
       await page.keyboard.press('Tab');
       await expect(radio(texts.languages.arabic)).toBeFocused();
       await page.keyboard.press(texts === ar ? 'ArrowLeft' : 'ArrowRight');

@@ -7,7 +7,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { cameraPhoto, jpegFacts } from '../tools/cameraPhotos';
 import { expect, listOpfs, readOpfsBytes, readOpfsFile, recordedShares, recordShares, startWithFiles, test } from './helpers';
-import { villaRecord } from './samples';
+import { messageOf, villaRecord } from './samples';
 
 const villa = villaRecord('0f8e4a10-dd1f-11ef-9cd2-0242ac120002');
 const seeded = JSON.stringify([villa]);
@@ -128,9 +128,11 @@ for (const [language, texts, locale] of [
       await expect(card.getByRole('heading', { name: texts.qrCode })).toBeVisible();
       const code = card.getByRole('img', { name: texts.qrCode }).first();
       expect(decodedQr(await code.screenshot())).toBe(villa.googleLink);
-      // The card is the newest dialog, over the popup and its same title.
+      // The card is the newest dialog, over the popup and its same title and
+      // Plus Code.
       await expect(card.getByText(texts.kind, { exact: true }).last()).toBeVisible();
-      await expect(card.getByText(plusCode, { exact: true })).toBeVisible();
+      await expect(card.getByText(plusCode, { exact: true })).toHaveCount(2);
+      await expect(card.getByText(plusCode, { exact: true }).last()).toBeVisible();
 
       let png: Buffer;
       if (language === 'English') {
@@ -155,7 +157,7 @@ for (const [language, texts, locale] of [
     test('an edited message goes out as edited; the stored place stays, and the next opening shows the usual message', async ({ page }) => {
       await recordShares(page);
       await startWithFiles(page, { 'locations.json': seeded });
-      const usual = `${villa.description}\n \n${villa.googleLink}`;
+      const usual = messageOf(villa, villa.description, language === 'English' ? 'en' : 'ar');
       const edited = `Gate 3, ring twice\n${villa.googleLink}`;
       await page.getByRole('button', { name: texts.row }).click();
       await popupOf(page).getByRole('button', { name: texts.editMessage }).click();

@@ -28,7 +28,7 @@ const texts = {
     kind: 'home',
     edit: 'Edit',
     next: 'Next',
-    pickerTitle: 'Choose your Location',
+    pickerTitle: 'Edit location',
     name: 'Name (optional)',
     nameHint: "e.g. Mum's house",
     shortAddress: 'Short address',
@@ -43,7 +43,7 @@ const texts = {
     kind: 'البيت',
     edit: 'تعديل',
     next: 'التالي',
-    pickerTitle: 'اختر الموقع',
+    pickerTitle: 'تعديل الموقع',
     name: 'الاسم (اختياري)',
     nameHint: 'مثال: بيت الوالدة',
     shortAddress: 'العنوان المختصر',
@@ -69,7 +69,7 @@ for (const language of ['en', 'ar'] as const) {
 
       // The form, reached by editing the villa.
       await page.getByRole('button', { name: `${t.kind}, Villa 7, green gate` }).click();
-      await popup(page).getByRole('button', { name: t.edit }).click();
+      await popup(page).getByRole('button', { name: t.edit, exact: true }).click();
       await expect(page.getByRole('heading', { name: t.pickerTitle })).toBeVisible();
       await page.getByRole('button', { name: t.next }).click();
       const name = page.getByRole('textbox', { name: t.name });
@@ -137,7 +137,7 @@ test('emptied fields take the name and the short address out of the stored recor
   const named = { ...villa, name: "Mum's house", short_address: 'RRRD2929' };
   await startWithFiles(page, { 'locations.json': JSON.stringify([named]), 'photos/door.png': door });
   await page.getByRole('button', { name: "Mum's house, Villa 7, green gate" }).click();
-  await popup(page).getByRole('button', { name: 'Edit' }).click();
+  await popup(page).getByRole('button', { name: 'Edit', exact: true }).click();
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByRole('textbox', { name: 'Name (optional)' })).toHaveValue("Mum's house");
   await expect(page.getByRole('textbox', { name: 'Short address' })).toHaveValue('RRRD2929');

@@ -106,7 +106,8 @@ test.describe('adding places', () => {
     await expect(page.locator('[aria-label="Map"]')).toHaveCount(0);
     await expect(page.locator('[aria-label="Description"]')).toHaveCount(0);
     await expect(page.getByText('1. Choose your location from the map')).toHaveCount(0);
-    expect(await descriptions(page)).toEqual(['Flat 1', 'Flat 2', 'Flat 3']);
+    // Polled: the last place's translation may be rewriting the file just then.
+    await expect.poll(() => descriptions(page)).toEqual(['Flat 1', 'Flat 2', 'Flat 3']);
 
     await page.goBack();
     await expect(page).toHaveURL(/\/__blank$/);

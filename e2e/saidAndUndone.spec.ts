@@ -33,6 +33,8 @@ const texts = {
     changesSaved: 'Changes saved',
     placeDeleted: 'Place deleted',
     undo: 'Undo',
+    storageLine: 'This browser may clear your places. Install the app or back up.',
+    close: 'Close',
   },
   ar: {
     locale: 'ar-SA',
@@ -56,6 +58,8 @@ const texts = {
     changesSaved: 'تم حفظ التغييرات',
     placeDeleted: 'تم حذف المكان',
     undo: 'تراجع',
+    storageLine: 'قد يحذف هذا المتصفح أماكنك. ثبّت التطبيق أو انسخها احتياطيًا.',
+    close: 'إغلاق',
   },
 } as const;
 
@@ -89,6 +93,12 @@ for (const [language, t] of Object.entries(texts)) {
       await expect(top).toBeInViewport();
       await expect(rowOf(page, t, places[0])).not.toBeInViewport();
       await expect(page.getByTestId('banner-slot')).toHaveCount(0);
+      // The one band the app puts above the list, the line saying this
+      // browser may clear the places, is closed first.
+      await expect(page.getByText(t.storageLine)).toBeVisible();
+      await page.getByRole('button', { name: t.close, exact: true }).click();
+      await expect(page.getByText(t.storageLine)).toHaveCount(0);
+      await expect(top).toBeInViewport();
       // No band between the app bar (as tall as its logo) and the top row:
       // only the list's margin of 8, then the row's frame (a border and 8
       // inside it) around its button.

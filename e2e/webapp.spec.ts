@@ -257,7 +257,11 @@ test('a second build served at the same address takes over at the next start, no
     try {
       // An open page finds the new worker, which waits: a reload is still the first build.
       await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
-      await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
+      // Polled from here: waitForFunction takes the promise an async check
+      // returns as a pass, and would not wait for the worker.
+      await expect
+        .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null))
+        .toBe(true);
       await page.reload();
       expect(await buildOf(page)).toBe('first');
 
