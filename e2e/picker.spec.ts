@@ -113,7 +113,7 @@ test.describe('with the position granted', () => {
     const address = page.getByTestId('address-line');
     const next = page.getByRole('button', { name: 'Next' });
 
-    // The fallback point's lookup fails, and the device position is sought all the same.
+    // The device point is looked up, and fails.
     await expect.poll(async () => (await askedPoints(fakes)).some((point) => samePoint(point, here))).toBe(true);
     await expect(address).toHaveText(noAddress);
 

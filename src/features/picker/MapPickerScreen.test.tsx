@@ -51,6 +51,21 @@ function holdLookups(): HeldLookup[] {
   return held;
 }
 
+// The device position comes when the test gives it (undefined: the fix fails).
+function holdPosition(): (point: { latitude: number; longitude: number } | undefined) => void {
+  let give: (point: { latitude: number; longitude: number } | undefined) => void = () => undefined;
+  location.getCurrentPositionAsync.mockImplementationOnce(
+    () =>
+      new Promise((resolve, reject) => {
+        give = (point) => (point === undefined ? reject(new Error('Location request timed out')) : resolve({ coords: point, timestamp: 0 }));
+      }),
+  );
+  return (point) => give(point);
+}
+
+// The points looked up so far, in order.
+const lookedUp = () => location.reverseGeocodeAsync.mock.calls.map(([point]: [{ latitude: number; longitude: number }]) => [point.latitude, point.longitude]);
+
 function open(edited?: Place) {
   const navigation = fakeNavigation();
   const props = { navigation, route: { key: 'Picker', name: 'Picker', params: { place: edited } } } as unknown as ScreenProps<'Picker'>;
@@ -103,7 +118,8 @@ describe('MapPickerScreen', () => {
     await mapReady();
     await waitFor(() => expect(address()).toHaveTextContent(deviceLine));
     expect(map().animateCamera).toHaveBeenLastCalledWith({ center: { latitude: 24.7136, longitude: 46.6753 } });
-    expect(location.reverseGeocodeAsync).toHaveBeenCalledTimes(2);
+    // The position came within the geocoder's gap: only its point is looked up.
+    expect(location.reverseGeocodeAsync).toHaveBeenCalledTimes(1);
 
     fireEvent.press(forward());
     await waitFor(() => expect(navigation.push).toHaveBeenCalledTimes(1));
@@ -185,12 +201,100 @@ describe('MapPickerScreen', () => {
     ['finds no address', () => location.reverseGeocodeAsync.mockResolvedValueOnce([])],
   ])('when the lookup of the fallback point %s, the device position is still sought and named', async (_case, arrange) => {
     useFakeAnalytics();
+    jest.useFakeTimers();
     arrange();
+    const givePosition = holdPosition();
     open();
     await mapReady();
+    // A position slower than the geocoder's gap: the fallback point is looked up first.
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    await waitFor(() => expect(address()).toHaveTextContent('No address for this point'));
+    await act(async () => givePosition({ latitude: 24.7136, longitude: 46.6753 }));
     await waitFor(() => expect(address()).toHaveTextContent(deviceLine));
+    expect(lookedUp()).toEqual([
+      [24.789927, 46.611173],
+      [24.7136, 46.6753],
+    ]);
     expect(location.getCurrentPositionAsync).toHaveBeenCalledTimes(1);
     expect(map().animateCamera).toHaveBeenLastCalledWith({ center: { latitude: 24.7136, longitude: 46.6753 } });
+  });
+
+  // When the device position comes, against the geocoder's one-second gap:
+  // the fallback point's lookup waits for it up to that second. Each step
+  // is followed by the points looked up so far and the card's line.
+  type Step = ['wait', number] | ['position'] | ['no position'] | ['stop at the fallback point'] | ['drag'];
+  const fallbackPoint = [24.789927, 46.611173];
+  const devicePoint = [24.7136, 46.6753];
+  const dragPoint = [22.25, 40.25];
+  it.each<[string, [Step, number[][], string][]]>([
+    [
+      'the position comes within the second: only the device point is looked up',
+      [
+        [['stop at the fallback point'], [], ''],
+        [['wait', 999], [], ''],
+        [['position'], [devicePoint], deviceLine],
+        [['wait', 5000], [devicePoint], deviceLine],
+      ],
+    ],
+    [
+      'the position comes after the second: the fallback point first, then the device point',
+      [
+        [['stop at the fallback point'], [], ''],
+        [['wait', 1000], [fallbackPoint], fallbackLine],
+        [['wait', 2000], [fallbackPoint], fallbackLine],
+        [['position'], [fallbackPoint, devicePoint], deviceLine],
+      ],
+    ],
+    [
+      'no position can be had: the fallback point is looked up at once',
+      [
+        [['no position'], [fallbackPoint], fallbackLine],
+        [['wait', 5000], [fallbackPoint], fallbackLine],
+      ],
+    ],
+    [
+      'the user drags the map during the wait: the drag is looked up at once, the fallback point never',
+      [
+        [['wait', 300], [], ''],
+        [['drag'], [dragPoint], lineOf(22.25, 40.25)],
+        [['wait', 1000], [dragPoint], lineOf(22.25, 40.25)],
+        [['position'], [dragPoint, devicePoint], deviceLine],
+      ],
+    ],
+  ])('at the start, %s', async (_case, steps) => {
+    useFakeAnalytics();
+    jest.useFakeTimers();
+    const givePosition = holdPosition();
+    open();
+    await mapReady();
+    for (const [step, points, line] of steps) {
+      await act(async () => {
+        if (step[0] === 'wait') await jest.advanceTimersByTimeAsync(step[1]);
+        if (step[0] === 'position') givePosition({ latitude: 24.7136, longitude: 46.6753 });
+        if (step[0] === 'no position') givePosition(undefined);
+      });
+      if (step[0] === 'stop at the fallback point') await moveMapTo(24.789927, 46.611173);
+      if (step[0] === 'drag') await moveMapTo(22.25, 40.25);
+      await settle();
+      expect(lookedUp()).toEqual(points);
+      expect(address().props.children).toBe(line);
+    }
+    expect(map().animateCamera).toHaveBeenCalledWith({ center: { latitude: 24.789927, longitude: 46.611173 } });
+  });
+
+  it('a press during the wait hands on the device point once its position comes', async () => {
+    useFakeAnalytics();
+    jest.useFakeTimers();
+    const givePosition = holdPosition();
+    const navigation = open();
+    await mapReady();
+    fireEvent.press(forward());
+    await settle();
+    expect(forward()).toBeBusy();
+    await act(async () => givePosition({ latitude: 24.7136, longitude: 46.6753 }));
+    await waitFor(() => expect(navigation.push).toHaveBeenCalledTimes(1));
+    expect(drafts(navigation)[0]).toMatchObject({ mapLink: linkTo(24.7136, 46.6753), address: deviceLine });
+    expect(lookedUp()).toEqual([devicePoint]);
   });
 
   // How the lookup of the point the map came to rest on answers, what the
@@ -291,6 +395,23 @@ describe('MapPickerScreen', () => {
     await waitFor(() => expect(navigation.push).toHaveBeenCalledTimes(2));
     const [first, second] = drafts(navigation);
     expect(second).toMatchObject({ id: first.id, mapLink: first.mapLink, address: first.address });
+  });
+
+  it('a camera stop while another screen is shown over the picker asks for nothing', async () => {
+    useFakeAnalytics();
+    location.hasServicesEnabledAsync.mockResolvedValueOnce(false);
+    location.reverseGeocodeAsync.mockRejectedValueOnce(new Error('Network request failed'));
+    const navigation = open();
+    await mapReady();
+    await waitFor(() => expect(address()).toHaveTextContent('No address for this point'));
+    navigation.isFocused.mockReturnValue(false);
+    await moveMapTo(24.789927, 46.611173);
+    expect(lookedUp()).toEqual([fallbackPoint]);
+    // Back on the picker, the same stop asks again for the point that had no address.
+    navigation.isFocused.mockReturnValue(true);
+    await moveMapTo(24.789927, 46.611173);
+    await waitFor(() => expect(address()).toHaveTextContent(fallbackLine));
+    expect(lookedUp()).toEqual([fallbackPoint, fallbackPoint]);
   });
 
   it('editing starts on the record and asks for no position', async () => {

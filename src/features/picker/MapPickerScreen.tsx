@@ -6,6 +6,7 @@ import { onHardwareBack } from '../../platform/back';
 import { fallbackPosition, makeLatLng, type LatLng } from '../../platform/latLng';
 import { useAppServices } from '../../app/services';
 import { placePosition } from '../../places/place';
+import { geocoderGapMs } from '../../services/geocoding';
 import { useTexts } from '../../i18n/texts';
 import type { ScreenProps } from '../../app/routes';
 import { MapView } from '../../platform/map';
@@ -65,11 +66,21 @@ export function MapPickerScreen({ navigation, route }: ScreenProps<'Picker'>) {
       if (editedPoint !== null) updatePosition(editedPoint);
       return;
     }
-    // The fallback point's address is not waited for: the device position is
-    // sought whatever that lookup answers.
-    updatePosition(address.point());
-    const here = await device.find();
-    if (here !== undefined && mounted.current) updatePosition(here);
+    // The map shows the fallback point at once, but its lookup waits up to
+    // the geocoder's gap for the device position: a position found by then
+    // is the only point looked up, and is not kept a second behind the
+    // fallback point's request. Later, the fallback point is looked up
+    // first, whatever that lookup answers.
+    const found = device.find();
+    const fallback = address.point();
+    const release = address.hold(fallback);
+    mapHandle.current?.moveCamera(fallback);
+    const timer = setTimeout(() => mounted.current && release(), geocoderGapMs);
+    const here = await found;
+    clearTimeout(timer);
+    if (!mounted.current) return;
+    if (here !== undefined) updatePosition(here);
+    else release();
   };
 
   const onReady = async (handle: MapHandle) => {
@@ -81,9 +92,11 @@ export function MapPickerScreen({ navigation, route }: ScreenProps<'Picker'>) {
     await determinePosition();
   };
 
+  // A hidden picker's map stops again when its box changes (the form
+  // shown over it): the pin has not moved, and nothing is asked for it.
   const onCameraIdle = () => {
     const camera = lastCamera.current;
-    if (camera !== undefined) address.lookUp(makeLatLng(camera.target.latitude, camera.target.longitude));
+    if (camera !== undefined && navigation.isFocused()) address.lookUp(makeLatLng(camera.target.latitude, camera.target.longitude));
   };
 
   // The app bar's Back (and the phones' hardware Back) leaves the road;

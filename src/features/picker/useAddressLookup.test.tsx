@@ -113,3 +113,39 @@ test("a failed lookup of an edited place's own point keeps its stored address; a
   await act(async () => held[1].fail(new Error('Network request failed')));
   expect(result.current.line).toBeNull();
 });
+
+test('a held lookup is pending but asks nothing until released, once; the same point asked meanwhile joins it', async () => {
+  const { held, result } = setUp();
+  let release: () => void = () => undefined;
+  act(() => {
+    release = result.current.hold(at(2));
+  });
+  act(() => result.current.lookUp(at(2)));
+  expect(held).toEqual([]);
+  expect(result.current).toMatchObject({ line: '', pending: true });
+  expect(result.current.point()).toEqual(at(2));
+  const answer = result.current.settled();
+
+  act(() => release());
+  act(() => release());
+  expect(held.map((h) => h.point)).toEqual([at(2)]);
+  await act(async () => held[0].answer());
+  expect(result.current).toMatchObject({ line: lineOf(at(2)), pending: false });
+  await expect(answer).resolves.toEqual({ point: at(2), line: lineOf(at(2)) });
+});
+
+test('a held lookup that a newer point replaces is never asked, and settles on the newer point', async () => {
+  const { held, result } = setUp();
+  let release: () => void = () => undefined;
+  act(() => {
+    release = result.current.hold(at(2));
+  });
+  const answer = result.current.settled();
+  act(() => result.current.lookUp(at(3)));
+  act(() => release());
+  expect(held.map((h) => h.point)).toEqual([at(3)]);
+  await act(async () => held[0].answer());
+  await expect(answer).resolves.toEqual({ point: at(3), line: lineOf(at(3)) });
+  expect(result.current).toMatchObject({ line: lineOf(at(3)), pending: false });
+  expect(warn).not.toHaveBeenCalled();
+});

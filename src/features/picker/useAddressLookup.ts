@@ -27,6 +27,9 @@ export interface AddressLookup {
   // The pin has come to `point`: looks up its address, unless the newest
   // lookup is of that very point and has not come back empty.
   lookUp(point: LatLng): void;
+  // Like lookUp, but the request waits until the returned release is
+  // called; a point asked about before then drops it unsent.
+  hold(point: LatLng): () => void;
   // The newest point asked about; the initial one before any.
   point(): LatLng;
   // The newest point with its address, once its lookup is in. A point asked
@@ -49,10 +52,12 @@ export function useAddressLookup(
   const [line, setLine] = useState<string | null>('');
   const [pending, setPending] = useState(false);
 
-  const lookUp = (point: LatLng): Lookup => {
+  const lookUp = (point: LatLng, held = false): Lookup => {
     const current = newest.current;
     if (current !== undefined && samePoint(current.point, point) && current.settled?.line !== null) return current;
-    const made: Lookup = { point, answer: addressOf(geocoder, point, locale, stored) };
+    // A held lookup left before its release is never sent.
+    current?.drop?.();
+    const made: Lookup = held ? heldLookup(point, () => addressOf(geocoder, point, locale, stored)) : { point, answer: addressOf(geocoder, point, locale, stored) };
     newest.current = made;
     setPending(true);
     void made.answer.then((answer) => {
@@ -78,6 +83,10 @@ export function useAddressLookup(
     line,
     pending,
     lookUp: (point) => void lookUp(point),
+    hold: (point) => {
+      const made = lookUp(point, true);
+      return () => made.release?.();
+    },
     point: () => newest.current?.point ?? initialPoint,
     settled,
   };
@@ -89,6 +98,25 @@ interface Lookup {
   answer: Promise<string | null>;
   // Set once the answer is in.
   settled?: { line: string | null };
+  // Set while a held lookup is not sent: sends it, or answers null
+  // without sending.
+  release?(): void;
+  drop?(): void;
+}
+
+// A lookup that `ask`s only on its release, and answers null when dropped
+// before.
+function heldLookup(point: LatLng, ask: () => Promise<string | null>): Lookup {
+  let answer: (line: Promise<string | null> | null) => void = () => undefined;
+  const made: Lookup = { point, answer: new Promise((resolve) => (answer = resolve)) };
+  const settle = (line: Promise<string | null> | null) => {
+    made.release = undefined;
+    made.drop = undefined;
+    answer(line);
+  };
+  made.release = () => settle(ask());
+  made.drop = () => settle(null);
+  return made;
 }
 
 // The address line of a point, or null when it has none. A lookup that a

@@ -5,3 +5,4 @@ export { createGeocoder } from './createGeocoder';
 export { GeocodeSuperseded } from './GeocodeSuperseded';
 export { GeocodeUnreachable } from './GeocodeUnreachable';
 export { GeocodeTimeout, lookupTimeoutMs } from './timeLimit';
+export { minimumGapMs as geocoderGapMs } from './pacer';
