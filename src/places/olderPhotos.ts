@@ -28,18 +28,19 @@ export async function adoptOlderPhotos(places: readonly Place[], files: OlderPho
   // What each path outside becomes: decided at once where the path alone
   // says (most of a long list), else after a look at the file. One copy for
   // a path that several slots name.
-  const adopted = new Map<string, string | null | Promise<string | null | undefined>>();
-  const adopt = (path: string): string | null | Promise<string | null | undefined> => {
-    let result = adopted.get(path);
-    if (result === undefined) {
+  const copies = new Map<string, Promise<string | null | undefined>>();
+  const adopt = (path: string): null | Promise<string | null | undefined> => {
+    let copy = copies.get(path);
+    if (copy === undefined) {
       const file = adoptableFile(path, files, listFileName);
-      result = file === null ? null : copyIn(file, files);
-      adopted.set(path, result);
+      if (file === null) return null;
+      copy = copyIn(file, files);
+      copies.set(path, copy);
     }
-    return result;
+    return copy;
   };
   let next: Place[] | undefined;
-  const copies: Promise<void>[] = [];
+  const copied: Promise<void>[] = [];
   const settle = (index: number, place: Place, photos: readonly (string | null | undefined)[]) => {
     const slots = photos.map((slot, at) => (slot === undefined ? place.photos[at] : slot));
     if (slots.every((slot, at) => slot === place.photos[at])) return;
@@ -49,10 +50,10 @@ export async function adoptOlderPhotos(places: readonly Place[], files: OlderPho
   places.forEach((place, index) => {
     if (!place.photos.some(outside)) return;
     const photos = place.photos.map((slot) => (outside(slot) ? adopt(slot) : slot));
-    if (photos.some((slot) => slot instanceof Promise)) copies.push(Promise.all(photos).then((settled) => settle(index, place, settled)));
+    if (photos.some((slot) => slot instanceof Promise)) copied.push(Promise.all(photos).then((settled) => settle(index, place, settled)));
     else settle(index, place, photos as (string | null)[]);
   });
-  await Promise.all(copies);
+  await Promise.all(copied);
   return next;
 }
 
