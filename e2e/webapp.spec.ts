@@ -175,20 +175,26 @@ test.describe('installing', () => {
 });
 
 test('the local server: a bad escape is a 400, a link out of the folder is refused, hashed files are immutable', async ({ page, request }) => {
-  const exported = process.env.E2E_BUILD_DIR!;
+  // The link goes in a folder of its own: one in the shared export would be
+  // copied into the builds, and precached by the workers, of tests running
+  // meanwhile.
+  const folder = mkdtempSync(path.join(tmpdir(), 'e2e-served-'));
   const outside = mkdtempSync(path.join(tmpdir(), 'e2e-outside-'));
+  writeFileSync(path.join(folder, 'index.html'), '<!doctype html><title>served</title>');
   writeFileSync(path.join(outside, 'secret.txt'), 'not for the web');
-  symlinkSync(path.join(outside, 'secret.txt'), path.join(exported, 'leak.txt'));
+  symlinkSync(path.join(outside, 'secret.txt'), path.join(folder, 'leak.txt'));
+  const site = await serveStatic(folder, 0, securityHeaders(buildEnv));
   try {
-    expect((await request.get('/%E0%A4%A')).status()).toBe(400);
-    expect((await request.get('/leak.txt')).status()).toBe(403);
-    expect((await request.get('/no-such-file.txt')).status()).toBe(404);
+    expect((await request.get(`${site.url}/%E0%A4%A`)).status()).toBe(400);
+    expect((await request.get(`${site.url}/leak.txt`)).status()).toBe(403);
+    expect((await request.get(`${site.url}/no-such-file.txt`)).status()).toBe(404);
     await page.goto('/');
     const script = await page.locator('script[src^="/_expo/static/"]').first().getAttribute('src');
     expect((await request.get(script!)).headers()['cache-control']).toBe('public, max-age=31536000, immutable');
     expect((await request.get('/sw.js')).headers()['cache-control']).toBe('no-cache');
   } finally {
-    rmSync(path.join(exported, 'leak.txt'), { force: true });
+    await site.close();
+    rmSync(folder, { recursive: true, force: true });
     rmSync(outside, { recursive: true, force: true });
   }
 });
@@ -258,10 +264,18 @@ test('a second build served at the same address takes over at the next start, no
       // An open page finds the new worker, which waits: a reload is still the first build.
       await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
       // Polled from here: waitForFunction takes the promise an async check
-      // returns as a pass, and would not wait for the worker.
+      // returns as a pass, and would not wait for the worker, which first
+      // copies the whole build.
       await expect
-        .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null))
-        .toBe(true);
+        .poll(
+          () =>
+            page.evaluate(async () => {
+              const registration = await navigator.serviceWorker.getRegistration();
+              return registration?.waiting != null ? 'waiting' : (registration?.installing?.state ?? 'none');
+            }),
+          { timeout: 30_000 },
+        )
+        .toBe('waiting');
       await page.reload();
       expect(await buildOf(page)).toBe('first');
 
