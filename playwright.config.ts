@@ -18,8 +18,9 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   globalTimeout: 15 * 60_000,
   fullyParallel: true,
-  // Software WebGL keeps a core busy per browser.
-  workers: Math.max(1, Math.min(4, Math.floor(cpus().length / 2))),
+  // Software WebGL keeps several cores busy per browser: more browsers at
+  // once only make the timed steps of each wait for a core.
+  workers: Math.max(1, Math.min(3, Math.floor(cpus().length / 4))),
   retries: 0,
   forbidOnly: process.env.CI !== undefined,
   reporter: [['list']],

@@ -9,6 +9,9 @@ function backupFiles() {
   return import('./backupFiles.web');
 }
 
+// Fetched as this module runs, so that a press opens the chooser at once.
+backupFiles().catch(() => undefined);
+
 // The chooser offers the formats of maps apps by extension: browsers know
 // few of their types.
 const accepted = '.kml,.kmz,.gpx,.geojson,.json,application/vnd.google-earth.kml+xml,application/vnd.google-earth.kmz,application/gpx+xml,application/geo+json,application/json';

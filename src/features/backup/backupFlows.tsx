@@ -20,6 +20,10 @@ function backupFiles() {
   return import('../../platform/backupFiles');
 }
 
+// Fetched as this chunk runs: a press must open the file chooser while the
+// browser still counts it as the user's act, not after a fetch.
+backupFiles().catch(() => undefined);
+
 export type BackupServices = Pick<AppServices, 'files' | 'places' | 'translations' | 'photoHolds'>;
 
 // Makes the archive of every stored place and hands it to the share sheet
