@@ -3,6 +3,7 @@ import type { Catalog } from '../../i18n/texts';
 import { log, logFailure } from '../../log';
 import type { AppServices } from '../../app/services';
 import type { Place } from '../../places/place';
+import { createBackupFile, pickBackupFile } from '../../platform/backupFiles';
 import { showSnackBar } from '../../ui/dialogs';
 import { showNotice } from '../../ui/NoticeDialog';
 import { backupFileName, writeBackup } from './backupArchive';
@@ -13,16 +14,6 @@ import { BackupError, restoreBackup, type RestoreReport } from './restore';
 // a chunk of its own, the modules both share would be put in a common chunk
 // that the page loads at start.
 export * as zipCodeModule from './zipCode';
-
-// The file pickers and savers are a chunk of their own, shared with the
-// flows of other features without joining a chunk the page loads at start.
-function backupFiles() {
-  return import('../../platform/backupFiles');
-}
-
-// Fetched as this chunk runs: a press must open the file chooser while the
-// browser still counts it as the user's act, not after a fetch.
-backupFiles().catch(() => undefined);
 
 export type BackupServices = Pick<AppServices, 'files' | 'places' | 'translations' | 'photoHolds'>;
 
@@ -39,7 +30,7 @@ export async function backUpPlaces(
     const made = await withProgress(texts.backup.backingUp, async (report) => {
       // The list as the file holds it: the app's list follows the file.
       const places = model.getState().status === 'loaded' ? model.getState().places : await model.reload();
-      const file = await (await backupFiles()).createBackupFile(backupFileName(now));
+      const file = await createBackupFile(backupFileName(now));
       try {
         await writeBackup(places, files, file.sink, { now, onProgress: report });
       } catch (error) {
@@ -68,7 +59,7 @@ export async function restoreFromBackup(
 ): Promise<readonly Place[] | undefined> {
   // Picked first, while the tap that asked for it still counts (browsers
   // open a file chooser only then).
-  const picked = await (await backupFiles()).pickBackupFile().catch((error: unknown) => {
+  const picked = await pickBackupFile().catch((error: unknown) => {
     log.warn('Picking a backup failed', error);
     return null;
   });
