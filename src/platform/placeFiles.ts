@@ -1,25 +1,21 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { createOutgoingFile, pickAnyFile } from './backupFiles';
 import type { BackupFile, PickedBackup } from './backupFilesTypes';
 import type { PlaceFilesModule, StagedPhoto } from './placeFilesTypes';
 import { newUuidV1 } from './uuid';
 
 export type { StagedPhoto } from './placeFilesTypes';
 
-// The pickers and savers load with the flow that uses them (a chunk shared
-// with the backup's flows, not one the page loads at start).
-function backupFiles() {
-  return import('./backupFiles');
-}
 
 // Files of other apps come through chats and the mail with any type or
 // none; the import says what it cannot read.
 export function pickPlacesFile(): Promise<PickedBackup | null> {
-  return backupFiles().then((files) => files.pickAnyFile());
+  return pickAnyFile();
 }
 
 export function createPlacesFile(fileName: string, type: string): Promise<BackupFile> {
-  return backupFiles().then((files) => files.createOutgoingFile('exports', fileName, type));
+  return createOutgoingFile('exports', fileName, type);
 }
 
 // A file in the cache, as the photo picker leaves its photos.

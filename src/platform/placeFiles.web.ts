@@ -1,27 +1,20 @@
+import { createOutgoingFile, pickFileOf } from './backupFiles.web';
 import type { BackupFile, PickedBackup } from './backupFilesTypes';
 import type { PlaceFilesModule, StagedPhoto } from './placeFilesTypes';
 
 export type { StagedPhoto } from './placeFilesTypes';
 
-// The pickers and savers load with the flow that uses them (a chunk shared
-// with the backup's flows, not one the page loads at start).
-function backupFiles() {
-  return import('./backupFiles.web');
-}
-
-// Fetched as this module runs, so that a press opens the chooser at once.
-backupFiles().catch(() => undefined);
 
 // The chooser offers the formats of maps apps by extension: browsers know
 // few of their types.
 const accepted = '.kml,.kmz,.gpx,.geojson,.json,application/vnd.google-earth.kml+xml,application/vnd.google-earth.kmz,application/gpx+xml,application/geo+json,application/json';
 
 export function pickPlacesFile(): Promise<PickedBackup | null> {
-  return backupFiles().then((files) => files.pickFileOf(accepted));
+  return pickFileOf(accepted);
 }
 
 export function createPlacesFile(fileName: string, type: string): Promise<BackupFile> {
-  return backupFiles().then((files) => files.createOutgoingFile('exports', fileName, type));
+  return createOutgoingFile('exports', fileName, type);
 }
 
 // An object URL, as the web's photo picker hands over its photos.
