@@ -7,7 +7,6 @@ import { newUuidV1 } from './uuid';
 
 export type { StagedPhoto } from './placeFilesTypes';
 
-
 // Files of other apps come through chats and the mail with any type or
 // none; the import says what it cannot read.
 export function pickPlacesFile(): Promise<PickedBackup | null> {

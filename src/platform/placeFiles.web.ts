@@ -4,7 +4,6 @@ import type { PlaceFilesModule, StagedPhoto } from './placeFilesTypes';
 
 export type { StagedPhoto } from './placeFilesTypes';
 
-
 // The chooser offers the formats of maps apps by extension: browsers know
 // few of their types.
 const accepted = '.kml,.kmz,.gpx,.geojson,.json,application/vnd.google-earth.kml+xml,application/vnd.google-earth.kmz,application/gpx+xml,application/geo+json,application/json';
