@@ -65,9 +65,6 @@ export class PlaceStore {
   // Each stored record's JSON text, by the value it was made from: a write
   // of a long list encodes only what changed.
   private readonly recordTexts = new WeakMap<Place, string>();
-  // Whether list() was called: only the first read writes adopted photos
-  // later.
-  private listedOnce = false;
 
   constructor(
     readonly fileName: string = 'locations.json',
@@ -81,37 +78,15 @@ export class PlaceStore {
   }
 
   // Reading never starts any other work: it gives the places as stored.
-  // Where the first read adopted photos of an earlier release, the list is
-  // given first and written back once the page is idle, so that the first
-  // rows never wait for a rewrite of the whole file. No other operation
-  // runs until it is written, and the list given is tagged as written.
   list(): Promise<Place[]> {
-    const deferRepair = !this.listedOnce;
-    this.listedOnce = true;
-    let give: ((places: Place[]) => void) | undefined;
-    const given = new Promise<Place[]>((resolve) => {
-      give = resolve;
-    });
-    const read = this.serialized(async () => {
-      const { revisions, places, repair } = await this.begin(deferRepair);
-      const listed = revisions === undefined ? places : withRevisions(places, repair?.revisions ?? revisions);
-      if (revisions !== undefined) this.listedAt.set(listed, (repair?.revisions ?? revisions).generation);
-      if (repair !== undefined) {
-        give?.(listed);
-        await whenIdle();
-        try {
-          await repair.write();
-        } catch (error) {
-          // Memory holds what the file does not: it reads the file again.
-          log.warn('Writing back the saved places as read failed', error);
-          for (const hearer of [...this.hearers]) hearer({ kind: 'reload' });
-          return listed;
-        }
-      }
+    return this.serialized(async () => {
+      const { revisions, places } = await this.begin();
       this.tell({ kind: 'read', fileName: this.fileName, places: [...places] });
-      return listed;
+      if (revisions === undefined) return places;
+      const tagged = withRevisions(places, revisions);
+      this.listedAt.set(tagged, revisions.generation);
+      return tagged;
     });
-    return Promise.race([given, read]);
   }
 
   // The file's generation when list() gave this list; undefined where no
@@ -290,20 +265,11 @@ export class PlaceStore {
 
   // The revisions beside the file (where other windows share it) and the
   // stored list, as a new array the caller may change. A list that had to
-  // be repaired on reading is written back first, as a change of its own;
-  // with `deferRepair`, the write of adopted photos alone is left to the
-  // caller, with the revisions it will write.
-  private async begin(
-    deferRepair = false,
-  ): Promise<{ revisions: Revisions | undefined; places: Place[]; repair?: { revisions: Revisions | undefined; write: () => Promise<unknown> } }> {
+  // be repaired on reading is written back first, as a change of its own.
+  private async begin(): Promise<{ revisions: Revisions | undefined; places: Place[] }> {
     const revisions = this.writers.shared ? await readRevisions(this.files, revisionsFileOf(this.fileName)) : undefined;
     if (revisions !== undefined && this.known?.generation === revisions.generation) return { revisions, places: [...this.known.places] };
-    const { places, repaired, photosOnly } = await this.readFile();
-    if (repaired && photosOnly && deferRepair) {
-      const after = revisions === undefined ? undefined : afterChange(revisions, { whole: places });
-      const written = [...places];
-      return { revisions, places, repair: { revisions: after, write: () => this.commit(revisions, written, 'whole') } };
-    }
+    const { places, repaired } = await this.readFile();
     if (repaired) return { revisions: await this.commit(revisions, places, 'whole'), places: [...places] };
     if (revisions !== undefined) this.known = { generation: revisions.generation, places: [...places] };
     return { revisions, places };
@@ -403,9 +369,8 @@ export class PlaceStore {
   }
 
   // The stored list; `repaired` when it must be written back: some of it did
-  // not read (the original is kept first), a place was given an id, or
-  // photos of an earlier release were adopted (`photosOnly` when that alone).
-  private async readFile(): Promise<{ places: Place[]; repaired: boolean; photosOnly?: boolean }> {
+  // not read (the original is kept first), or a place was given an id.
+  private async readFile(): Promise<{ places: Place[]; repaired: boolean }> {
     const name = this.fileName;
     if (!(await this.files.exists(name))) {
       await this.createFile();
@@ -427,7 +392,7 @@ export class PlaceStore {
     }
     // A place stored without an id, or with one another place has, keeps
     // the one it was just given.
-    return { places, repaired: newIds || adopted !== undefined, photosOnly: !newIds && adopted !== undefined };
+    return { places, repaired: newIds || adopted !== undefined };
   }
 }
 
@@ -623,17 +588,6 @@ function elementStarts(text: string): number[] {
   }
   return starts;
 }
-
-// Resolves once the page has nothing else to do (requestIdleCallback where
-// there is one), or after a while at the latest.
-function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: idleLimitMs });
-    else setTimeout(resolve, 0);
-  });
-}
-
-const idleLimitMs = 1_000;
 
 function utcStamp(date: Date): string {
   return date.toISOString().replace(/\.\d{3}Z$/, 'Z').replace(/[-:]/g, '');

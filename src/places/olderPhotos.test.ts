@@ -2,10 +2,7 @@ import { storedFiles } from '../testing/deviceFakes';
 import { samplePlace } from '../testing/samplePlaces';
 import { testServices } from '../testing/renderWith';
 import { photoFileName } from './photoFiles';
-import { defaultFiles, type FileService } from '../platform/files';
-import type { OlderPhotoFiles } from './olderPhotos';
-import { PlacesModel } from './placesModel';
-import { encodeList, PlaceStore } from './PlaceStore';
+import { encodeList } from './PlaceStore';
 import { checkedForSharing } from './shareable';
 
 const listFile = 'file:///documents/locations.json';
@@ -28,12 +25,9 @@ function storeWith(slot: string): void {
   storedFiles.set(listFile, encodeList([samplePlace({ id: 'a', photos: [slot, kept, null, null] })]));
 }
 
-// The start-up read, and the write-back of what it adopted: that comes
-// once the page is idle, in the read's own turn on the file.
 async function firstRead() {
   const services = testServices();
   const [place] = await services.places.load();
-  await services.store.withList(async () => undefined);
   return { services, place };
 }
 
@@ -95,52 +89,5 @@ describe('photo paths an earlier release stored', () => {
     const before = storedFiles.get(listFile);
     await firstRead();
     expect(storedFiles.get(listFile)).toBe(before);
-  });
-});
-
-describe('the start-up read that adopted photos', () => {
-  beforeEach(seed);
-
-  it('gives the list before writing it back, and an edit started meanwhile comes after that write', async () => {
-    storeWith('file:///cache/ImagePicker/picked.jpg');
-    const before = storedFiles.get(listFile);
-    const services = testServices();
-    const [place] = await services.places.load();
-    expect(place.photos[0]).toMatch(/^file:\/\/\/documents\/photos\//);
-    expect(storedFiles.get(listFile)).toBe(before);
-    await services.places.save(samplePlace({ id: 'b' }));
-    const stored = JSON.parse(storedFiles.get(listFile) as string) as { id: string; imageFiles: unknown[] }[];
-    expect(stored.map(({ id }) => id)).toEqual(['a', 'b']);
-    expect(stored[0].imageFiles).toEqual(place.photos);
-  });
-
-  it('a write-back that fails leaves the file as it was, and the next change writes the adopted photos with it', async () => {
-    storeWith('file:///elsewhere/outside.jpg');
-    const before = storedFiles.get(listFile);
-    let failWrites = 1;
-    const files: FileService = {
-      ...defaultFiles,
-      writeTextAtomic: async (name, text) => {
-        if (failWrites > 0) {
-          failWrites -= 1;
-          throw new Error('disk full');
-        }
-        return defaultFiles.writeTextAtomic(name, text);
-      },
-    };
-    const olderPhotos: OlderPhotoFiles = {
-      isStoredPhotoPath: (path) => path.startsWith('file:///documents/photos/'),
-      sandboxFileOf: () => null,
-      isRegularFile: async () => false,
-      copyToPhotos: async () => 'never',
-      newPhotoName: (extension) => `new${extension}`,
-    };
-    const places = new PlacesModel(new PlaceStore('locations.json', files, undefined, olderPhotos));
-    const [place] = await places.load();
-    expect(place.photos[0]).toBeNull();
-    expect(storedFiles.get(listFile)).toBe(before);
-    await places.save({ ...place, description: 'Villa 8' });
-    expect(JSON.parse(storedFiles.get(listFile) as string)[0]).toMatchObject({ description: 'Villa 8', imageFiles: [null, kept, null, null] });
-    expect(places.getState().places[0].description).toBe('Villa 8');
   });
 });
