@@ -14,7 +14,7 @@ import { gzipSync } from 'zlib';
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { median, roundsOf, warmupsOf, type BenchRow } from './measure';
-import { realisticFile, realisticRecord, untranslatedFile } from './records';
+import { realisticFile, realisticRecord, untranslatedFile, webPhoto } from './records';
 import { seedFiles, skeletonRowLabel, webSites, type WebSite, type WebSites } from './webSites';
 import { fakeAddress } from '../tools/fakes';
 import { en } from '../src/i18n/en';
@@ -83,7 +83,7 @@ export async function webOfflineSection(): Promise<BenchRow[]> {
     const target = { label: rowLabel(offlineSize - 1) };
     await context.addInitScript(watchFirstScreen, target);
     const page = await context.newPage();
-    await seedFiles(page, sites.app, { 'locations.json': realisticFile(offlineSize) });
+    await seedFiles(page, sites.app, { 'locations.json': realisticFile(offlineSize, webPhoto) });
     const shown = firstScreenShown(page);
     await page.goto(`${sites.app.url}/`);
     await firstScreenMs(page, shown);
@@ -253,9 +253,9 @@ async function listVisit(size: number): Promise<ListVisit> {
 // translated: the translation queue must not hold up the start.
 export async function webTranslationSection(): Promise<BenchRow[]> {
   const size = untranslatedSize;
-  const translated = files.get(size) ?? realisticFile(size);
+  const translated = files.get(size) ?? realisticFile(size, webPhoto);
   files.set(size, translated);
-  const untranslated = untranslatedFile(size);
+  const untranslated = untranslatedFile(size, webPhoto);
   const times = { translated: [] as number[], untranslated: [] as number[] };
   for (let round = 0; round < warmupRounds + rounds; round += 1) {
     for (const [name, text] of [['translated', translated], ['untranslated', untranslated]] as const) {
@@ -280,7 +280,7 @@ export async function webTranslationSection(): Promise<BenchRow[]> {
 
 export async function webMemorySection(): Promise<BenchRow[]> {
   const sites = await webSites();
-  const text = realisticFile(bigList);
+  const text = realisticFile(bigList, webPhoto);
   const blank = await visit(sites.blank, undefined, { text: 'Blank' });
   const blankHeap = await heapUsedMb(blank);
   await blank.close();
@@ -290,7 +290,7 @@ export async function webMemorySection(): Promise<BenchRow[]> {
   const full = await visitApp(bigList, text);
   const fullHeap = await heapUsedMb(full);
   await full.close();
-  const hugeText = realisticFile(hugeList);
+  const hugeText = realisticFile(hugeList, webPhoto);
   const huge = await visitApp(hugeList, hugeText);
   const hugeHeap = await heapUsedMb(huge);
   await huge.close();
@@ -427,7 +427,7 @@ interface SaveWindow {
 }
 
 async function saveShown(sites: WebSites, size: number, secondTab = false): Promise<number> {
-  const content = files.get(size) ?? realisticFile(size);
+  const content = files.get(size) ?? realisticFile(size, webPhoto);
   files.set(size, content);
   const context = await sites.newContext();
   try {
@@ -614,7 +614,7 @@ async function visitApp(size: number, text?: string): Promise<Visit> {
   const sites = await webSites();
   let content = text;
   if (size > 0 && content === undefined) {
-    content = files.get(size) ?? realisticFile(size);
+    content = files.get(size) ?? realisticFile(size, webPhoto);
     files.set(size, content);
   }
   return visit(sites.app, content, size === 0 ? { text: 'Start' } : { label: rowLabel(size - 1) });
