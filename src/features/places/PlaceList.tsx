@@ -1,4 +1,7 @@
-import { FlashList, type FlashListRef, type ViewToken } from '@shopify/flash-list';
+import type { FlashListRef, ViewToken } from '@shopify/flash-list';
+// From its own file: the library's index also loads its benchmark helpers
+// and animated list, which the phones' bundle would carry whole.
+import { FlashList } from '@shopify/flash-list/dist/FlashList';
 import { forwardRef, useCallback, useImperativeHandle, useMemo, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 

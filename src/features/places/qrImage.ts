@@ -1,4 +1,4 @@
-import { create } from 'qrcode';
+import { create } from 'qrcode/lib/core/qrcode';
 
 // A QR code as a PNG: black modules on white, each module `scale` pixels
 // wide, inside the four-module quiet zone that scanners need. Drawn here,

@@ -1,5 +1,4 @@
 import { gpx, kml } from '@tmcw/togeojson';
-import { DOMParser } from '@xmldom/xmldom';
 import type { Feature, Geometry } from 'geojson';
 
 import type { ByteSource } from '../../platform/files';
@@ -7,6 +6,7 @@ import type { ZipDirectory, ZipEntry } from '../backup';
 import { stepLimit, type Pacer } from './pacer';
 import { descriptionClass, kmzDocument, ownGenerator, type ZipCode } from './placesFormats';
 import { htmlToText } from './plainText';
+import { parseXml as readXml } from './xmlReader';
 
 // Why a file gives no places: it is none of the formats, holds no point,
 // does not read, or goes over the limits. Nothing was stored.
@@ -183,16 +183,10 @@ async function xmlFeatures(text: string, maxPlaces: number, pacer: Pacer): Promi
 }
 
 function parseXml(text: string): Document {
-  const parser = new DOMParser({
-    onError: (level, message) => {
-      if (level !== 'warning') throw new ImportError(`bad XML (${message})`);
-    },
-  });
   try {
-    // The two DOMs differ in their typings only; togeojson reads either.
-    return parser.parseFromString(text, 'text/xml') as unknown as Document;
+    // The reader gives the DOM calls togeojson makes, not the whole DOM.
+    return readXml(text) as unknown as Document;
   } catch (error) {
-    if (error instanceof ImportError) throw error;
     throw new ImportError(`bad XML (${error instanceof Error ? error.message : String(error)})`);
   }
 }
