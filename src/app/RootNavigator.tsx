@@ -12,6 +12,7 @@ import { colors } from '../ui/theme';
 import { useTexts } from '../i18n/texts';
 import { focusScreenTitle, followsHistory, setTitle } from '../platform/page';
 import { historyLinking, keepingStackKey, screenTitle, type ResumedRoad } from './linking';
+import { translationQueueCode } from './appServices';
 import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList } from './routes';
 import { useAppServices, type AppServices } from './services';
@@ -109,8 +110,9 @@ export function RootNavigator() {
     if (decision === 'pending') return;
     let cancelIdle: (() => void) | undefined;
     const timer = setTimeout(() => {
-      pickerScreen.preload();
-      detailsScreen.preload();
+      void pickerScreen.preload();
+      void detailsScreen.preload();
+      translationQueueCode().catch(() => undefined);
       // The map library is the largest part of the picker; it is fetched and
       // run once nothing else is waiting.
       cancelIdle = whenIdle(preloadMap);

@@ -51,6 +51,13 @@ const deviceOlderPhotos: OlderPhotoFiles = {
   newPhotoName: (extension) => `${newUuidV1()}${extension}`,
 };
 
+// The translation queue's code, in a chunk of its own: fetched by its first
+// ask, or once the first screen is up (RootNavigator), so that a first ask
+// made offline finds it here.
+export function translationQueueCode(): Promise<typeof import('../services/translation/appTranslationQueue')> {
+  return import('../services/translation/appTranslationQueue');
+}
+
 // The composition root: every service that must be one per app, built once
 // at start-up (tests build their own over the device fakes). The store is
 // the only one on the list's file, so its queue orders every operation of
@@ -74,7 +81,7 @@ export function createAppServices({
   // One queue for every tab of the app, built on the first ask (the first
   // screen does without its code).
   const translations = lazyTranslationQueue(() =>
-    import('../services/translation/appTranslationQueue').then(({ createAppTranslationQueue }) =>
+    translationQueueCode().then(({ createAppTranslationQueue }) =>
       createAppTranslationQueue({
         preferences: { getJson, setJson },
         applyTranslations: (batch) => places.applyTranslations(batch),

@@ -44,15 +44,30 @@ describe('lazyTranslationQueue', () => {
     expect(made.translateOnScreenFirst).toHaveBeenLastCalledWith(['d']);
   });
 
-  it('fails the asks of a build that failed, and builds again on the next ask', async () => {
+  it('keeps the asks of a build that failed, and hands them on once a later build (the next ask, or the connection back) works', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const made = fakeQueue();
-    const build = jest.fn<Promise<TranslationQueue>, []>().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue(made);
+    const build = jest
+      .fn<Promise<TranslationQueue>, []>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValue(made);
     const queue = lazyTranslationQueue(build);
-    const place = samplePlace();
-    await expect(queue.translatePlace(place)).rejects.toThrow('chunk failed');
-    await expect(queue.idle()).resolves.toBeUndefined();
-    await queue.translatePlace(place);
-    expect(build).toHaveBeenCalledTimes(2);
-    expect(made.translatePlace).toHaveBeenCalledWith(place);
+    const first = samplePlace({ id: 'first' });
+    const second = samplePlace({ id: 'second' });
+    const asked = queue.translatePlace(first);
+    await queue.idle();
+    expect(warn).toHaveBeenCalledWith('Loading the translation queue failed: chunk failed');
+
+    const askedAgain = queue.translateStoredPlaces([second]);
+    await queue.idle();
+    expect(made.translatePlace).not.toHaveBeenCalled();
+    queue.retryUnreachable();
+    await Promise.all([asked, askedAgain]);
+    expect(build).toHaveBeenCalledTimes(3);
+    expect(made.translatePlace).toHaveBeenCalledWith(first);
+    expect(made.translateStoredPlaces).toHaveBeenCalledWith([second], undefined);
+    expect(made.translatePlace.mock.invocationCallOrder[0]).toBeLessThan(made.translateStoredPlaces.mock.invocationCallOrder[0]);
+    warn.mockRestore();
   });
 });

@@ -1,32 +1,41 @@
+import { logFailure } from '../../log';
 import type { TranslationQueue } from './translationQueue';
 
 // The translation queue as the app holds it from the start, built the first
 // time something is asked of it: its code (the queue, its scheduler, the
 // client and the sharing between tabs) is not part of the first screen's
-// script. It is still one queue, built once; what is asked while it loads is
-// handed to it once it is there. A build that fails (its code did not load)
-// fails the asks made meanwhile, and the next ask builds it again.
+// script. It is still one queue, built once; what is asked while it is not
+// there yet waits and is handed to it, in order, once it is. A build that
+// fails (its code did not load, say offline) is tried again at the next ask
+// or when the connection is back.
 export function lazyTranslationQueue(build: () => Promise<TranslationQueue>): TranslationQueue {
   let built: TranslationQueue | undefined;
-  let building: Promise<TranslationQueue> | undefined;
-  // The rows on screen, asked before the queue was there: only the newest
-  // report counts, as it does in the queue.
+  let building: Promise<void> | undefined;
+  const waiting: ((made: TranslationQueue) => void)[] = [];
+  // The rows on screen, reported before the queue was there: only the
+  // newest report counts, as it does in the queue.
   let onScreen: readonly string[] | undefined;
 
-  const queue = (): Promise<TranslationQueue> => {
+  const start = () => {
+    if (built !== undefined) return;
     building ??= build().then(
       (made) => {
         built = made;
         if (onScreen !== undefined) made.translateOnScreenFirst(onScreen);
         onScreen = undefined;
-        return made;
+        for (const hand of waiting.splice(0)) hand(made);
       },
       (error: unknown) => {
         building = undefined;
-        throw error;
+        logFailure('Loading the translation queue')(error);
       },
     );
-    return building;
+  };
+  const queue = (): Promise<TranslationQueue> => {
+    if (built !== undefined) return Promise.resolve(built);
+    const made = new Promise<TranslationQueue>((resolve) => waiting.push(resolve));
+    start();
+    return made;
   };
 
   return {
@@ -35,17 +44,17 @@ export function lazyTranslationQueue(build: () => Promise<TranslationQueue>): Tr
     translateOnScreenFirst(ids) {
       if (built !== undefined) return built.translateOnScreenFirst(ids);
       onScreen = ids;
-      queue().catch(() => undefined);
+      start();
     },
-    // A queue not built yet has no rounds to ask again.
     retryUnreachable() {
       if (built !== undefined) built.retryUnreachable();
-      else void building?.then((made) => made.retryUnreachable(), () => undefined);
+      else if (waiting.length > 0 || onScreen !== undefined) start();
     },
+    // Asks still waiting for a build that failed wait for none of their
+    // rounds yet.
     async idle() {
-      if (building === undefined) return;
-      const made = await building.catch(() => undefined);
-      await made?.idle();
+      await building;
+      await built?.idle();
     },
   };
 }
