@@ -7,7 +7,8 @@ import type { TranslationQueue } from './translationQueue';
 // script. It is still one queue, built once; what is asked while it is not
 // there yet waits and is handed to it, in order, once it is. A build that
 // fails (its code did not load, say offline) is tried again at the next ask
-// or when the connection is back.
+// or when the connection is back. Asks made as the first screen is drawn
+// build it once that screen is on screen.
 export function lazyTranslationQueue(build: () => Promise<TranslationQueue>): TranslationQueue {
   let built: TranslationQueue | undefined;
   let building: Promise<void> | undefined;
@@ -18,7 +19,8 @@ export function lazyTranslationQueue(build: () => Promise<TranslationQueue>): Tr
 
   const start = () => {
     if (built !== undefined) return;
-    building ??= build().then(
+    // Not while the screen that asked is being drawn: after its frame.
+    building ??= afterFrame().then(build).then(
       (made) => {
         built = made;
         if (onScreen !== undefined) made.translateOnScreenFirst(onScreen);
@@ -57,4 +59,12 @@ export function lazyTranslationQueue(build: () => Promise<TranslationQueue>): Tr
       await built?.idle();
     },
   };
+}
+
+function afterFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const next = () => setTimeout(resolve, 0);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(next);
+    else next();
+  });
 }
