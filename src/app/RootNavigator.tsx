@@ -12,10 +12,10 @@ import { colors } from '../ui/theme';
 import { useTexts } from '../i18n/texts';
 import { focusScreenTitle, followsHistory, setTitle } from '../platform/page';
 import { historyLinking, keepingStackKey, screenTitle, type ResumedRoad } from './linking';
+import { translationQueueCode } from './appServices';
 import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList } from './routes';
 import { useAppServices, type AppServices } from './services';
-import { OnboardingScreen } from '../features/onboarding';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -23,6 +23,9 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // fetched once the first screen is up, so that they open at once.
 const pickerScreen = lazyScreen<'Picker'>(() => import('../features/picker').then((module) => module.MapPickerScreen));
 const detailsScreen = lazyScreen<'Details'>(() => import('../features/details').then((module) => module.DetailsFormScreen));
+// Onboarding shows only while nothing is stored: a start with places never
+// fetches it, one without waits for it behind the spinner.
+const onboardingScreen = lazyScreen<'Onboarding'>(() => import('../features/onboarding').then((module) => module.OnboardingScreen));
 
 // The saved places, read once into the app's list: the main screen when
 // there is at least one. On the empty branch the time the user spends on
@@ -37,7 +40,15 @@ type Decision = 'pending' | 'places' | 'start';
 
 function decisionOf(state: ReturnType<AppServices['places']['getState']>): Decision {
   if (state.status === 'loading') return 'pending';
-  return state.places.length > 0 ? 'places' : 'start';
+  if (state.places.length > 0) return 'places';
+  return onboardingScreen.loaded() ? 'start' : 'pending';
+}
+
+// The start screen once its code is here (a failed load shows it blank and
+// tries again, as any screen loaded later does).
+async function startScreen(): Promise<Decision> {
+  await onboardingScreen.preload();
+  return 'start';
 }
 
 // The first screen as the stored places decide it now: Welcome only while
@@ -81,13 +92,15 @@ export function RootNavigator() {
   }, [navigationRef, texts]);
   useEffect(() => {
     let live = true;
-    decideFirstScreen(services).then(
-      (list) => live && setDecision(list.length > 0 ? 'places' : 'start'),
-      (error: unknown) => {
-        log.warn('Reading the saved places failed', error);
-        if (live) setDecision('start');
-      },
-    );
+    decideFirstScreen(services)
+      .then(
+        (list) => (list.length > 0 ? 'places' : startScreen()),
+        (error: unknown) => {
+          log.warn('Reading the saved places failed', error);
+          return startScreen();
+        },
+      )
+      .then((decided) => live && setDecision(decided));
     return () => {
       live = false;
     };
@@ -97,8 +110,9 @@ export function RootNavigator() {
     if (decision === 'pending') return;
     let cancelIdle: (() => void) | undefined;
     const timer = setTimeout(() => {
-      pickerScreen.preload();
-      detailsScreen.preload();
+      void pickerScreen.preload();
+      void detailsScreen.preload();
+      translationQueueCode().catch(() => undefined);
       // The map library is the largest part of the picker; it is fetched and
       // run once nothing else is waiting.
       cancelIdle = whenIdle(preloadMap);
@@ -139,7 +153,7 @@ export function RootNavigator() {
         screenOptions={{ headerShown: false }}
         UNSTABLE_router={followsHistory ? keepingStackKey : undefined}
       >
-        <Stack.Screen name="Onboarding" component={OnboardingScreen} />
+        <Stack.Screen name="Onboarding" component={onboardingScreen.Screen} />
         <Stack.Screen name="Places" component={PlacesScreen} options={{ gestureEnabled: false }} />
         <Stack.Screen name="Picker" component={pickerScreen.Screen} />
         <Stack.Screen name="Details" component={detailsScreen.Screen} />

@@ -16,9 +16,8 @@ import { onReconnect } from '../platform/connection';
 import type { ConnectionModule } from '../platform/connectionTypes';
 import { getJson, setJson } from '../platform/preferences';
 import { logFailure } from '../log';
-import { translationClient } from '../services/translation/translationClient';
-import { createSharedQueue, type TranslationMessage } from '../services/translation/sharedQueue';
-import { createTranslationQueue } from '../services/translation/translationQueue';
+import { lazyTranslationQueue } from '../services/translation/lazyQueue';
+import type { TranslationMessage } from '../services/translation/sharedQueue';
 import { startOfflineCompletion } from './offlineCompletion';
 import type { AppServices } from './services';
 
@@ -52,6 +51,13 @@ const deviceOlderPhotos: OlderPhotoFiles = {
   newPhotoName: (extension) => `${newUuidV1()}${extension}`,
 };
 
+// The translation queue's code, in a chunk of its own: fetched by its first
+// ask, or once the first screen is up (RootNavigator), so that a first ask
+// made offline finds it here.
+export function translationQueueCode(): Promise<typeof import('../services/translation/appTranslationQueue')> {
+  return import('../services/translation/appTranslationQueue');
+}
+
 // The composition root: every service that must be one per app, built once
 // at start-up (tests build their own over the device fakes). The store is
 // the only one on the list's file, so its queue orders every operation of
@@ -72,20 +78,21 @@ export function createAppServices({
   const store = new PlaceStore(listFileName, files, writers, olderPhotos);
   const places = new PlacesModel(store);
   const photoHolds = new PhotoHolds({ files, writers, fileName: holdsFileOf(listFileName) });
-  // One queue for every tab of the app: the tab that leads writes what
-  // arrives through its own model, and the others follow the file.
-  const translations = createSharedQueue({
-    local: createTranslationQueue({
-      client: translationClient,
-      preferences: { getJson, setJson },
-      applyTranslations: (batch) => places.applyTranslations(batch),
-    }),
-    windows: translationWindows,
-    storedNow: () => {
-      const state = places.getState();
-      return state.status === 'loaded' ? state.places : undefined;
-    },
-  });
+  // One queue for every tab of the app, built on the first ask (the first
+  // screen does without its code).
+  const translations = lazyTranslationQueue(() =>
+    translationQueueCode().then(({ createAppTranslationQueue }) =>
+      createAppTranslationQueue({
+        preferences: { getJson, setJson },
+        applyTranslations: (batch) => places.applyTranslations(batch),
+        windows: translationWindows,
+        storedNow: () => {
+          const state = places.getState();
+          return state.status === 'loaded' ? state.places : undefined;
+        },
+      }),
+    ),
+  );
   const backups = createBackupRecord({ getJson, setJson });
   places.onEdit(() => void backups.noteChange().catch(logFailure('Counting a change for the backup reminder')));
   return {

@@ -34,6 +34,17 @@ describe('a screen loaded on first use', () => {
     expect(screen.getByText('shown Location-1')).toBeTruthy();
   });
 
+  it('says when its code is here: a preload settles once loaded, or once failed', async () => {
+    const load = jest.fn<Promise<typeof Loaded>, []>().mockRejectedValueOnce(new Error('chunk not found')).mockResolvedValue(Loaded);
+    const { preload, loaded } = lazyScreen<'Picker'>(load);
+    expect(loaded()).toBe(false);
+    await expect(preload()).resolves.toBeUndefined();
+    expect(loaded()).toBe(false);
+    await preload();
+    expect(loaded()).toBe(true);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it('goes back when its code cannot be loaded, and the next visit tries again', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     jest.spyOn(console, 'error').mockImplementation(() => undefined);

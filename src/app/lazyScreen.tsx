@@ -9,8 +9,11 @@ type Name = keyof RootStackParamList;
 
 export interface LazyScreen<N extends Name> {
   Screen: ComponentType<ScreenProps<N>>;
-  // Starts loading the screen's code, if it is not loaded or loading yet.
-  preload(): void;
+  // Starts loading the screen's code, if it is not loaded or loading yet;
+  // settles once it is loaded or has failed.
+  preload(): Promise<void>;
+  // Whether the code is here, so the screen shows at once.
+  loaded(): boolean;
 }
 
 // A screen whose code is loaded when it is first needed (on the web, from a
@@ -54,7 +57,14 @@ export function lazyScreen<N extends Name>(load: () => Promise<ComponentType<Scr
       </LoadFailure>
     );
   }
-  return { Screen, preload: () => void start().catch(() => undefined) };
+  return {
+    Screen,
+    preload: () => start().then(
+      () => undefined,
+      () => undefined,
+    ),
+    loaded: () => ready !== undefined,
+  };
 }
 
 class LoadFailure extends Component<{ onFailure: (error: unknown) => void; children: ReactNode }, { failed: boolean }> {

@@ -9,6 +9,7 @@ import { logFailure } from '../../log';
 import { reminderDue, remindAfterMs, type BackupState } from '../../places/backupRecord';
 import { storageMayBeCleared } from '../../platform/page';
 import { getJson, setJson } from '../../platform/preferences';
+import { afterPaint } from '../../ui/afterPaint';
 import { showActionSnackBar } from '../../ui/dialogs';
 import { IconButton } from '../../ui/IconButton';
 import { colors, fontSizes, spacing } from '../../ui/theme';
@@ -39,7 +40,8 @@ interface Focusable {
 
 // The main screen's notices about backups: the line under the app bar where
 // the browser may clear the places, and the reminder each time the screen
-// comes to the front once the list is read.
+// comes to the front once the list is read. Both look only once the list
+// they sit above is on screen.
 export function BackupNotices({ services, navigation, loaded }: { services: AppServices; navigation: Focusable; loaded: boolean }) {
   const { texts } = useTexts();
   useEffect(() => {
@@ -55,8 +57,17 @@ export function BackupNotices({ services, navigation, loaded }: { services: AppS
           looking = false;
         });
     };
-    remind();
-    return navigation.addListener('focus', remind);
+    // A focus before the first look is taken in by it.
+    let first = true;
+    const cancel = afterPaint(() => {
+      first = false;
+      remind();
+    });
+    const unlisten = navigation.addListener('focus', () => !first && remind());
+    return () => {
+      cancel();
+      unlisten();
+    };
   }, [loaded, navigation, services, texts]);
   return <StorageNotice />;
 }
@@ -69,11 +80,14 @@ function StorageNotice() {
   const [shown, setShown] = useState(false);
   useEffect(() => {
     let live = true;
-    void storageNoticeDue(Date.now())
-      .then((due) => live && setShown(due))
-      .catch(logFailure('Checking whether the browser may clear the places'));
+    const cancel = afterPaint(() => {
+      storageNoticeDue(Date.now())
+        .then((due) => live && setShown(due))
+        .catch(logFailure('Checking whether the browser may clear the places'));
+    });
     return () => {
       live = false;
+      cancel();
     };
   }, []);
   if (!shown) return null;

@@ -80,9 +80,15 @@ export const PlaceList = forwardRef<PlaceListHandle, PlaceListProps>(function Pl
       testID="places-list"
       onScrollBeginDrag={onScrollBeginDrag}
       onViewableItemsChanged={onViewableItemsChanged}
+      overrideProps={firstDraw}
     />
   );
 });
+
+// The list draws its first screen of rows in batches, measuring each before
+// the next (two rows a batch by default): a screenful in one batch makes the
+// first screen one pass of layout rather than one per two rows.
+const firstDraw = { initialDrawBatchSize: 16 };
 
 // Row keys that stay with their place when places are added or removed: the
 // id, and for an id that the file holds more than once, its position too.

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, type GestureResponderEvent } from 'react-native';
 
 import { placeIcon, placeTitle, type Place } from '../../places/place';
 import { useTexts } from '../../i18n/texts';
@@ -53,74 +53,70 @@ export const PlaceRow = memo(function PlaceRow({ place, onOpen, onMenu, onDelete
     </Pressable>
   );
 
+  // As few elements as the look allows: the swipe row's own two views carry
+  // the frame and the row, and the three lines are one text.
   return (
-    <View style={styles.outer}>
-      <Swipeable
-        ref={swipeable}
-        // The action sits on the leading side and is revealed by dragging
-        // toward the trailing side.
-        renderLeftActions={rtl ? undefined : renderDelete}
-        renderRightActions={rtl ? renderDelete : undefined}
-        // The web row animates in JavaScript whatever it is told.
-        useNativeAnimations
-        overshootLeft={false}
-        overshootRight={false}
-        containerStyle={[styles.frame, webRtl && rtl && styles.physical]}
-        childrenContainerStyle={webRtl && rtl ? styles.rtlContent : undefined}
-        onSwipeableOpenStartDrag={() => {
-          swiping.current = true;
+    <Swipeable
+      ref={swipeable}
+      // The action sits on the leading side and is revealed by dragging
+      // toward the trailing side.
+      renderLeftActions={rtl ? undefined : renderDelete}
+      renderRightActions={rtl ? renderDelete : undefined}
+      // The web row animates in JavaScript whatever it is told.
+      useNativeAnimations
+      overshootLeft={false}
+      overshootRight={false}
+      containerStyle={[styles.frame, webRtl && rtl && styles.physical]}
+      childrenContainerStyle={[styles.row, webRtl && rtl && styles.rtlContent]}
+      onSwipeableOpenStartDrag={() => {
+        swiping.current = true;
+      }}
+      onSwipeableCloseStartDrag={() => {
+        swiping.current = true;
+      }}
+      onSwipeableOpen={() => {
+        swiping.current = true;
+        openRows?.opened(closeRow);
+      }}
+      onSwipeableClose={() => {
+        swiping.current = false;
+        openRows?.closed(closeRow);
+      }}
+    >
+      <Pressable
+        accessibilityRole="button"
+        // Every text the row shows is part of its name.
+        accessibilityLabel={`${title}, ${place.description}, ${place.address}`}
+        style={styles.main}
+        onPressIn={(event) => {
+          pressStart.current = pointOf(event);
         }}
-        onSwipeableCloseStartDrag={() => {
-          swiping.current = true;
-        }}
-        onSwipeableOpen={() => {
-          swiping.current = true;
-          openRows?.opened(closeRow);
-        }}
-        onSwipeableClose={() => {
-          swiping.current = false;
-          openRows?.closed(closeRow);
+        onPress={(event) => {
+          const end = pointOf(event);
+          if (swiping.current || Math.hypot(end.x - pressStart.current.x, end.y - pressStart.current.y) > 10) return;
+          onOpen(place);
         }}
       >
-        <View style={styles.row}>
-          <Pressable
-            accessibilityRole="button"
-            // Every text the row shows is part of its name.
-            accessibilityLabel={`${title}, ${place.description}, ${place.address}`}
-            style={styles.main}
-            onPressIn={(event) => {
-              pressStart.current = pointOf(event);
-            }}
-            onPress={(event) => {
-              const end = pointOf(event);
-              if (swiping.current || Math.hypot(end.x - pressStart.current.x, end.y - pressStart.current.y) > 10) return;
-              onOpen(place);
-            }}
-          >
-            <MaterialIcons name={placeIcon(place)} size={24} color={colors.icon} />
-            <View style={styles.texts}>
-              {/* One text of three lines, not three blocks: read as a whole,
-                  its words stay apart, as they are in the row's name. */}
-              <Text>
-                <Text style={styles.title}>{title}</Text>
-                {'\n'}
-                <Text>{place.description}</Text>
-                {'\n'}
-                <Text style={styles.address}>{place.address}</Text>
-              </Text>
-            </View>
-          </Pressable>
-          <PopupMenuButton
-            entries={menu}
-            accessibilityLabel={texts.sharing.shareOptions}
-            onSelect={(action) => onMenu(action, place)}
-            style={styles.menuButton}
-          >
-            <MaterialIcons name="share" size={24} color={colors.icon} />
-          </PopupMenuButton>
-        </View>
-      </Swipeable>
-    </View>
+        <MaterialIcons name={placeIcon(place)} size={24} color={colors.icon} />
+        {/* One text of three lines, not three blocks: read as a whole,
+            its words stay apart, as they are in the row's name. */}
+        <Text style={styles.texts}>
+          <Text style={styles.title}>{title}</Text>
+          {'\n'}
+          <Text>{place.description}</Text>
+          {'\n'}
+          <Text style={styles.address}>{place.address}</Text>
+        </Text>
+      </Pressable>
+      <PopupMenuButton
+        entries={menu}
+        accessibilityLabel={texts.sharing.shareOptions}
+        onSelect={(action) => onMenu(action, place)}
+        style={styles.menuButton}
+      >
+        <MaterialIcons name="share" size={24} color={colors.icon} />
+      </PopupMenuButton>
+    </Swipeable>
   );
 });
 
@@ -135,14 +131,13 @@ function pointOf(event: GestureResponderEvent | undefined): { x: number; y: numb
 const webRtl = pageMirrorsRows;
 
 const styles = StyleSheet.create({
-  outer: { marginBottom: spacing.xs },
-  frame: { borderWidth: 1, borderColor: colors.border, borderRadius: 8 },
+  frame: { marginBottom: spacing.xs, borderWidth: 1, borderColor: colors.border, borderRadius: 8 },
   physical: { direction: 'ltr' },
   rtlContent: { direction: 'rtl' },
   row: { flexDirection: 'row', alignItems: 'center', padding: spacing.xs, backgroundColor: colors.background },
   // A gap, not a margin on one side: the row keeps it in either direction.
   main: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  texts: { flex: 1, alignItems: 'flex-start' },
+  texts: { flex: 1, minWidth: 0 },
   title: { fontWeight: 'bold' },
   address: { fontSize: fontSizes.caption, color: colors.textDim },
   // The 24-point icon in a box of 44 by 44 that takes the room of one 32
