@@ -64,11 +64,15 @@ export function makeUuidV1(random: RandomBytes, now: () => number = Date.now): (
 
 // Made as one string of character codes: joined with `+`, an id would be a
 // chain of its pieces, several times its size until it is first read whole.
+// The codes are written into one array, kept for every id.
+const codes: number[] = new Array<number>(36).fill(0);
+
 function text(b: Uint8Array): string {
-  const codes: number[] = [];
+  let at = 0;
   for (let i = 0; i < 16; i += 1) {
-    if (i === 4 || i === 6 || i === 8 || i === 10) codes.push(0x2d);
-    codes.push(hexCodes[b[i] >> 4], hexCodes[b[i] & 0x0f]);
+    if (i === 4 || i === 6 || i === 8 || i === 10) codes[at++] = 0x2d;
+    codes[at++] = hexCodes[b[i] >> 4];
+    codes[at++] = hexCodes[b[i] & 0x0f];
   }
   return String.fromCharCode(...codes);
 }
