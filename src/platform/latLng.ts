@@ -19,5 +19,5 @@ export function makeLatLng(latitude: number, longitude: number): LatLng {
 export function formatCoordinate(value: number): string {
   if (value === 0) return '0.0';
   const text = String(value);
-  return /[.e]/.test(text) ? text : `${text}.0`;
+  return text.includes('.') || text.includes('e') ? text : `${text}.0`;
 }

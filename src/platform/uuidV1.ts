@@ -10,7 +10,7 @@ const gregorianOffsetMs = 12219292800000;
 // 100-nanosecond ticks in a millisecond.
 const ticksPerMs = 10000;
 
-const hex: string[] = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
+const hexCodes: number[] = Array.from('0123456789abcdef', (digit) => digit.charCodeAt(0));
 
 export function makeUuidV1(random: RandomBytes, now: () => number = Date.now): () => string {
   const seed = new Uint8Array(8);
@@ -62,9 +62,17 @@ export function makeUuidV1(random: RandomBytes, now: () => number = Date.now): (
   };
 }
 
+// Made as one string of character codes: joined with `+`, an id would be a
+// chain of its pieces, several times its size until it is first read whole.
+// The codes are written into one array, kept for every id.
+const codes: number[] = new Array<number>(36).fill(0);
+
 function text(b: Uint8Array): string {
-  return (
-    hex[b[0]] + hex[b[1]] + hex[b[2]] + hex[b[3]] + '-' + hex[b[4]] + hex[b[5]] + '-' + hex[b[6]] + hex[b[7]] + '-' +
-    hex[b[8]] + hex[b[9]] + '-' + hex[b[10]] + hex[b[11]] + hex[b[12]] + hex[b[13]] + hex[b[14]] + hex[b[15]]
-  );
+  let at = 0;
+  for (let i = 0; i < 16; i += 1) {
+    if (i === 4 || i === 6 || i === 8 || i === 10) codes[at++] = 0x2d;
+    codes[at++] = hexCodes[b[i] >> 4];
+    codes[at++] = hexCodes[b[i] & 0x0f];
+  }
+  return String.fromCharCode(...codes);
 }

@@ -130,27 +130,33 @@ const metre = 1;
 const bandDegrees = 1e-5;
 
 class PointIndex {
-  private readonly bands = new Map<string, [number, number][]>();
+  // By name (none as ''), then by band: each band's points as latitude,
+  // longitude, latitude, ...
+  private readonly names = new Map<string, Map<number, number[]>>();
 
   add(latitude: number, longitude: number, name: string | undefined): void {
-    const key = this.key(name, Math.floor(latitude / bandDegrees));
-    const band = this.bands.get(key);
-    if (band === undefined) this.bands.set(key, [[latitude, longitude]]);
-    else band.push([latitude, longitude]);
+    let bands = this.names.get(name ?? '');
+    if (bands === undefined) {
+      bands = new Map();
+      this.names.set(name ?? '', bands);
+    }
+    const band = Math.floor(latitude / bandDegrees);
+    const points = bands.get(band);
+    if (points === undefined) bands.set(band, [latitude, longitude]);
+    else points.push(latitude, longitude);
   }
 
   has(latitude: number, longitude: number, name: string | undefined): boolean {
+    const bands = this.names.get(name ?? '');
+    if (bands === undefined) return false;
     const band = Math.floor(latitude / bandDegrees);
     for (let each = band - 1; each <= band + 1; each += 1) {
-      for (const [lat, lng] of this.bands.get(this.key(name, each)) ?? []) {
-        if (distanceMetres(latitude, longitude, lat, lng) <= metre) return true;
+      const points = bands.get(each) ?? [];
+      for (let i = 0; i < points.length; i += 2) {
+        if (distanceMetres(latitude, longitude, points[i], points[i + 1]) <= metre) return true;
       }
     }
     return false;
-  }
-
-  private key(name: string | undefined, band: number): string {
-    return `${band}\u0000${name ?? ''}`;
   }
 }
 

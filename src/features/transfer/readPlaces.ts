@@ -1,5 +1,4 @@
 import { gpx, kml } from '@tmcw/togeojson';
-import type { Feature, Geometry } from 'geojson';
 
 import type { ByteSource } from '../../platform/files';
 import type { ZipDirectory, ZipEntry } from '../backup';
@@ -112,28 +111,24 @@ function checkWritten(source: ByteSource, places: readonly ReadPlace[], limits: 
 async function readText(text: string, maxPlaces: number, pacer: Pacer, photosOf: (html: string) => ZipEntry[]): Promise<ReadPlace[]> {
   const start = text.search(/\S/);
   if (start < 0) throw new ImportError('only white space');
-  const { features, plain } = text[start] === '<' ? await xmlFeatures(text, maxPlaces, pacer) : await jsonFeatures(text, start, maxPlaces, pacer);
-  const places: ReadPlace[] = [];
-  for (const feature of features) {
-    const place = placeOf(feature, plain, photosOf);
-    if (place !== null) places.push(place);
-  }
-  if (places.length === 0) throw new ImportError('no point');
-  return places;
+  const { points, plain } = text[start] === '<' ? await xmlPoints(text, maxPlaces, pacer) : await jsonPoints(text, start, maxPlaces, pacer);
+  if (points.length === 0) throw new ImportError('no point');
+  return points.map((point) => placeOf(point, plain, photosOf));
 }
 
 // ---- XML: KML and GPX, a batch of elements at a time -----------------
 
 const batchElements = 200;
 
-// The features, and whether their descriptions are plain text: the app's
-// own GPX and GeoJSON files hold them so; those of other apps may be HTML.
-interface Features {
-  features: Feature<Geometry | null>[];
+// The points of the features, and whether their descriptions are plain
+// text: the app's own GPX and GeoJSON files hold them so; those of other
+// apps may be HTML.
+interface Points {
+  points: FoundPoint[];
   plain: boolean;
 }
 
-async function xmlFeatures(text: string, maxPlaces: number, pacer: Pacer): Promise<Features> {
+async function xmlPoints(text: string, maxPlaces: number, pacer: Pacer): Promise<Points> {
   // Entities can multiply a few bytes into gigabytes, and no maps app needs
   // them.
   if (/<!(DOCTYPE|ENTITY)/i.test(text)) throw new ImportError('a document type');
@@ -147,14 +142,17 @@ async function xmlFeatures(text: string, maxPlaces: number, pacer: Pacer): Promi
   if (rootTag.endsWith('/>') || text.lastIndexOf(close) < rootEnd) throw new ImportError('the document does not end');
   const wrap = (batch: string) => (kind === 'kml' ? `${rootTag}<Document>${batch}</Document>${close}` : `${rootTag}${batch}${close}`);
 
-  const features: Feature<Geometry | null>[] = [];
+  const points: FoundPoint[] = [];
   let batch: string[] = [];
   let batchChars = 0;
   let count = 0;
   const flush = async () => {
     if (batch.length === 0) return;
     const doc = parseXml(wrap(batch.join('')));
-    for (const feature of kind === 'kml' ? kml(doc).features : gpx(doc).features) features.push(feature);
+    for (const feature of kind === 'kml' ? kml(doc).features : gpx(doc).features) {
+      const point = pointFound(feature);
+      if (point !== null) points.push(point);
+    }
     await pacer.step(batchChars);
     batch = [];
     batchChars = 0;
@@ -179,7 +177,7 @@ async function xmlFeatures(text: string, maxPlaces: number, pacer: Pacer): Promi
     batchChars += chars;
   }
   await flush();
-  return { features, plain: kind === 'gpx' && /\screator="Morvane"/.test(rootTag) };
+  return { points, plain: kind === 'gpx' && /\screator="Morvane"/.test(rootTag) };
 }
 
 function parseXml(text: string): Document {
@@ -193,9 +191,12 @@ function parseXml(text: string): Document {
 
 // ---- JSON: GeoJSON, a feature at a time ---------------------------------
 
-async function jsonFeatures(text: string, start: number, maxPlaces: number, pacer: Pacer): Promise<Features> {
+async function jsonPoints(text: string, start: number, maxPlaces: number, pacer: Pacer): Promise<Points> {
   if (text[start] !== '{') throw new ImportError('not a JSON object');
-  const features: unknown[] = [];
+  // Each feature's point is taken as the feature is parsed, so that the
+  // rest of it is garbage at once.
+  const points: FoundPoint[] = [];
+  let count = 0;
   const members = new Map<string, unknown>();
   let at = space(text, start + 1);
   if (text[at] === '}') at += 1;
@@ -209,8 +210,10 @@ async function jsonFeatures(text: string, start: number, maxPlaces: number, pace
       at = space(text, at + 1);
       if (key === 'features' && text[at] === '[') {
         at = await arrayElements(text, at, pacer, (element) => {
-          if (features.length >= maxPlaces) throw new ImportError(`over ${maxPlaces} features`);
-          features.push(element);
+          if (count >= maxPlaces) throw new ImportError(`over ${maxPlaces} features`);
+          count += 1;
+          const point = isObject(element) && element.type === 'Feature' ? pointFound(element) : null;
+          if (point !== null) points.push(point);
         });
       } else {
         const end = await valueEnd(text, at, pacer);
@@ -230,10 +233,18 @@ async function jsonFeatures(text: string, start: number, maxPlaces: number, pace
   if (space(text, at) !== text.length) throw new ImportError('bad JSON');
   const type = members.get('type');
   const plain = members.get('generator') === ownGenerator;
-  if (type === 'Feature') return { features: [Object.fromEntries(members) as unknown as Feature<Geometry | null>], plain };
+  if (type === 'Feature') {
+    const point = pointFound(Object.fromEntries(members));
+    return { points: point === null ? [] : [point], plain };
+  }
   if (type !== 'FeatureCollection') throw new ImportError(`GeoJSON of type ${JSON.stringify(type) ?? 'none'}`);
-  return { features: features.filter((feature): feature is Feature<Geometry | null> => isObject(feature) && feature.type === 'Feature'), plain };
+  return { points, plain };
 }
+
+// The text of one batch of array elements: well under what the engine
+// allocates apart as a large object. Far larger texts, copied once more
+// when put in brackets, cost more than the parses they save.
+const jsonBatchChars = 16 * 1024;
 
 // The array's elements, parsed a batch at a time (one parse of many small
 // texts costs far less than many parses). An element too large for a place
@@ -259,7 +270,7 @@ async function arrayElements(text: string, open: number, pacer: Pacer, take: (el
     const last = text[at] !== ',';
     if (last && text[at] !== ']') throw new ImportError('bad JSON');
     if (batchStart < 0) batchStart = space(text, at + 1);
-    else if (last || end - batchStart >= stepLimit) {
+    else if (last || end - batchStart >= jsonBatchChars) {
       await flush(end);
       batchStart = space(text, at + 1);
     }
@@ -287,12 +298,9 @@ function scanValue(text: string, at: number, limit: number): number {
   for (let i = at; i < stop; i += 1) {
     const c = text.charCodeAt(i);
     if (c === 0x22) {
-      for (i += 1; i < stop; i += 1) {
-        const d = text.charCodeAt(i);
-        if (d === 0x5c) i += 1;
-        else if (d === 0x22) break;
-      }
-      if (depth === 0) return i < stop ? i + 1 : -1;
+      i = stringClose(text, i);
+      if (i < 0 || i >= stop) break;
+      if (depth === 0) return i + 1;
     } else if (c === 0x7b || c === 0x5b) depth += 1;
     else if (c === 0x7d || c === 0x5d) {
       depth -= 1;
@@ -300,6 +308,18 @@ function scanValue(text: string, at: number, limit: number): number {
     }
   }
   if (stop === text.length) throw new ImportError('JSON ends early');
+  return -1;
+}
+
+// Where the string that opens at `open` closes: at its next quote that no
+// backslash escapes (the search for quotes is the engine's own, and most of
+// a file is in strings); -1 when it does not close.
+function stringClose(text: string, open: number): number {
+  for (let quote = text.indexOf('"', open + 1); quote >= 0; quote = text.indexOf('"', quote + 1)) {
+    let backslashes = 0;
+    while (text.charCodeAt(quote - 1 - backslashes) === 0x5c) backslashes += 1;
+    if (backslashes % 2 === 0) return quote;
+  }
   return -1;
 }
 
@@ -363,7 +383,17 @@ function space(text: string, at: number): number {
 
 // ---- One feature as a place -------------------------------------------
 
-function placeOf(feature: Feature<Geometry | null>, plain: boolean, photosOf: (html: string) => ZipEntry[]): ReadPlace | null {
+// What a feature gives a place, before the file says whether its
+// descriptions are plain text; null without a point.
+interface FoundPoint {
+  latitude: number;
+  longitude: number;
+  name: string | undefined;
+  html: string;
+  address: string;
+}
+
+function pointFound(feature: { geometry?: unknown; properties?: unknown }): FoundPoint | null {
   const properties: Record<string, unknown> = isObject(feature.properties) ? feature.properties : {};
   const point = pointOf(feature.geometry) ?? null;
   const position = point !== null && !(point[0] === 0 && point[1] === 0 && takeoutUrl(properties) !== undefined) ? point : linkPoint(takeoutUrl(properties));
@@ -371,25 +401,35 @@ function placeOf(feature: Feature<Geometry | null>, plain: boolean, photosOf: (h
   const [longitude, latitude] = position;
   const location = objectAt(properties, 'location') ?? objectAt(properties, 'Location') ?? {};
   const name = firstText(properties.name, properties.Title, properties.title, location.name, location['Business Name']);
-  const html = descriptionHtml(firstOf(properties.description, properties.desc, properties.notes, properties.note, properties.comment, properties.Comment, properties.cmt));
   return {
     latitude,
     longitude,
     name: name === '' ? undefined : name,
-    description: plain ? html.trim() : htmlToText(ownBlock(html)),
+    html: descriptionHtml(firstOf(properties.description, properties.desc, properties.notes, properties.note, properties.comment, properties.Comment, properties.cmt)),
     address: firstText(properties.address, location.address, location.Address),
+  };
+}
+
+function placeOf({ latitude, longitude, name, html, address }: FoundPoint, plain: boolean, photosOf: (html: string) => ZipEntry[]): ReadPlace {
+  return {
+    latitude,
+    longitude,
+    name,
+    description: plain ? html.trim() : htmlToText(ownBlock(html)),
+    address,
     photos: html === '' ? [] : photosOf(html),
   };
 }
 
-function pointOf(geometry: Geometry | null | undefined): [number, number] | null {
+function pointOf(geometry: unknown): [number, number] | null {
   if (!isObject(geometry)) return null;
   if (geometry.type === 'Point') {
-    const [longitude, latitude] = Array.isArray(geometry.coordinates) ? geometry.coordinates : [];
+    const coordinates: unknown[] = Array.isArray(geometry.coordinates) ? geometry.coordinates : [];
+    const [longitude, latitude] = coordinates;
     return isCoordinate(latitude, 90) && isCoordinate(longitude, 180) ? [longitude, latitude] : null;
   }
   if (geometry.type === 'GeometryCollection' && Array.isArray(geometry.geometries)) {
-    for (const each of geometry.geometries) {
+    for (const each of geometry.geometries as unknown[]) {
       const point = pointOf(each);
       if (point !== null) return point;
     }

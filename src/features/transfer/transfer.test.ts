@@ -211,6 +211,24 @@ describe('an import', () => {
     expect(Math.max(0, ...pacer.costs)).toBeLessThanOrEqual(2 * stepLimit);
   });
 
+  it('reads texts with quotes, backslashes and brackets in them, across batches, and passes over a feature too large for a place', async () => {
+    const tricky = ['say \\"hi\\"', 'C:\\', 'ends in a backslash \\\\', '"}]},{"type":"Feature"', '\\"}, {'];
+    const point = (i: number, description: string) => ({
+      type: 'Feature',
+      geometry: { type: 'Point', coordinates: [46 + i / 1000, 24] },
+      properties: { name: `${tricky[i % tricky.length]} ${i}`, description },
+    });
+    // Enough text for many batches; one feature over the size of a place.
+    const features = Array.from({ length: 400 }, (_, i) => point(i, `${tricky[(i + 2) % tricky.length]}${'ب'.repeat(i % 50 === 0 ? 3000 : 40)}`));
+    features.splice(150, 0, point(1000, `"${'x\\'.repeat(stepLimit)}`));
+    const report = await importInto(temp.store(), JSON.stringify({ type: 'FeatureCollection', generator: 'Morvane', features }));
+    expect(report).toMatchObject({ added: 400, skipped: 0 });
+    const stored = await temp.store().list();
+    expect(stored.map(({ name, description }) => ({ name, description }))).toEqual(
+      features.filter((_, i) => i !== 150).map(({ properties }) => ({ name: properties.name, description: properties.description })),
+    );
+  });
+
   it('of 10,000 places steps between small pieces of work', async () => {
     const pacer = recordingPacer();
     expect(await importInto(temp.store(), bigGeoJson(10_000), pacer)).toMatchObject({ added: 10_000 });
