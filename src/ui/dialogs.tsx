@@ -53,12 +53,27 @@ export function showDialog<T>(
   render: DialogView<T>,
   options: { dismissible: boolean; name?: string } = { dismissible: true },
 ): Promise<T | undefined> {
-  return new Promise<T | undefined>((resolve) => {
+  return openDialog(render, options).closed;
+}
+
+// A dialog that the flow which opened it may also close: `closed` settles
+// as showDialog's promise does, once the dialog's history entry has gone.
+export interface OpenedDialog<T> {
+  close: CloseDialog<T>;
+  closed: Promise<T | undefined>;
+}
+
+export function openDialog<T>(
+  render: DialogView<T>,
+  options: { dismissible: boolean; name?: string } = { dismissible: true },
+): OpenedDialog<T> {
+  let close: CloseDialog<unknown> = () => undefined;
+  const closed = new Promise<T | undefined>((resolve) => {
     const key = nextKey++;
-    let closed = false;
-    const close: CloseDialog<unknown> = (value) => {
-      if (closed) return;
-      closed = true;
+    let done = false;
+    close = (value) => {
+      if (done) return;
+      done = true;
       dialogs = dialogs.filter((dialog) => dialog.key !== key);
       publish();
       // The flow goes on once the dialog's history entry has gone, so that a
@@ -77,6 +92,7 @@ export function showDialog<T>(
     dialogs = [...dialogs, { key, render: render as DialogView<unknown>, dismissible: options.dismissible, name: options.name, close, openedAt: Date.now() }];
     publish();
   });
+  return { close: (value) => close(value), closed };
 }
 
 // Closes every open dialog as dismissed (between tests, and when the app

@@ -10,6 +10,7 @@ import { memorySource } from '../../testing/memoryBytes';
 import { fakeNavigation, renderWith } from '../../testing/renderWith';
 import { OnboardingScreen } from '../onboarding';
 import { PlacesScreen } from '../places';
+import * as back from '../../platform/back';
 import { withProgress } from './progress';
 import { readEntry, readZipDirectory } from './zipReader';
 
@@ -203,6 +204,31 @@ describe('progress', () => {
       await running;
     });
     await waitFor(() => expect(screen.queryByText(/Backing up/)).toBeNull());
+  });
+
+  it('settles only once its dialog has left the history, so that a screen opened next keeps its entry', async () => {
+    renderWith(<></>);
+    let leave: () => void = () => undefined;
+    const left = new Promise<void>((resolve) => {
+      leave = resolve;
+    });
+    const hold = jest.spyOn(back, 'holdHistoryEntry').mockReturnValue(() => left);
+    let settled = false;
+    await act(async () => {
+      void withProgress('Restoring… {done} of {total} photos', () => new Promise<void>((resolve) => setTimeout(resolve, 600))).then(() => {
+        settled = true;
+      });
+      await new Promise((resolve) => setTimeout(resolve, 700));
+    });
+    expect(hold).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(/Restoring/)).toBeNull();
+    expect(settled).toBe(false);
+    await act(async () => {
+      leave();
+      await left;
+    });
+    expect(settled).toBe(true);
+    hold.mockRestore();
   });
 
   it('shows nothing for work that ends sooner', async () => {
