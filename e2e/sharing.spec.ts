@@ -20,6 +20,11 @@ async function seed(page: Page): Promise<void> {
   await startWithFiles(page, { 'locations.json': seeded, 'photos/door.png': door });
 }
 
+// The place's popup, once it is open: its share button, not a row's behind it.
+function popupOf(page: Page): Locator {
+  return page.getByRole('dialog');
+}
+
 async function storedIds(page: Page): Promise<string[]> {
   return (JSON.parse((await readOpfsFile(page, 'locations.json')) ?? 'null') as { id: string }[]).map((r) => r.id);
 }
@@ -66,7 +71,7 @@ test.describe('in English', () => {
     await page.getByRole('radio', { name: 'Arabic', exact: true }).click();
     const expected = messageOf(villa, villa.description_ar!);
     await expect.poll(() => textOf(bubbleText(page, villa.googleLink))).toBe(expected);
-    await page.getByRole('button', { name: 'Share options' }).last().click();
+    await popupOf(page).getByRole('button', { name: 'Share options' }).click();
     await page.getByRole('menuitem', { name: 'Share', exact: true }).click();
 
     await expect.poll(async () => (await recordedShares(page)).length).toBe(1);
@@ -83,14 +88,14 @@ test.describe('in English', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await seed(page);
     await page.getByRole('button', { name: 'work, Tower B, 14th floor' }).click();
-    await page.getByRole('button', { name: 'Share options' }).last().click();
+    await popupOf(page).getByRole('button', { name: 'Share options' }).click();
     await page.getByRole('menuitem', { name: 'Share', exact: true }).click();
     await expect(page.getByText('Message copied. Paste it in any app.')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(messageOf(office, office.description));
 
     // The villa's photo cannot go with it, and the snack bar says so.
     await page.getByRole('button', { name: 'home, Villa 7, green gate' }).click();
-    await page.getByRole('button', { name: 'Share options' }).last().click();
+    await popupOf(page).getByRole('button', { name: 'Share options' }).click();
     await page.getByRole('menuitem', { name: 'Share', exact: true }).click();
     await expect(page.getByText("Message copied. Photos can't be copied; send them from the place's popup on your phone.")).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(messageOf(villa, villa.description));
@@ -157,7 +162,7 @@ test.describe('in English', () => {
   test('a place without photos opens the chat with no notice, and keeps the notice for one with photos', async ({ page, context }) => {
     await seed(page);
     await page.getByRole('button', { name: 'work, Tower B, 14th floor' }).click();
-    await page.getByRole('button', { name: 'Share options' }).last().click();
+    await popupOf(page).getByRole('button', { name: 'Share options' }).click();
     await page.getByRole('menuitem', { name: 'Share to new Contact' }).click();
     await page.getByPlaceholder('Enter phone number to share').fill('0512345678');
     const opened = context.waitForEvent('page');
@@ -222,7 +227,7 @@ test.describe('in Arabic', () => {
     for (const name of ['عربي', 'انجليزي', 'اردو']) await expect(page.getByRole('radio', { name, exact: true })).toBeVisible();
     await page.getByRole('radio', { name: 'عربي', exact: true }).click();
     await expect.poll(() => textOf(bubbleText(page, villa.googleLink))).toBe(messageOf(villa, villa.description_ar!, 'ar'));
-    await page.getByRole('button', { name: 'خيارات المشاركة' }).last().click();
+    await popupOf(page).getByRole('button', { name: 'خيارات المشاركة' }).click();
     await expect(page.getByRole('menuitem', { name: 'مشاركة مع رقم جديد' })).toBeVisible();
     await page.getByRole('menuitem', { name: 'مشاركة', exact: true }).click();
     await expect(page.getByText('تم نسخ الرسالة. لا يمكن نسخ الصور؛ أرسلها من نافذة المكان على هاتفك.')).toBeVisible();
@@ -256,7 +261,7 @@ test.describe('in Arabic, sharing to a number and the share sheet', () => {
     await recordShares(page);
     await seed(page);
     await page.getByRole('button', { name: 'البيت, Villa 7, green gate' }).click();
-    await page.getByRole('button', { name: 'خيارات المشاركة' }).last().click();
+    await popupOf(page).getByRole('button', { name: 'خيارات المشاركة' }).click();
     await page.getByRole('menuitem', { name: 'مشاركة', exact: true }).click();
     await expect.poll(async () => (await recordedShares(page)).length).toBe(1);
     const [shared] = (await recordedShares(page)) as { files: { name: string }[] }[];
@@ -267,7 +272,7 @@ test.describe('in Arabic, sharing to a number and the share sheet', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await seed(page);
     await page.getByRole('button', { name: 'العمل, Tower B, 14th floor' }).click();
-    await page.getByRole('button', { name: 'خيارات المشاركة' }).last().click();
+    await popupOf(page).getByRole('button', { name: 'خيارات المشاركة' }).click();
     await page.getByRole('menuitem', { name: 'مشاركة', exact: true }).click();
     await expect(page.getByText('تم نسخ الرسالة. الصقها في أي تطبيق.')).toBeVisible();
 

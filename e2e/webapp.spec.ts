@@ -226,7 +226,7 @@ test.describe('without a network', () => {
 
     // Sharing takes the clipboard; deleting needs no network either.
     await villaRow(page).click();
-    await page.getByRole('button', { name: 'Share options' }).last().click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Share options' }).click();
     await page.getByRole('menuitem', { name: 'Share', exact: true }).click();
     await expect(page.getByText('Message copied. Paste it in any app.')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(messageOf(villa, villa.description));
