@@ -52,8 +52,7 @@ export async function readPlacesFile(source: ByteSource, zip: ZipCode, pacer: Pa
   const isZip = head.length === 4 && head[0] === 0x50 && head[1] === 0x4b && head[2] === 0x03 && head[3] === 0x04;
   if (isZip) return readKmz(source, zip, pacer);
   if (source.size > zipLimits.entryBytes) throw new ImportError(`${source.size} bytes`);
-  const text = await decodeWhole(pieceReads(source), pacer);
-  const places = await readText(text, zipLimits.entries, pacer, () => []);
+  const places = await readText(pieceReads(source), zipLimits.entries, pacer, () => []);
   return { places };
 }
 
@@ -71,13 +70,6 @@ async function readKmz(source: ByteSource, zip: ZipCode, pacer: Pacer): Promise<
   const document = entries.get(kmzDocument) ?? kmls.sort((a, b) => a.name.split('/').length - b.name.split('/').length)[0];
   if (document === undefined) throw new ImportError('a zip without KML');
   const folder = document.name.includes('/') ? document.name.slice(0, document.name.lastIndexOf('/') + 1) : '';
-  let text: string;
-  try {
-    text = await decodeWhole(zip.entryPieces(source, directory, document), pacer);
-  } catch (error) {
-    if (error instanceof zip.ZipEntryError) throw new ImportError(error.message);
-    throw error;
-  }
   const photosOf = (html: string): ZipEntry[] => {
     const found: ZipEntry[] = [];
     for (const src of imageSources(html)) {
@@ -87,7 +79,13 @@ async function readKmz(source: ByteSource, zip: ZipCode, pacer: Pacer): Promise<
     }
     return found;
   };
-  const places = await readText(text, zip.zipLimits.entries, pacer, photosOf);
+  let places: ReadPlace[];
+  try {
+    places = await readText(zip.entryPieces(source, directory, document), zip.zipLimits.entries, pacer, photosOf);
+  } catch (error) {
+    if (error instanceof zip.ZipEntryError) throw new ImportError(error.message);
+    throw error;
+  }
   checkWritten(source, places, zip.restoreLimits);
   return { places, archive: { source, directory } };
 }
@@ -108,12 +106,18 @@ function checkWritten(source: ByteSource, places: readonly ReadPlace[], limits: 
   }
 }
 
-async function readText(text: string, maxPlaces: number, pacer: Pacer, photosOf: (html: string) => ZipEntry[]): Promise<ReadPlace[]> {
-  const start = text.search(/\S/);
-  if (start < 0) throw new ImportError('only white space');
-  const { points, plain } = text[start] === '<' ? await xmlPoints(text, maxPlaces, pacer) : await jsonPoints(text, start, maxPlaces, pacer);
-  if (points.length === 0) throw new ImportError('no point');
-  return points.map((point) => placeOf(point, plain, photosOf));
+async function readText(pieces: AsyncIterable<Uint8Array>, maxPlaces: number, pacer: Pacer, photosOf: (html: string) => ZipEntry[]): Promise<ReadPlace[]> {
+  const decoded = decodedPieces(pieces, pacer);
+  try {
+    const feed = new TextFeed(decoded, pacer);
+    if (!(await feed.start())) throw new ImportError('only white space');
+    // The XML reader needs the whole document; JSON is read as it comes.
+    const { points, plain } = feed.char() === '<' ? await xmlPoints(await feed.rest(), maxPlaces, pacer) : await jsonPoints(feed, maxPlaces, pacer);
+    if (points.length === 0) throw new ImportError('no point');
+    return points.map((point) => placeOf(point, plain, photosOf));
+  } finally {
+    await decoded.return(undefined);
+  }
 }
 
 // ---- XML: KML and GPX, a batch of elements at a time -----------------
@@ -191,46 +195,44 @@ function parseXml(text: string): Document {
 
 // ---- JSON: GeoJSON, a feature at a time ---------------------------------
 
-async function jsonPoints(text: string, start: number, maxPlaces: number, pacer: Pacer): Promise<Points> {
-  if (text[start] !== '{') throw new ImportError('not a JSON object');
+async function jsonPoints(feed: TextFeed, maxPlaces: number, pacer: Pacer): Promise<Points> {
+  if (feed.char() !== '{') throw new ImportError('not a JSON object');
   // Each feature's point is taken as the feature is parsed, so that the
   // rest of it is garbage at once.
   const points: FoundPoint[] = [];
   let count = 0;
   const members = new Map<string, unknown>();
-  let at = space(text, start + 1);
-  if (text[at] === '}') at += 1;
+  feed.at += 1;
+  if ((await feed.nonSpace()) === '}') feed.at += 1;
   else {
     for (;;) {
-      if (text[at] !== '"') throw new ImportError('bad JSON');
-      const keyEnd = await valueEnd(text, at, pacer);
-      const key = parseJson(text.slice(at, keyEnd));
-      at = space(text, keyEnd);
-      if (text[at] !== ':') throw new ImportError('bad JSON');
-      at = space(text, at + 1);
-      if (key === 'features' && text[at] === '[') {
-        at = await arrayElements(text, at, pacer, (element) => {
+      if ((await feed.nonSpace()) !== '"') throw new ImportError('bad JSON');
+      const key = parseJson(await feed.value());
+      if ((await feed.nonSpace()) !== ':') throw new ImportError('bad JSON');
+      feed.at += 1;
+      if (key === 'features' && (await feed.nonSpace()) === '[') {
+        await arrayElements(feed, pacer, (element) => {
           if (count >= maxPlaces) throw new ImportError(`over ${maxPlaces} features`);
           count += 1;
           const point = isObject(element) && element.type === 'Feature' ? pointFound(element) : null;
           if (point !== null) points.push(point);
         });
       } else {
-        const end = await valueEnd(text, at, pacer);
-        if (typeof key === 'string') members.set(key, parseJson(text.slice(at, end)));
-        at = end;
+        await feed.nonSpace();
+        const value = parseJson(await feed.value());
+        if (typeof key === 'string') members.set(key, value);
       }
-      at = space(text, at);
-      if (text[at] === ',') {
-        at = space(text, at + 1);
+      const next = await feed.nonSpace();
+      if (next === ',') {
+        feed.at += 1;
         continue;
       }
-      if (text[at] !== '}') throw new ImportError('bad JSON');
-      at += 1;
+      if (next !== '}') throw new ImportError('bad JSON');
+      feed.at += 1;
       break;
     }
   }
-  if (space(text, at) !== text.length) throw new ImportError('bad JSON');
+  if ((await feed.nonSpace()) !== '') throw new ImportError('bad JSON');
   const type = members.get('type');
   const plain = members.get('generator') === ownGenerator;
   if (type === 'Feature') {
@@ -248,50 +250,67 @@ const jsonBatchChars = 16 * 1024;
 
 // The array's elements, parsed a batch at a time (one parse of many small
 // texts costs far less than many parses). An element too large for a place
-// is passed over unread.
-async function arrayElements(text: string, open: number, pacer: Pacer, take: (element: unknown) => void): Promise<number> {
-  let at = space(text, open + 1);
-  if (text[at] === ']') return at + 1;
-  let batchStart = at;
-  const flush = async (end: number) => {
-    if (end > batchStart) for (const element of parseJson(`[${text.slice(batchStart, end)}]`) as unknown[]) take(element);
-    await pacer.step(end - batchStart);
+// is passed over unread. A batch is parsed before the feed takes in its
+// next piece, which replaces the text; an element that the end of a piece
+// cuts is read on its own, across the pieces it spans.
+async function arrayElements(feed: TextFeed, pacer: Pacer, take: (element: unknown) => void): Promise<void> {
+  feed.at += 1;
+  if ((await feed.nonSpace()) === ']') {
+    feed.at += 1;
+    return;
+  }
+  let batchStart = -1;
+  let batchEnd = -1;
+  const flush = async () => {
+    if (batchStart < 0) return;
+    for (const element of parseJson(`[${feed.text.slice(batchStart, batchEnd)}]`) as unknown[]) take(element);
+    await pacer.step(batchEnd - batchStart);
+    batchStart = -1;
+  };
+  // What came so far ends in white space: the batch goes before the next
+  // piece comes in.
+  const refill = async () => {
+    await flush();
+    await feed.nonSpace();
   };
   for (;;) {
-    let end = scanValue(text, at, elementChars);
-    if (end < 0) {
-      // Too large: what came before goes on its own, this one is skipped.
-      await flush(at === batchStart ? at : commaBefore(text, at));
-      end = await valueEnd(text, at, pacer);
-      take(null);
-      batchStart = -1;
+    const start = feed.at;
+    const end = scanValue(feed.text, start, elementChars, feed.ended);
+    if (end === tooLarge || end === cut) {
+      // What came before goes on its own; this one is read, or passed over,
+      // across the pieces it spans.
+      await flush();
+      const text = await feed.valueWithin(elementChars);
+      take(text === null ? null : parseJson(text));
+    } else {
+      if (batchStart < 0) batchStart = start;
+      batchEnd = end;
+      feed.at = end;
     }
-    at = space(text, end);
-    const last = text[at] !== ',';
-    if (last && text[at] !== ']') throw new ImportError('bad JSON');
-    if (batchStart < 0) batchStart = space(text, at + 1);
-    else if (last || end - batchStart >= jsonBatchChars) {
-      await flush(end);
-      batchStart = space(text, at + 1);
-    }
-    if (last) return at + 1;
-    at = space(text, at + 1);
+    if (feed.skipSpace()) await refill();
+    const next = feed.char();
+    const last = next !== ',';
+    if (last && next !== ']') throw new ImportError('bad JSON');
+    if (last || batchEnd - batchStart >= jsonBatchChars) await flush();
+    feed.at += 1;
+    if (last) return;
+    if (feed.skipSpace()) await refill();
   }
 }
 
-function commaBefore(text: string, at: number): number {
-  return text.lastIndexOf(',', at);
-}
+// What scanValue finds of a value that is not all there.
+const tooLarge = -1;
+const cut = -2;
 
-// Where the value at `at` ends, when that is within `limit` characters; -1
-// when it is not. The value is checked as JSON when it is parsed.
-function scanValue(text: string, at: number, limit: number): number {
+// Where the value at `at` ends, when that is within `limit` characters;
+// tooLarge when it is not, cut when the text ends before either is known
+// and more of it is to come. The value is checked as JSON when it is parsed.
+function scanValue(text: string, at: number, limit: number, ended: boolean): number {
   const first = text.charCodeAt(at);
   // Not an object, an array or a string: up to the next delimiter.
   if (first !== 0x7b && first !== 0x5b && first !== 0x22) {
-    let end = at;
-    while (end < text.length && !',]}: \t\n\r'.includes(text[end])) end += 1;
-    return end;
+    const end = bareEnd(text, at);
+    return end === text.length && !ended ? cut : end;
   }
   const stop = Math.min(text.length, at + limit);
   let depth = 0;
@@ -307,8 +326,11 @@ function scanValue(text: string, at: number, limit: number): number {
       if (depth === 0) return i + 1;
     }
   }
-  if (stop === text.length) throw new ImportError('JSON ends early');
-  return -1;
+  if (stop === text.length) {
+    if (!ended) return cut;
+    throw new ImportError('JSON ends early');
+  }
+  return tooLarge;
 }
 
 // Where the string that opens at `open` closes: at its next quote that no
@@ -323,47 +345,74 @@ function stringClose(text: string, open: number): number {
   return -1;
 }
 
-// Where the JSON value at `at` ends, scanned a slice at a time: from one
-// bracket or quote to the next (the search for them is the engine's own).
-async function valueEnd(text: string, at: number, pacer: Pacer): Promise<number> {
-  const first = text[at];
-  if (first !== '[' && first !== '{' && first !== '"') {
-    let end = at;
-    while (end < text.length && !',]}: \t\n\r'.includes(text[end])) end += 1;
-    return end;
+// Where a value that is not an object, an array or a string ends: at the
+// next delimiter.
+function bareEnd(text: string, at: number): number {
+  let end = at;
+  while (end < text.length && !',]}: \t\n\r'.includes(text[end])) end += 1;
+  return end;
+}
+
+// Where a JSON value of any size ends, found a piece of text at a time:
+// from one bracket or quote to the next (the search for them is the
+// engine's own).
+class ValueEnd {
+  readonly bare: boolean;
+  private depth = 0;
+  private inString = false;
+  // The last piece ended on a backslash in a string: the next one starts
+  // with the character it escapes.
+  private escaped = false;
+  private readonly structural = /["[\]{}]/g;
+  private readonly stringMarks = /["\\]/g;
+
+  constructor(first: string) {
+    this.bare = first !== '[' && first !== '{' && first !== '"';
   }
-  const structural = /["[\]{}]/g;
-  const inString = /["\\]/g;
-  let depth = 0;
-  let sliceStart = at;
-  for (let i = at; ; ) {
-    if (i - sliceStart >= stepLimit) {
-      await pacer.step(i - sliceStart);
-      sliceStart = i;
+
+  // The end of the value in `text`, from `from` on; -1 when it goes on past
+  // the text.
+  find(text: string, from: number): number {
+    if (this.bare) {
+      const end = bareEnd(text, from);
+      return end < text.length ? end : -1;
     }
-    structural.lastIndex = i;
-    const found = structural.exec(text);
-    if (found === null) throw new ImportError('JSON ends early');
-    i = found.index;
-    if (text[i] === '"') {
-      for (inString.lastIndex = i + 1; ; ) {
-        const mark = inString.exec(text);
-        if (mark === null) throw new ImportError('JSON ends early');
-        if (text[mark.index] === '\\') inString.lastIndex = mark.index + 2;
-        else {
-          i = mark.index + 1;
-          break;
+    let i = from;
+    if (this.escaped) {
+      if (i >= text.length) return -1;
+      this.escaped = false;
+      i += 1;
+    }
+    for (;;) {
+      if (this.inString) {
+        this.stringMarks.lastIndex = i;
+        const mark = this.stringMarks.exec(text);
+        if (mark === null) return -1;
+        if (text[mark.index] === '\\') {
+          i = mark.index + 2;
+          if (i > text.length) {
+            this.escaped = true;
+            return -1;
+          }
+          continue;
         }
+        this.inString = false;
+        i = mark.index + 1;
+        if (this.depth === 0) return i;
+        continue;
       }
-      if (depth === 0) return i;
-      continue;
+      this.structural.lastIndex = i;
+      const found = this.structural.exec(text);
+      if (found === null) return -1;
+      i = found.index;
+      if (text[i] === '"') this.inString = true;
+      else if (text[i] === '[' || text[i] === '{') this.depth += 1;
+      else {
+        this.depth -= 1;
+        if (this.depth === 0) return i + 1;
+      }
+      i += 1;
     }
-    if (text[i] === '[' || text[i] === '{') depth += 1;
-    else {
-      depth -= 1;
-      if (depth === 0) return i + 1;
-    }
-    i += 1;
   }
 }
 
@@ -535,18 +584,120 @@ async function* pieceReads(source: ByteSource): AsyncGenerator<Uint8Array> {
   }
 }
 
-// The whole text, decoded a piece at a time; bytes that are not UTF-8
-// become U+FFFD, a leading byte order mark is dropped.
-async function decodeWhole(pieces: AsyncIterable<Uint8Array>, pacer: Pacer): Promise<string> {
+// The text of the pieces, decoded as they come; bytes that are not UTF-8
+// become U+FFFD. A leading byte order mark is white space to the reader.
+async function* decodedPieces(pieces: AsyncIterable<Uint8Array>, pacer: Pacer): AsyncGenerator<string, void, undefined> {
   const decoder = new TextDecoder('utf-8');
-  const parts: string[] = [];
   for await (const piece of pieces) {
     for (let at = 0; at < piece.length; at += stepLimit) {
-      parts.push(decoder.decode(piece.subarray(at, at + stepLimit), { stream: true }));
+      const text = decoder.decode(piece.subarray(at, at + stepLimit), { stream: true });
       await pacer.step(Math.min(stepLimit, piece.length - at));
+      yield text;
     }
   }
-  parts.push(decoder.decode());
-  const text = parts.join('');
-  return text.startsWith('\uFEFF') ? text.slice(1) : text;
+  yield decoder.decode();
+}
+
+// The decoded text of a file, a piece at a time: `text` is the piece being
+// read, `at` where; the next piece comes in once this one is read to its end
+// (a value it cuts is put together by whoever reads it).
+class TextFeed {
+  text = '';
+  at = 0;
+  ended = false;
+
+  constructor(
+    private readonly pieces: AsyncIterator<string, void, undefined>,
+    private readonly pacer: Pacer,
+  ) {}
+
+  char(): string {
+    return this.text.charAt(this.at);
+  }
+
+  // At the end of what came so far, with more to come.
+  short(): boolean {
+    return this.at >= this.text.length && !this.ended;
+  }
+
+  // Moves past JSON white space; true when what came so far ends first.
+  skipSpace(): boolean {
+    this.at = space(this.text, this.at);
+    return this.short();
+  }
+
+  // Moves to the file's first character that is not white space (of any
+  // kind, a byte order mark among them); false when there is none.
+  async start(): Promise<boolean> {
+    for (;;) {
+      const found = this.text.search(/\S/);
+      if (found >= 0) {
+        this.at = found;
+        return true;
+      }
+      this.at = this.text.length;
+      if (!(await this.more())) return false;
+    }
+  }
+
+  // The next character that is not JSON white space; '' at the end.
+  async nonSpace(): Promise<string> {
+    for (;;) {
+      this.at = space(this.text, this.at);
+      if (!this.short()) return this.char();
+      await this.more();
+    }
+  }
+
+  // The text of the JSON value at `at`, whole.
+  async value(): Promise<string> {
+    return (await this.valueWithin(Infinity)) ?? '';
+  }
+
+  // The text of the JSON value at `at`; null, when it is over `limit`
+  // characters, once passed over.
+  async valueWithin(limit: number): Promise<string | null> {
+    const end = new ValueEnd(this.char());
+    let parts: string[] | null = [];
+    let length = 0;
+    for (;;) {
+      const found = end.find(this.text, this.at);
+      const stop = found < 0 ? this.text.length : found;
+      length += stop - this.at;
+      if (length > limit) parts = null;
+      else parts?.push(this.text.slice(this.at, stop));
+      await this.pacer.step(stop - this.at);
+      this.at = stop;
+      if (found >= 0) break;
+      if (!(await this.more())) {
+        if (end.bare) break;
+        throw new ImportError('JSON ends early');
+      }
+    }
+    return parts === null ? null : parts.join('');
+  }
+
+  // The rest of the text, whole.
+  async rest(): Promise<string> {
+    const parts = [this.text.slice(this.at)];
+    for (let next = await this.pieces.next(); next.done !== true; next = await this.pieces.next()) parts.push(next.value);
+    this.ended = true;
+    this.text = '';
+    this.at = 0;
+    return parts.join('');
+  }
+
+  // Takes in the next piece, once this one is read; false at the end of the
+  // file.
+  private async more(): Promise<boolean> {
+    if (this.ended) return false;
+    const next = await this.pieces.next();
+    if (next.done === true) {
+      this.ended = true;
+      return false;
+    }
+    this.text = next.value;
+    this.at = 0;
+    return true;
+  }
 }

@@ -229,6 +229,26 @@ describe('an import', () => {
     );
   });
 
+  it('reads a GeoJSON the same wherever the end of a decoded piece falls', async () => {
+    // The text is decoded stepLimit bytes at a time. One byte at a time,
+    // what follows the padding moves over that edge: a member with escapes,
+    // characters of two and four bytes, white space, a whole feature.
+    const feature = (lng: number) => `{"type":"Feature","geometry":{"type":"Point","coordinates":[${lng},24]},"properties":{"name":"x\\"🏠\\\\ب","description":"<b>${lng}</b>"}}`;
+    const head = '{"type":"FeatureCollection","pad":"';
+    const sliding = `","note":"\\\\\\"🏠" ,"features":[ ${feature(46.5)} ,\n`;
+    const slidingBytes = new TextEncoder().encode(sliding).length;
+    for (let shift = 0; shift <= slidingBytes; shift += 1) {
+      const text = `${head}${'p'.repeat(stepLimit - head.length - shift)}${sliding}${feature(46.25)} ], "generator":"Morvane" }`;
+      const pacer = recordingPacer();
+      const report = await importInto(new PlaceStore(`shift-${shift}.json`, files()), text, pacer);
+      expect(report.places.map(({ name, description }) => ({ name, description }))).toEqual([
+        { name: 'x"🏠\\ب', description: '<b>46.5</b>' },
+        { name: 'x"🏠\\ب', description: '<b>46.25</b>' },
+      ]);
+      expect(Math.max(...pacer.costs)).toBeLessThanOrEqual(2 * stepLimit);
+    }
+  });
+
   it('of 10,000 places steps between small pieces of work', async () => {
     const pacer = recordingPacer();
     expect(await importInto(temp.store(), bigGeoJson(10_000), pacer)).toMatchObject({ added: 10_000 });
