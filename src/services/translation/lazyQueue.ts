@@ -1,4 +1,5 @@
 import { logFailure } from '../../log';
+import { afterPaint } from '../../platform/afterPaint';
 import type { TranslationQueue } from './translationQueue';
 
 // The translation queue as the app holds it from the start, built the first
@@ -20,7 +21,7 @@ export function lazyTranslationQueue(build: () => Promise<TranslationQueue>): Tr
   const start = () => {
     if (built !== undefined) return;
     // Not while the screen that asked is being drawn: after its frame.
-    building ??= afterFrame().then(build).then(
+    building ??= new Promise<void>((resolve) => afterPaint(resolve)).then(build).then(
       (made) => {
         built = made;
         if (onScreen !== undefined) made.translateOnScreenFirst(onScreen);
@@ -59,12 +60,4 @@ export function lazyTranslationQueue(build: () => Promise<TranslationQueue>): Tr
       await built?.idle();
     },
   };
-}
-
-function afterFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    const next = () => setTimeout(resolve, 0);
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(next);
-    else next();
-  });
 }
