@@ -416,11 +416,13 @@ class ValueEnd {
   }
 }
 
+// The engine's message is left out: it quotes the text it could not read,
+// which is the file's places, and the error goes to the log.
 function parseJson(text: string): unknown {
   try {
     return JSON.parse(text);
-  } catch (error) {
-    throw new ImportError(`bad JSON (${error instanceof Error ? error.message : String(error)})`);
+  } catch {
+    throw new ImportError('bad JSON');
   }
 }
 

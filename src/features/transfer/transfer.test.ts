@@ -211,6 +211,13 @@ describe('an import', () => {
     expect(Math.max(0, ...pacer.costs)).toBeLessThanOrEqual(2 * stepLimit);
   });
 
+  it('says what would not read without the text of the places, which would go to the log', async () => {
+    const broken = '{"type":"FeatureCollection","features":[{"type":"Feature","properties":{"name": Villa 12, north gate},"geometry":{"type":"Point","coordinates":[46.6,24.7]}}]}';
+    const failure = await importInto(temp.store(), broken).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ImportError);
+    expect(String((failure as Error).message)).not.toMatch(/Villa|north gate/);
+  });
+
   it('reads texts with quotes, backslashes and brackets in them, across batches, and passes over a feature too large for a place', async () => {
     const tricky = ['say \\"hi\\"', 'C:\\', 'ends in a backslash \\\\', '"}]},{"type":"Feature"', '\\"}, {'];
     const point = (i: number, description: string) => ({
