@@ -479,6 +479,13 @@ describe('bad files', () => {
     expect(await filesUnder(temp.root)).toEqual(before);
   });
 
+  it('a places.json that is not JSON is refused without its text, which goes to the log', async () => {
+    const failure = await restore(await zipOf([['manifest.json', manifestText()], ['places.json', '[{"description": Villa 12, north gate}]']])).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(BackupError);
+    expect((failure as BackupError).message).toMatch(/places\.json does not read \(not JSON\)/);
+    expect((failure as BackupError).message).not.toMatch(/Villa|north gate/);
+  });
+
   it('some records that do not read: the rest are restored, and counted', async () => {
     const report = await restore(
       await zipOf([

@@ -271,8 +271,11 @@ async function readJsonEntry(source: ByteSource, directory: ZipDirectory, entry:
     const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
     return JSON.parse(text.startsWith('\uFEFF') ? text.slice(1) : text);
   } catch (error) {
-    // Not UTF-8, not JSON, or nested deeper than the parser goes.
-    throw new BackupError('not a backup', `${entry.name} does not read (${error instanceof Error ? error.message : String(error)})`);
+    // Not UTF-8, not JSON, or nested deeper than the parser goes. The
+    // parser's own message quotes the text, the places, and this goes to
+    // the log: it is named, not quoted.
+    const why = error instanceof SyntaxError ? 'not JSON' : error instanceof Error ? error.message : String(error);
+    throw new BackupError('not a backup', `${entry.name} does not read (${why})`);
   }
 }
 

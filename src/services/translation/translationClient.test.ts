@@ -86,6 +86,14 @@ test.each([
   await expect(call()).resolves.toBe(expected);
 });
 
+test('a reply that is not JSON fails without its text, which would go to the log', async () => {
+  answer('{"data":{"translations":[{"translatedText": Villa 12, north gate}]}}');
+  const failure = await translationClient.translateText('x', 'en').catch((error: unknown) => error);
+  expect(failure).toBeInstanceOf(SyntaxError);
+  expect(String((failure as Error).message)).toMatch(/^Failed to load translation/);
+  expect(String((failure as Error).message)).not.toMatch(/Villa|north gate/);
+});
+
 test.each([
   ['403 to a translation', () => translationClient.translateText('x', 'ar'), 403, { data: { translations: [{ translatedText: 'y' }] } }, new Error('Failed to load translation')],
   ['403 to a detection', () => translationClient.detectLanguage('x'), 403, { data: { detections: [[{ language: 'ar' }]] } }, new Error('Failed to detect language')],

@@ -48,7 +48,14 @@ async function post(path: string, body: Record<string, string>, failure: string)
     await response.body?.cancel().catch(() => undefined);
     throw new Error(failure);
   }
-  return JSON.parse(await response.text());
+  const text = await response.text();
+  try {
+    return JSON.parse(text);
+  } catch {
+    // Not the engine's message: it quotes the reply, the place's text, and
+    // the failure goes to the log.
+    throw new SyntaxError(`${failure}: the reply is not valid JSON`);
+  }
 }
 
 // One step along a reply path; a missing step is an error.
