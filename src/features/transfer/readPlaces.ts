@@ -577,6 +577,11 @@ function isObject(value: unknown): value is Record<string, unknown> {
 
 const pieceBytes = 1024 * 1024;
 
+// The bytes decoded into one piece of text. A text of more than 64 K
+// characters (128 KB of Arabic) is allocated apart as a large object, and
+// decoding into it took Node's decoder almost twice as long.
+const textBytes = 32 * 1024;
+
 async function* pieceReads(source: ByteSource): AsyncGenerator<Uint8Array> {
   for (let offset = 0; offset < source.size; ) {
     const piece = await source.read(offset, Math.min(pieceBytes, source.size - offset));
@@ -591,9 +596,9 @@ async function* pieceReads(source: ByteSource): AsyncGenerator<Uint8Array> {
 async function* decodedPieces(pieces: AsyncIterable<Uint8Array>, pacer: Pacer): AsyncGenerator<string, void, undefined> {
   const decoder = new TextDecoder('utf-8');
   for await (const piece of pieces) {
-    for (let at = 0; at < piece.length; at += stepLimit) {
-      const text = decoder.decode(piece.subarray(at, at + stepLimit), { stream: true });
-      await pacer.step(Math.min(stepLimit, piece.length - at));
+    for (let at = 0; at < piece.length; at += textBytes) {
+      const text = decoder.decode(piece.subarray(at, at + textBytes), { stream: true });
+      await pacer.step(Math.min(textBytes, piece.length - at));
       yield text;
     }
   }
