@@ -114,7 +114,8 @@ async function readText(pieces: AsyncIterable<Uint8Array>, maxPlaces: number, pa
     // The XML reader needs the whole document; JSON is read as it comes.
     const { points, plain } = feed.char() === '<' ? await xmlPoints(await feed.rest(), maxPlaces, pacer) : await jsonPoints(feed, maxPlaces, pacer);
     if (points.length === 0) throw new ImportError('no point');
-    return points.map((point) => placeOf(point, plain, photosOf));
+    for (const point of points) finish(point, plain, photosOf);
+    return points;
   } finally {
     await decoded.return(undefined);
   }
@@ -128,7 +129,7 @@ const batchElements = 200;
 // text: the app's own GPX and GeoJSON files hold them so; those of other
 // apps may be HTML.
 interface Points {
-  points: FoundPoint[];
+  points: ReadPlace[];
   plain: boolean;
 }
 
@@ -146,7 +147,7 @@ async function xmlPoints(text: string, maxPlaces: number, pacer: Pacer): Promise
   if (rootTag.endsWith('/>') || text.lastIndexOf(close) < rootEnd) throw new ImportError('the document does not end');
   const wrap = (batch: string) => (kind === 'kml' ? `${rootTag}<Document>${batch}</Document>${close}` : `${rootTag}${batch}${close}`);
 
-  const points: FoundPoint[] = [];
+  const points: ReadPlace[] = [];
   let batch: string[] = [];
   let batchChars = 0;
   let count = 0;
@@ -199,7 +200,7 @@ async function jsonPoints(feed: TextFeed, maxPlaces: number, pacer: Pacer): Prom
   if (feed.char() !== '{') throw new ImportError('not a JSON object');
   // Each feature's point is taken as the feature is parsed, so that the
   // rest of it is garbage at once.
-  const points: FoundPoint[] = [];
+  const points: ReadPlace[] = [];
   let count = 0;
   const members = new Map<string, unknown>();
   feed.at += 1;
@@ -273,8 +274,23 @@ async function arrayElements(feed: TextFeed, pacer: Pacer, take: (element: unkno
     await flush();
     await feed.nonSpace();
   };
+  let runPiece = -1;
   for (;;) {
     const start = feed.at;
+    // Once a piece: the run of whole objects from here to the last that
+    // another follows, in one parse, without looking for where each ends.
+    if (feed.piece !== runPiece) {
+      runPiece = feed.piece;
+      const run = objectRun(feed.text, start);
+      if (run !== null) {
+        await flush();
+        for (const element of run.elements) take(element);
+        await pacer.step(run.next - start);
+        // The object that follows is read as any other.
+        feed.at = run.next;
+        continue;
+      }
+    }
     const end = scanValue(feed.text, start, elementChars, feed.ended);
     if (end === tooLarge || end === cut) {
       // What came before goes on its own; this one is read, or passed over,
@@ -296,6 +312,27 @@ async function arrayElements(feed: TextFeed, pacer: Pacer, take: (element: unkno
     if (last) return;
     if (feed.skipSpace()) await refill();
   }
+}
+
+// The elements from `start` up to the last object in the text that
+// another object follows ("}", white space, ",", white space, "{"), when
+// that text parses as elements, and where the next object starts; null
+// otherwise. A "},{" that is not between two elements (in a string, or
+// inside an element) leaves quotes or brackets of the text unmatched, and
+// it does not parse.
+function objectRun(text: string, start: number): { elements: unknown[]; next: number } | null {
+  for (let close = text.lastIndexOf('}'); close > start; close = text.lastIndexOf('}', close - 1)) {
+    let next = space(text, close + 1);
+    if (text.charCodeAt(next) !== 0x2c) continue;
+    next = space(text, next + 1);
+    if (text.charCodeAt(next) !== 0x7b) continue;
+    try {
+      return { elements: JSON.parse(`[${text.slice(start, close + 1)}]`) as unknown[], next };
+    } catch {
+      return null;
+    }
+  }
+  return null;
 }
 
 // What scanValue finds of a value that is not all there.
@@ -434,42 +471,39 @@ function space(text: string, at: number): number {
 
 // ---- One feature as a place -------------------------------------------
 
-// What a feature gives a place, before the file says whether its
-// descriptions are plain text; null without a point.
-interface FoundPoint {
-  latitude: number;
-  longitude: number;
-  name: string | undefined;
-  html: string;
-  address: string;
-}
-
-function pointFound(feature: { geometry?: unknown; properties?: unknown }): FoundPoint | null {
+// The place a feature gives, its description still as the feature has it
+// (see finish); null without a point.
+function pointFound(feature: { geometry?: unknown; properties?: unknown }): ReadPlace | null {
   const properties: Record<string, unknown> = isObject(feature.properties) ? feature.properties : {};
   const point = pointOf(feature.geometry) ?? null;
   const position = point !== null && !(point[0] === 0 && point[1] === 0 && takeoutUrl(properties) !== undefined) ? point : linkPoint(takeoutUrl(properties));
   if (position === null) return null;
   const [longitude, latitude] = position;
-  const location = objectAt(properties, 'location') ?? objectAt(properties, 'Location') ?? {};
+  const location = objectAt(properties, 'location') ?? objectAt(properties, 'Location') ?? noMembers;
   const name = firstText(properties.name, properties.Title, properties.title, location.name, location['Business Name']);
   return {
     latitude,
     longitude,
     name: name === '' ? undefined : name,
-    html: descriptionHtml(firstOf(properties.description, properties.desc, properties.notes, properties.note, properties.comment, properties.Comment, properties.cmt)),
+    description: descriptionHtml(properties),
     address: firstText(properties.address, location.address, location.Address),
+    photos: noPhotos,
   };
 }
 
-function placeOf({ latitude, longitude, name, html, address }: FoundPoint, plain: boolean, photosOf: (html: string) => ZipEntry[]): ReadPlace {
-  return {
-    latitude,
-    longitude,
-    name,
-    description: plain ? html.trim() : htmlToText(ownBlock(html)),
-    address,
-    photos: html === '' ? [] : photosOf(html),
-  };
+const noMembers: Readonly<Record<string, unknown>> = Object.freeze({});
+const noPhotos: readonly ZipEntry[] = [];
+
+// Once the whole file is read and says whether its descriptions are plain
+// text, each description becomes the place's own, and a KMZ's place takes
+// the photos its description shows. The places are changed where they are:
+// a file of many thousands makes no second set of them.
+function finish(place: ReadPlace, plain: boolean, photosOf: (html: string) => ZipEntry[]): void {
+  const html = place.description;
+  if (html === '') return;
+  place.description = plain ? html.trim() : htmlToText(ownBlock(html));
+  const photos = photosOf(html);
+  if (photos.length > 0) place.photos = photos;
 }
 
 function pointOf(geometry: unknown): [number, number] | null {
@@ -507,12 +541,21 @@ function linkPoint(url: string | undefined): [number, number] | null {
   return isCoordinate(latitude, 90) && isCoordinate(longitude, 180) && !(latitude === 0 && longitude === 0) ? [longitude, latitude] : null;
 }
 
+// The first description, desc, notes, note, comment or cmt that has text.
 // A KML description written as HTML comes as {"@type": "html", value}.
-function descriptionHtml(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (isObject(value) && typeof value.value === 'string') return value.value;
+function descriptionHtml(properties: Record<string, unknown>): string {
+  for (const key of descriptionKeys) {
+    const value = properties[key];
+    if (typeof value === 'string') {
+      if (value.trim() !== '') return value;
+    } else if (isObject(value)) {
+      return typeof value.value === 'string' ? value.value : '';
+    }
+  }
   return '';
 }
+
+const descriptionKeys = ['description', 'desc', 'notes', 'note', 'comment', 'Comment', 'cmt'];
 
 // The description's own block in a file this app wrote, without the
 // translations after it; any other HTML whole.
@@ -551,10 +594,6 @@ function isPhotoName(name: string): boolean {
   return /\.(jpe?g|png|gif|webp|heic|heif|avif)$/i.test(name);
 }
 
-function firstOf(...values: unknown[]): unknown {
-  return values.find((value) => (typeof value === 'string' && value.trim() !== '') || isObject(value));
-}
-
 function firstText(...values: unknown[]): string {
   for (const value of values) {
     if (typeof value !== 'string') continue;
@@ -582,11 +621,22 @@ const pieceBytes = 1024 * 1024;
 // decoding into it took Node's decoder almost twice as long.
 const textBytes = 32 * 1024;
 
+// The next piece is read while this one is decoded and parsed: the reader
+// never waits on the disk with nothing to do.
 async function* pieceReads(source: ByteSource): AsyncGenerator<Uint8Array> {
-  for (let offset = 0; offset < source.size; ) {
-    const piece = await source.read(offset, Math.min(pieceBytes, source.size - offset));
+  const readAt = (offset: number) => {
+    const read = source.read(offset, Math.min(pieceBytes, source.size - offset));
+    // A read still on its way when the reading stops early is left.
+    read.catch(() => undefined);
+    return read;
+  };
+  let offset = 0;
+  let next = source.size > 0 ? readAt(0) : null;
+  while (next !== null) {
+    const piece = await next;
     if (piece.length === 0) throw new Error('The file ended before its size');
     offset += piece.length;
+    next = offset < source.size ? readAt(offset) : null;
     yield piece;
   }
 }
@@ -612,6 +662,8 @@ class TextFeed {
   text = '';
   at = 0;
   ended = false;
+  // Which piece `text` is, counted from 1.
+  piece = 0;
 
   constructor(
     private readonly pieces: AsyncIterator<string, void, undefined>,
@@ -705,6 +757,7 @@ class TextFeed {
     }
     this.text = next.value;
     this.at = 0;
+    this.piece += 1;
     return true;
   }
 }

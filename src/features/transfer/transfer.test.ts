@@ -237,8 +237,8 @@ describe('an import', () => {
   });
 
   it('reads a GeoJSON the same wherever the end of a decoded piece falls', async () => {
-    // The text is decoded stepLimit bytes at a time. One byte at a time,
-    // what follows the padding moves over that edge: a member with escapes,
+    // The text is decoded in pieces, one of which ends at byte stepLimit.
+    // One byte at a time, what follows the padding moves over that edge: a member with escapes,
     // characters of two and four bytes, white space, a whole feature.
     const feature = (lng: number) => `{"type":"Feature","geometry":{"type":"Point","coordinates":[${lng},24]},"properties":{"name":"x\\"🏠\\\\ب","description":"<b>${lng}</b>"}}`;
     const head = '{"type":"FeatureCollection","pad":"';
@@ -253,6 +253,60 @@ describe('an import', () => {
         { name: 'x"🏠\\ب', description: '<b>46.25</b>' },
       ]);
       expect(Math.max(...pacer.costs)).toBeLessThanOrEqual(2 * stepLimit);
+    }
+  });
+
+  // Each row: a feature with a "}," that is not between two features,
+  // which the end of a decoded piece cuts at every one of its bytes in
+  // turn, with whole features before and after it in the same piece.
+  const cutFeatures: [string, string][] = [
+    ['a description holding "},{"', '{"type":"Feature","geometry":{"type":"Point","coordinates":[46.7,24]},"properties":{"name":"x","description":"a},{b}, {c} , {d"}}'],
+    ['points in a GeometryCollection', '{"type":"Feature","geometry":{"type":"GeometryCollection","geometries":[{"type":"LineString","coordinates":[[1,2],[3,4]]},{"type":"Point","coordinates":[46.7,24]}]},"properties":{"name":"x","description":"c"}}'],
+    ['a feature written over many lines', '{\n  "type": "Feature",\n  "geometry": {\n    "type": "Point",\n    "coordinates": [46.7, 24]\n  },\n  "properties": {\n    "name": "x",\n    "location": {"address": "a}, {b"}\n  }\n}'],
+  ];
+
+  it.each(cutFeatures)('reads %s the same wherever a piece of text ends in it', async (_, tricky) => {
+    const plain = (lng: number) => `{"type":"Feature","geometry":{"type":"Point","coordinates":[${lng},24]},"properties":{"name":"p${lng}","description":"ب ${lng}"}}`;
+    const head = '{"type":"FeatureCollection","pad":"';
+    const features = `${plain(46.1)},${plain(46.2)} ,\n ${tricky},${plain(46.3)},${plain(46.4)}`;
+    const expected = (JSON.parse(`[${features}]`) as { properties: { name: string; description?: string; location?: { address: string } } }[]).map(({ properties }) => ({
+      name: properties.name,
+      description: properties.description ?? '',
+      address: properties.location?.address ?? '',
+    }));
+    const before = new TextEncoder().encode(`","features":[${plain(46.1)},${plain(46.2)} ,\n `).length;
+    const trickyBytes = new TextEncoder().encode(tricky).length;
+    for (let into = 0; into <= trickyBytes; into += 1) {
+      const text = `${head}${'p'.repeat(stepLimit - head.length - before - into)}","features":[${features}]}`;
+      const report = await importInto(new PlaceStore(`cut-${into}.json`, files()), text);
+      expect(report.places.map(({ name, description, address }) => ({ name, description, address }))).toEqual(expected);
+    }
+  });
+
+  it('stops reading at the first fault, and a read still on its way then is no unhandled failure', async () => {
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const start = new TextEncoder().encode('{"type":"FeatureCollection","features":[{"type":"Feature",,}');
+      const size = 3 * 1024 * 1024;
+      const reads: number[] = [];
+      const source = {
+        size,
+        async read(offset: number, length: number) {
+          reads.push(offset);
+          if (offset > 0) throw new Error('the disk is gone');
+          const piece = new Uint8Array(length).fill(0x20);
+          piece.set(start.subarray(0, length));
+          return piece;
+        },
+        async close() {},
+      };
+      await expect(importPlaces(source, temp.store(), files(), { zip, keepPhoto, now, pacer: recordingPacer() })).rejects.toThrow(new ImportError('bad JSON'));
+      await new Promise<void>((resolve) => setImmediate(resolve));
+      expect(reads).toEqual([0, 0, 1024 * 1024]);
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
     }
   });
 
