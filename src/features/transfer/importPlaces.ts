@@ -58,8 +58,9 @@ export async function importPlaces(source: ByteSource, store: PlaceStore, files:
         const fresh = newOnes(current, read.places);
         photos.plan(fresh);
         const added: Place[] = [];
-        for (const [index, each] of fresh.entries()) {
-          added.push(placeFrom(each, each.photos.length === 0 ? [] : await photos.copy(each)));
+        for (let index = 0; index < fresh.length; index += 1) {
+          const each = fresh[index];
+          added.push(placeFrom(each, each.photos.length === 0 ? noPaths : await photos.copy(each)));
           if (index % 500 === 499) await pacer.step(0);
         }
         if (added.length > 0) await keepListCopy(store, files, now);
@@ -94,11 +95,11 @@ function newOnes(stored: readonly Place[], read: readonly ReadPlace[]): ReadPlac
   });
 }
 
+const noPaths: readonly string[] = [];
+
 function placeFrom(read: ReadPlace, photos: readonly string[]): Place {
   const slots: PhotoSlot[] = [null, null, null, null];
-  photos.forEach((path, index) => {
-    slots[index] = path;
-  });
+  for (let index = 0; index < photos.length; index += 1) slots[index] = photos[index];
   // As makePlace makes it, written out: files of many thousands of places
   // are made in one go, and the copies of the spread cost more than the rest.
   const place: { -readonly [K in keyof Place]: Place[K] } = {
@@ -151,7 +152,8 @@ class PointIndex {
     if (bands === undefined) return false;
     const band = Math.floor(latitude / bandDegrees);
     for (let each = band - 1; each <= band + 1; each += 1) {
-      const points = bands.get(each) ?? [];
+      const points = bands.get(each);
+      if (points === undefined) continue;
       for (let i = 0; i < points.length; i += 2) {
         if (distanceMetres(latitude, longitude, points[i], points[i + 1]) <= metre) return true;
       }
