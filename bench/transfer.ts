@@ -40,11 +40,20 @@ export async function transferSection(): Promise<BenchRow[]> {
       await fs.rm(phone, { recursive: true, force: true });
       await fs.mkdir(phone);
     };
-    // What the import stores, written by the store itself.
+    // What the import stores, written by the store itself. Each write is of
+    // a fresh copy, made untimed, as the import's write is of places just
+    // made: the list as a round before wrote it has its ids already interned
+    // and all of it in the engine's old space, which made that write quicker
+    // than the import's own write of the same places.
     await emptyPhone();
     const imported = await importOnce(file, files);
-    const importMs = await compare(emptyPhone, () => importOnce(file, files), () =>
-      new PlaceStore('locations.json', files).update(async () => ({ places: imported, result: undefined })),
+    let fresh = imported;
+    const prepare = async () => {
+      await emptyPhone();
+      fresh = structuredClone(imported);
+    };
+    const importMs = await compare(prepare, () => importOnce(file, files), () =>
+      new PlaceStore('locations.json', files).update(async () => ({ places: fresh, result: undefined })),
     );
     process.stderr.write('transfer: import timed\n');
     return [
