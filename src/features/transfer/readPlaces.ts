@@ -52,7 +52,7 @@ export async function readPlacesFile(source: ByteSource, zip: ZipCode, pacer: Pa
   const isZip = head.length === 4 && head[0] === 0x50 && head[1] === 0x4b && head[2] === 0x03 && head[3] === 0x04;
   if (isZip) return readKmz(source, zip, pacer);
   if (source.size > zipLimits.entryBytes) throw new ImportError(`${source.size} bytes`);
-  const places = await readText(pieceReads(source), zipLimits.entries, pacer, () => []);
+  const places = await readText(pieceReads(source), zipLimits.entries, pacer);
   return { places };
 }
 
@@ -106,7 +106,7 @@ function checkWritten(source: ByteSource, places: readonly ReadPlace[], limits: 
   }
 }
 
-async function readText(pieces: AsyncIterable<Uint8Array>, maxPlaces: number, pacer: Pacer, photosOf: (html: string) => ZipEntry[]): Promise<ReadPlace[]> {
+async function readText(pieces: AsyncIterable<Uint8Array>, maxPlaces: number, pacer: Pacer, photosOf?: (html: string) => ZipEntry[]): Promise<ReadPlace[]> {
   const decoded = decodedPieces(pieces, pacer);
   try {
     const feed = new TextFeed(decoded, pacer);
@@ -496,12 +496,14 @@ const noPhotos: readonly ZipEntry[] = [];
 
 // Once the whole file is read and says whether its descriptions are plain
 // text, each description becomes the place's own, and a KMZ's place takes
-// the photos its description shows. The places are changed where they are:
-// a file of many thousands makes no second set of them.
-function finish(place: ReadPlace, plain: boolean, photosOf: (html: string) => ZipEntry[]): void {
+// the photos its description shows (photosOf, for a KMZ only). The places
+// are changed where they are: a file of many thousands makes no second set
+// of them.
+function finish(place: ReadPlace, plain: boolean, photosOf: ((html: string) => ZipEntry[]) | undefined): void {
   const html = place.description;
   if (html === '') return;
   place.description = plain ? html.trim() : htmlToText(ownBlock(html));
+  if (photosOf === undefined) return;
   const photos = photosOf(html);
   if (photos.length > 0) place.photos = photos;
 }
