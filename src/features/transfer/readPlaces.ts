@@ -114,7 +114,11 @@ async function readText(pieces: AsyncIterable<Uint8Array>, maxPlaces: number, pa
     // The XML reader needs the whole document; JSON is read as it comes.
     const { points, plain } = feed.char() === '<' ? await xmlPoints(await feed.rest(), maxPlaces, pacer) : await jsonPoints(feed, maxPlaces, pacer);
     if (points.length === 0) throw new ImportError('no point');
-    for (const point of points) finish(point, plain, photosOf);
+    for (let index = 0; index < points.length; index += 1) {
+      finish(points[index], plain, photosOf);
+      // HTML descriptions of many thousands of places take more than a frame.
+      if (index % 500 === 499) await pacer.step(0);
+    }
     return points;
   } finally {
     await decoded.return(undefined);
