@@ -60,7 +60,7 @@ export async function transferSection(): Promise<BenchRow[]> {
       {
         section: 'transfer',
         records: count,
-        op: `import ${count.toLocaleString('en-US')} places from GeoJSON (floor: the store writing them)`,
+        op: `import ${count.toLocaleString('en-US')} places from GeoJSON (floor: the store writing a fresh copy of them)`,
         value: importMs.ms,
         floor: importMs.floorMs,
         unit: 'ms',
